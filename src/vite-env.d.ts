@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __BUILD_NUMBER__: string;
+
+interface ImportMetaEnv {
+  /** Absolute base address of a real backend; unset runs the embedded demo backend. */
+  readonly VITE_API_BASE_URL?: string;
+  /** Development SMS code pre-filled on the login screen (development and demo builds only). */
+  readonly VITE_DEV_SMS_CODE?: string;
+  readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_WEB_DOMAIN?: string;
+  readonly VITE_WEB_DOMAIN_ALT?: string;
+}

@@ -1,0 +1,38 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import pkg from './package.json' with { type: 'json' };
+
+/**
+ * The mock service worker serves the embedded demo backend. A build against a real
+ * backend (VITE_API_BASE_URL set) must not ship it.
+ */
+function dropMockWorker(keep: boolean): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'lumio-drop-mock-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (!keep) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const realBackend = Boolean(env.VITE_API_BASE_URL);
+  return {
+    plugins: [react(), dropMockWorker(!realBackend)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __BUILD_NUMBER__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),
+    },
+    server: { port: 5173 },
+    preview: { port: 4173, strictPort: true },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  };
+});
