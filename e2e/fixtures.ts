@@ -2,6 +2,12 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { RecordedRequest } from '../mock/requestLog';
 
+/**
+ * The dev server: serves the sources as modules, so a browser test can exercise one module in
+ * real Chromium with `await import(/* @vite-ignore *\/ path)` inside `page.evaluate`.
+ */
+export const DEV_SERVER = 'http://127.0.0.1:5174';
+
 export const SCREENSHOT_DIR = 'test-results/screens';
 
 /** Saves a phone-size screenshot under test-results/screens/<name>.png and returns its path. */

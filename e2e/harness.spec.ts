@@ -1,4 +1,4 @@
-import { test, expect, screenshot, waitForDemoBackend } from './fixtures';
+import { DEV_SERVER, test, expect, screenshot, waitForDemoBackend } from './fixtures';
 
 test.describe('browser harness', () => {
   test('runs at phone size in Chinese with the demo backend', async ({ page }) => {
@@ -44,4 +44,14 @@ test.describe('browser harness', () => {
     });
     expect(tracks).toBe(1);
   });
+});
+
+test('single modules can be loaded from the dev server', async ({ page }) => {
+  await page.goto(DEV_SERVER + '/');
+  const name = await page.evaluate(async () => {
+    const path = '/src/platform/tempFiles.ts';
+    const m = (await import(/* @vite-ignore */ path)) as typeof import('../src/platform/tempFiles');
+    return m.baseName('C:\\rec\\a.wav');
+  });
+  expect(name).toBe('a.wav');
 });
