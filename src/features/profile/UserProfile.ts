@@ -46,10 +46,16 @@ export type UserProfileEdits = Partial<
   Pick<UserProfileFields, 'ageBand' | 'avatar' | 'bio' | 'city' | 'gender' | 'nickname' | 'school'>
 >;
 
-/** The keys of the update body, in the order the backend receives them. */
-const UPDATE_KEYS = ['nickname', 'avatar', 'gender', 'school', 'city', 'bio', 'ageBand'] as const;
-
-export type UserProfileUpdateBody = { [K in (typeof UPDATE_KEYS)[number]]: string };
+/** The update body: the seven editable values, in the order the backend receives them. */
+export interface UserProfileUpdateBody {
+  nickname: string;
+  avatar: string;
+  gender: string;
+  school: string;
+  city: string;
+  bio: string;
+  ageBand: string;
+}
 
 /** A student's profile record as read from and written to "/students/{id}/profile". */
 export class UserProfile implements UserProfileFields {
