@@ -1,4 +1,44 @@
-import { atom, useAtomValue, useStore, type Atom, type PrimitiveAtom } from 'jotai';
+/**
+ * State cells of the app, wrapped once over Jotai. Features declare cells with these helpers
+ * rather than with raw atoms for anything asynchronous.
+ *
+ *   // an asynchronous value that depends on the current student (recomputed when it changes)
+ *   export const debriefListProvider = futureCell(async (ctx) => {
+ *     const repo = ctx.read(deepdiveRepositoryProvider);          // taken once
+ *     return repo.listDebriefs(ctx.watch(currentStudentIdProvider)); // depended on
+ *   });
+ *   // a family: one cached value per key, for the life of the app
+ *   export const planDetailProvider = futureFamily((ctx, planId: number) =>
+ *     ctx.read(planRepositoryProvider).getPlan(planId));
+ *   // in a view: never suspends, never blanks on refresh when the cell keeps its value
+ *   const plan = useAsyncCell(planDetailProvider(7));   // AsyncValue<PlanDetail>
+ *   planDetailProvider(7).invalidate(store);             // next read (or a watcher) recomputes
+ *   await planDetailProvider(7).refresh(store);          // recompute now and wait
+ *   // an asynchronous notifier: subclass AsyncNotifier, implement build(ctx)
+ *   export const queueProvider = asyncNotifierCell((ctx) => new QueueNotifier(ctx));
+ *   queueProvider.of(store).refresh();
+ *
+ * Rules every cell here keeps:
+ * - A cell is built on its first read in a store (a hook, `store.get`, a Jotai `get`, `value`)
+ *   and then lives as long as the store: nothing is released when its last reader goes.
+ * - `ctx.watch(x)` / `ctx.watchCell(c)` subscribe: a change discards the value and computes it
+ *   again (at once while something watches the cell, else on its next read). `ctx.read(x)` /
+ *   `ctx.readCell(c)` take the current value once.
+ * - A failure stands as the cell's error; nothing is retried until the cell is invalidated.
+ * - A build that was superseded (rebuild, invalidation, reset) never writes its result, and its
+ *   `ctx.signal` is aborted; long work checks it before side effects.
+ * - Views watch a cell as an `AsyncValue` (loading / data / error): the cell atom never throws
+ *   or suspends, so no Suspense fallback wipes the page on a refetch.
+ */
+import {
+  atom,
+  useAtomValue,
+  useStore,
+  type Atom,
+  type PrimitiveAtom,
+  type WritableAtom,
+} from 'jotai';
+import { atomFamily, type AtomFamily } from 'jotai-family';
 import { createStore } from 'jotai';
 
 /** The state container. The app has one (`appStore`); each test builds its own. */
@@ -86,10 +126,412 @@ export const AsyncValue = {
     return { status: 'data', value };
   },
   error<T>(error: unknown, previous?: T): AsyncValue<T> {
-    return previous === undefined ? { status: 'error', error } : { status: 'error', error, previous };
+    return previous === undefined
+      ? { status: 'error', error }
+      : { status: 'error', error, previous };
   },
   /** The value, or the last value kept while reloading or after a failure. */
   valueOf<T>(v: AsyncValue<T>): T | undefined {
     return v.status === 'data' ? v.value : v.previous;
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// Asynchronous cells
+
+/** What a computation is given: the store, its subscriptions and its build's lifetime. */
+export interface CellReader {
+  readonly store: Store;
+  /** Aborted when this build is superseded (rebuild, invalidation, reset). */
+  readonly signal: AbortSignal;
+  /** The current value of `source`; a later change discards this cell's value. */
+  watch<V>(source: Atom<V>): V;
+  /** The current value of `source`, taken once. */
+  read<V>(source: Atom<V>): V;
+  /** The value of an asynchronous cell (its failure fails this build); a new value recomputes this cell. */
+  watchCell<V>(cell: FutureCell<V>): Promise<V>;
+  /** The value of an asynchronous cell, taken once. */
+  readCell<V>(cell: FutureCell<V>): Promise<V>;
+  /** Runs `action` when this build is superseded or the cell is reset (a stream to close …). */
+  onDispose(action: () => void): void;
+  /** True while this build is the cell's current one. */
+  isCurrent(): boolean;
+}
+
+export interface FutureCellOptions {
+  /**
+   * On `invalidate` / `refresh`, the loading (and a failure) state keeps the last value as
+   * `previous`, so a view can go on showing it. A change of a watched cell always starts blank:
+   * the old value belongs to another student or subject.
+   */
+  readonly keepPrevious?: boolean;
+  readonly debugLabel?: string;
+}
+
+/** Internal command of a cell atom: Jotai tells the cell when views start and stop watching it. */
+type MountCommand = 'mount' | 'unmount';
+
+/** An asynchronous cell: a Jotai atom of its `AsyncValue`, with its operations per store. */
+export interface FutureCell<T> extends WritableAtom<AsyncValue<T>, [MountCommand], void> {
+  /** The current state, starting the build when it has not run. */
+  peek(store: Store): AsyncValue<T>;
+  /** Waits for the value (building if needed); rejects with the cell's failure. */
+  value(store: Store): Promise<T>;
+  /** Discards the value: rebuilt at once while watched, else on the next read. */
+  invalidate(store: Store): void;
+  /** Discards the value, rebuilds now and waits for the result. */
+  refresh(store: Store): Promise<T>;
+  /** Forgets the cell in `store` as if it had never been read (user-scope reset). */
+  reset(store: Store): void;
+  /** Subscribes like a view does (the cell counts as watched); returns the unsubscribe. */
+  listen(store: Store, onChange?: (value: AsyncValue<T>) => void): () => void;
+}
+
+type Build<T> = (reader: CellReader) => Promise<T>;
+
+/**
+ * Gives an atom's read and write functions the store they run in. Jotai calls `INTERNAL_onInit`
+ * once per store when the handle is first referenced (its own `unwrap` relies on the same hook);
+ * the handle's value is an object made per store, so filling it in is not a store mutation.
+ */
+const storeHandle = atom(() => ({ store: undefined as Store | undefined }));
+storeHandle.INTERNAL_onInit = (store) => {
+  store.get(storeHandle).store = store;
+};
+storeHandle.debugPrivate = true;
+
+interface RunningBuild {
+  readonly generation: number;
+  readonly abort: AbortController;
+  readonly cleanups: Array<() => void>;
+  /** Settles (never rejects) when the build's computation has finished. */
+  readonly settled: Promise<void>;
+}
+
+/** One cell in one store: its generation, current build, watchers and dependants. */
+class CellController<T> {
+  /** Bumped whenever the value is discarded; a build writes its result only in its generation. */
+  generation = 0;
+  private running: RunningBuild | undefined;
+  private watchers = 0;
+  private readonly changeListeners = new Set<() => void>();
+  private previousForBuild: T | undefined;
+
+  constructor(
+    private readonly store: Store,
+    private readonly holder: PrimitiveAtom<AsyncValue<T>>,
+    private readonly compute: Build<T>,
+    private readonly keepPrevious: boolean,
+  ) {}
+
+  get state(): AsyncValue<T> {
+    return this.store.get(this.holder);
+  }
+
+  /** Replaces the state from outside a build (a notifier's operation). */
+  setState(next: AsyncValue<T>): void {
+    this.store.set(this.holder, next);
+    if (next.status === 'data') this.emitChange();
+  }
+
+  ensureBuilt(): void {
+    if (!this.running) this.startBuild();
+  }
+
+  mounted(delta: 1 | -1): void {
+    this.watchers += delta;
+    if (delta === 1) this.ensureBuilt();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  async value(): Promise<T> {
+    for (;;) {
+      const current = this.state;
+      if (this.running && current.status === 'data') return current.value;
+      if (this.running && current.status === 'error') throw current.error;
+      this.ensureBuilt();
+      const { generation, settled } = this.running!;
+      await settled;
+      if (generation !== this.generation) continue;
+      const after = this.state;
+      if (after.status === 'data') return after.value;
+      if (after.status === 'error') throw after.error;
+    }
+  }
+
+  invalidate(): void {
+    const previous = this.keepPrevious ? AsyncValue.valueOf(this.state) : undefined;
+    this.discard(AsyncValue.loading(previous), previous);
+    if (this.watchers > 0) this.startBuild();
+  }
+
+  /** A watched cell changed while `generation` was current. */
+  dependencyChanged(generation: number): void {
+    if (generation !== this.generation) return;
+    this.discard(AsyncValue.loading(), undefined);
+    if (this.watchers > 0) this.startBuild();
+  }
+
+  reset(): void {
+    this.discard(AsyncValue.loading(), undefined);
+  }
+
+  private discard(next: AsyncValue<T>, previous: T | undefined): void {
+    this.disposeRunning();
+    this.generation += 1;
+    this.previousForBuild = previous;
+    this.store.set(this.holder, next);
+    this.emitChange();
+  }
+
+  private disposeRunning(): void {
+    const running = this.running;
+    this.running = undefined;
+    if (!running) return;
+    running.abort.abort();
+    for (const cleanup of running.cleanups.splice(0).reverse()) {
+      try {
+        cleanup();
+      } catch {
+        // A failing clean-up must not keep the others from running.
+      }
+    }
+  }
+
+  private emitChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  private startBuild(): void {
+    const generation = this.generation;
+    const abort = new AbortController();
+    const cleanups: Array<() => void> = [];
+    const store = this.store;
+    const isCurrent = () => generation === this.generation && !abort.signal.aborted;
+    const keep = (cleanup: () => void) => {
+      if (isCurrent()) cleanups.push(cleanup);
+      else cleanup();
+    };
+    const subscribeCell = <V>(cell: FutureCell<V>, dependOn: boolean): Promise<V> => {
+      const dependency = controllerOf(cell, store);
+      if (dependOn) {
+        keep(dependency.onChange(() => this.dependencyChanged(generation)));
+        keep(store.sub(cell, () => {}));
+      }
+      return dependency.value();
+    };
+    const reader: CellReader = {
+      store,
+      signal: abort.signal,
+      watch: (source) => {
+        keep(store.sub(source, () => this.dependencyChanged(generation)));
+        return store.get(source);
+      },
+      read: (source) => store.get(source),
+      watchCell: (cell) => subscribeCell(cell, true),
+      readCell: (cell) => subscribeCell(cell, false),
+      onDispose: keep,
+      isCurrent,
+    };
+    const previous = this.previousForBuild;
+    const settled = (async () => {
+      try {
+        const value = await this.compute(reader);
+        if (isCurrent()) this.store.set(this.holder, AsyncValue.data(value));
+      } catch (error) {
+        if (isCurrent()) this.store.set(this.holder, AsyncValue.error(error, previous));
+      }
+    })();
+    this.running = { generation, abort, cleanups, settled };
+  }
+}
+
+/** Per store, the controller of every cell; `of` in each cell. */
+interface CellInternals<T> {
+  controller(store: Store): CellController<T>;
+}
+
+const internals = new WeakMap<object, CellInternals<unknown>>();
+
+function controllerOf<V>(cell: FutureCell<V>, store: Store): CellController<V> {
+  const found = internals.get(cell) as CellInternals<V> | undefined;
+  if (!found) throw new Error('not a cell made by futureCell / asyncNotifierCell');
+  return found.controller(store);
+}
+
+function makeCell<T>(
+  compute: (store: Store) => Build<T>,
+  options: FutureCellOptions,
+): FutureCell<T> {
+  const holder = atom<AsyncValue<T>>(AsyncValue.loading<T>());
+  holder.debugPrivate = true;
+  const controllers = new WeakMap<Store, CellController<T>>();
+  const controller = (store: Store): CellController<T> => {
+    let found = controllers.get(store);
+    if (!found) {
+      found = new CellController(store, holder, compute(store), options.keepPrevious ?? false);
+      controllers.set(store, found);
+    }
+    return found;
+  };
+  const cellAtom = atom(
+    (get) => {
+      const state = get(holder);
+      const { store } = get(storeHandle);
+      // Reading is what builds a cell. Not from inside Jotai's read, which must not mutate.
+      if (store) queueMicrotask(() => controller(store).ensureBuilt());
+      return state;
+    },
+    (get, _set, command: MountCommand) => {
+      const { store } = get(storeHandle);
+      if (store) controller(store).mounted(command === 'mount' ? 1 : -1);
+    },
+  );
+  cellAtom.onMount = (set) => {
+    set('mount');
+    return () => set('unmount');
+  };
+  if (options.debugLabel) cellAtom.debugLabel = options.debugLabel;
+  const cell: FutureCell<T> = Object.assign(cellAtom, {
+    peek(store: Store) {
+      const c = controller(store);
+      c.ensureBuilt();
+      return c.state;
+    },
+    value: (store: Store) => controller(store).value(),
+    invalidate: (store: Store) => controller(store).invalidate(),
+    refresh(store: Store) {
+      const c = controller(store);
+      c.invalidate();
+      return c.value();
+    },
+    reset: (store: Store) => controller(store).reset(),
+    listen(store: Store, onChange?: (value: AsyncValue<T>) => void) {
+      return store.sub(cellAtom, () => onChange?.(store.get(cellAtom)));
+    },
+  });
+  internals.set(cell, { controller } as CellInternals<unknown>);
+  return cell;
+}
+
+/** An asynchronous value: `compute` runs on first read and again after a change or invalidation. */
+export function futureCell<T>(compute: Build<T>, options: FutureCellOptions = {}): FutureCell<T> {
+  return makeCell(() => compute, options);
+}
+
+/** A keyed family of asynchronous values; each key is computed and cached on its own. */
+export interface FutureFamily<K, T> {
+  (key: K): FutureCell<T>;
+  /** The keys created so far. */
+  keys(): K[];
+  /** Resets every key in `store` (user-scope reset). */
+  resetAll(store: Store): void;
+  /** Invalidates every key in `store`. */
+  invalidateAll(store: Store): void;
+}
+
+/** Keys are compared as `Map` keys: numbers and texts, never objects. */
+export function futureFamily<K extends string | number, T>(
+  compute: (reader: CellReader, key: K) => Promise<T>,
+  options: FutureCellOptions = {},
+): FutureFamily<K, T> {
+  const cells: AtomFamily<K, FutureCell<T>> = atomFamily((key: K) =>
+    futureCell((reader) => compute(reader, key), {
+      ...options,
+      debugLabel: options.debugLabel ? `${options.debugLabel}(${key})` : undefined,
+    }),
+  );
+  return Object.assign((key: K) => cells(key), {
+    keys: () => [...cells.getParams()],
+    resetAll(store: Store) {
+      for (const key of cells.getParams()) cells(key).reset(store);
+    },
+    invalidateAll(store: Store) {
+      for (const key of cells.getParams()) cells(key).invalidate(store);
+    },
+  });
+}
+
+/** A value built once per store from other cells (a repository over the shared client). */
+export function plainCell<T>(create: (read: <V>(source: Atom<V>) => V) => T): Atom<T> {
+  const instances = new WeakMap<Store, T>();
+  return atom((get) => {
+    const { store } = get(storeHandle);
+    if (!store) return create(get);
+    if (!instances.has(store)) instances.set(store, create(get));
+    return instances.get(store)!;
+  });
+}
+
+/** What an asynchronous notifier is given: its store and the link to its cell. */
+export interface AsyncNotifierContext<T> extends NotifierContext {
+  readonly link: {
+    controller(): CellController<T>;
+  };
+}
+
+/**
+ * Base of every asynchronous notifier: `build` fills the state on first read and on every
+ * rebuild; the notifier's operations replace the state afterwards (`this.state = …`).
+ */
+export abstract class AsyncNotifier<T> {
+  protected constructor(protected readonly ctx: AsyncNotifierContext<T>) {}
+
+  /** Called by the cell only: computes the state of a new build. */
+  abstract build(reader: CellReader): Promise<T>;
+
+  get state(): AsyncValue<T> {
+    return this.ctx.link.controller().state;
+  }
+
+  protected set state(next: AsyncValue<T>) {
+    this.ctx.link.controller().setState(next);
+  }
+
+  /**
+   * A check that stays true while the build current now stays current. An operation takes it
+   * before it waits and drops its result once it turns false (the student switched, the cell
+   * was rebuilt or reset), so a late reply never lands in another student's state.
+   */
+  protected buildGuard(): () => boolean {
+    const controller = this.ctx.link.controller();
+    const generation = controller.generation;
+    return () => controller.generation === generation;
+  }
+}
+
+export interface AsyncNotifierCell<T, N extends AsyncNotifier<T>> extends FutureCell<T> {
+  /** The one notifier of this cell in `store`. */
+  of(store: Store): N;
+}
+
+export function asyncNotifierCell<T, N extends AsyncNotifier<T>>(
+  create: (ctx: AsyncNotifierContext<T>) => N,
+  options: FutureCellOptions = {},
+): AsyncNotifierCell<T, N> {
+  const notifiers = new WeakMap<Store, N>();
+  const of = (store: Store): N => {
+    let notifier = notifiers.get(store);
+    if (!notifier) {
+      notifier = create({ store, link: { controller: () => controllerOf(cell, store) } });
+      notifiers.set(store, notifier);
+    }
+    return notifier;
+  };
+  const cell: FutureCell<T> = makeCell((store) => (reader) => of(store).build(reader), options);
+  return Object.assign(cell, { of });
+}
+
+/** The state of an asynchronous cell, re-rendering on change; the cell is watched while mounted. */
+export function useAsyncCell<T>(cell: FutureCell<T>): AsyncValue<T> {
+  return useAtomValue(cell);
+}
+
+/** The notifier of an asynchronous notifier cell in the React tree's store. */
+export function useAsyncNotifier<T, N extends AsyncNotifier<T>>(cell: AsyncNotifierCell<T, N>): N {
+  return cell.of(useStore());
+}
