@@ -1,0 +1,22 @@
+export { WireTypeError } from './WireTypeError';
+export { WireModel, field, readModel, wireModel } from './wireModel';
+export type { ChangesOf, Field, InitOf, ValuesOf } from './wireModel';
+export { asBool, asInt, asList, asNumber, asObject, asText } from './wireReaders';
+export type { ReadSite } from './wireReaders';
+export type { JsonObject } from './jsonValue';
+
+export { AuthState } from './AuthState';
+export { LoginRequest } from './LoginRequest';
+export { LoginResponse } from './LoginResponse';
+export { RegisterRequest } from './RegisterRequest';
+export { RegisterResponse } from './RegisterResponse';
+export { GuardianChild } from './GuardianChild';
+export { GuardianChildrenResp } from './GuardianChildrenResp';
+export { BindCodeResp } from './BindCodeResp';
+export { BindResp } from './BindResp';
+export { BindRequestItem } from './BindRequestItem';
+export { BindRequestsResp } from './BindRequestsResp';
+export { ConsentItem } from './ConsentItem';
+export { GuardianConsentRequest } from './GuardianConsentRequest';
+export { ConsentStatus } from './ConsentStatus';
+export { ConsentStatusItem } from './ConsentStatusItem';

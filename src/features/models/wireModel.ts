@@ -1,0 +1,373 @@
+import {
+  asBool,
+  asInt,
+  asList,
+  asNumber,
+  asObject,
+  asText,
+  failRead,
+  type ReadSite,
+} from './wireReaders';
+import {
+  combineHash,
+  frozenJsonCopy,
+  hashNumber,
+  hashText,
+  isJsonObject,
+  jsonEquals,
+  jsonHash,
+  jsonTypeOf,
+  mutableJsonCopy,
+  type JsonObject,
+} from './jsonValue';
+
+/*
+ * One descriptor table per shared model gives it everything else: a frozen value with the
+ * fields as typed properties, value equality with a matching hash, `copyWith`, the strict
+ * reader (`readModel`), the writer (`toJson`) and a text form that hides secrets.
+ *
+ *   export class BindRequestItem extends wireModel('BindRequestItem', {
+ *     id: field.int(),                          // required: absent or null fails the read
+ *     guardianName: field.text().optional(),    // optional: absent or null gives null
+ *     isPrimary: field.bool().orDefault(false), // defaulted
+ *     name: field.text().key('nickname').orDefault(''),
+ *   }) {
+ *     static fromJson(json: JsonObject): BindRequestItem { return readModel(BindRequestItem, json); }
+ *   }
+ *
+ * Absence is null: an optional field holds null when absent, `copyWith({ x: null })` clears it,
+ * and leaving a field out of `copyWith` (or passing undefined) keeps it. Instances are frozen,
+ * so a model class must not declare instance fields of its own (getters and methods are fine).
+ */
+
+type FieldClass = 'required' | 'optional' | 'defaulted';
+
+/** How one kind of value is read, written, compared, hashed, shown and taken in. */
+interface ValueKind<V> {
+  /** "int", "number", "text", "bool", "object", "model" or "list". */
+  readonly name: string;
+  read(raw: unknown, site: ReadSite): V;
+  write(value: V): unknown;
+  equals(a: V, b: V): boolean;
+  hash(value: V): number;
+  format(value: V): string;
+  /** Makes a constructor argument safe to keep: lists and objects become frozen copies. */
+  adopt(value: V): V;
+}
+
+/** One field of a model: its value kind, class (required, optional, defaulted), JSON key and secrecy. */
+export class Field<V, C extends FieldClass = FieldClass> {
+  constructor(
+    readonly kind: ValueKind<V>,
+    readonly fieldClass: C,
+    readonly defaultValue: V | undefined,
+    readonly jsonKey: string | undefined,
+    readonly isSecret: boolean,
+  ) {}
+
+  /** Absent or null on the wire gives null; the property's type admits null. */
+  optional(): Field<V, 'optional'> {
+    return new Field(this.kind, 'optional', undefined, this.jsonKey, this.isSecret);
+  }
+
+  /** Absent or null on the wire (or left out when building) gives `value`. */
+  orDefault(value: V): Field<V, 'defaulted'> {
+    return new Field(this.kind, 'defaulted', this.kind.adopt(value), this.jsonKey, this.isSecret);
+  }
+
+  /** The JSON key, where it differs from the field's name. */
+  key(jsonKey: string): Field<V, C> {
+    return new Field(this.kind, this.fieldClass, this.defaultValue, jsonKey, this.isSecret);
+  }
+
+  /** The text form shows "***" in place of the value (tokens, SMS codes). */
+  secret(): Field<V, C> {
+    return new Field(this.kind, this.fieldClass, this.defaultValue, this.jsonKey, true);
+  }
+}
+
+type AnyField = Field<unknown, FieldClass>;
+export type Fields = Record<string, AnyField>;
+
+type StoredOf<F> =
+  F extends Field<infer V, infer C> ? (C extends 'optional' ? V | null : V) : never;
+type RequiredKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, 'required'> ? K : never;
+}[keyof F];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The properties of a model built from `F`. */
+export type ValuesOf<F extends Fields> = { readonly [K in keyof F]: StoredOf<F[K]> };
+/** What the constructor takes: required fields must be given, the others may be left out. */
+export type InitOf<F extends Fields> = Simplify<
+  { readonly [K in RequiredKeys<F>]: StoredOf<F[K]> } & {
+    readonly [K in Exclude<keyof F, RequiredKeys<F>>]?: StoredOf<F[K]>;
+  }
+>;
+/** What `copyWith` takes: any subset; null clears an optional field, undefined keeps it. */
+export type ChangesOf<F extends Fields> = { readonly [K in keyof F]?: StoredOf<F[K]> };
+type InitArgs<F extends Fields> = [RequiredKeys<F>] extends [never]
+  ? [init?: InitOf<F>]
+  : [init: InitOf<F>];
+
+interface SchemaEntry {
+  readonly name: string;
+  readonly key: string;
+  readonly field: AnyField;
+}
+
+interface Schema {
+  readonly modelName: string;
+  readonly entries: readonly SchemaEntry[];
+}
+
+interface ModelStatics {
+  readonly schema: Schema;
+}
+
+const RESERVED = new Set(['equals', 'hashCode', 'toJson', 'toString', 'copyWith', 'constructor']);
+
+function schemaOf(model: WireModel): Schema {
+  return (model.constructor as unknown as ModelStatics).schema;
+}
+
+function formatValue(entry: SchemaEntry, value: unknown): string {
+  if (value === null) return 'null';
+  if (entry.field.isSecret) return '***';
+  return entry.field.kind.format(value);
+}
+
+/** Base of every shared model: equality, hash, writer and text form, driven by the model's schema. */
+export abstract class WireModel {
+  /** Same model class and every field equal (lists in order, free-form objects deeply). */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof WireModel) || other.constructor !== this.constructor) return false;
+    const self = this as unknown as Record<string, unknown>;
+    const that = other as unknown as Record<string, unknown>;
+    return schemaOf(this).entries.every(({ name, field }) => {
+      const a = self[name];
+      const b = that[name];
+      if (a === null || b === null) return a === b;
+      return field.kind.equals(a, b);
+    });
+  }
+
+  /** Agrees with `equals`: equal models hash alike. */
+  hashCode(): number {
+    const schema = schemaOf(this);
+    const self = this as unknown as Record<string, unknown>;
+    return schema.entries.reduce(
+      (h, { name, field }) => combineHash(h, self[name] === null ? 0 : field.kind.hash(self[name])),
+      hashText(schema.modelName),
+    );
+  }
+
+  /** Every field under its key, in table order; an absent optional field is written as null. */
+  toJson(): JsonObject {
+    const self = this as unknown as Record<string, unknown>;
+    const json: JsonObject = {};
+    for (const { name, key, field } of schemaOf(this).entries) {
+      const value = self[name];
+      json[key] = value === null ? null : field.kind.write(value);
+    }
+    return json;
+  }
+
+  /** Diagnostic form "Model(name: value, …)"; secret fields show "***". */
+  toString(): string {
+    const schema = schemaOf(this);
+    const self = this as unknown as Record<string, unknown>;
+    const parts = schema.entries.map(
+      (entry) => `${entry.name}: ${formatValue(entry, self[entry.name])}`,
+    );
+    return `${schema.modelName}(${parts.join(', ')})`;
+  }
+}
+
+interface CopyWith<F extends Fields> {
+  /** A copy with the given fields replaced; null clears an optional field. */
+  copyWith(changes: ChangesOf<F>): this;
+}
+
+export type WireModelOf<F extends Fields> = WireModel & ValuesOf<F> & CopyWith<F>;
+
+export interface WireModelClass<F extends Fields> {
+  new (...args: InitArgs<F>): WireModelOf<F>;
+  readonly modelName: string;
+  readonly fields: F;
+}
+
+/** Any model class, as `readModel`, `field.model` and `field.list` take it. */
+export interface ModelClass<M extends WireModel> {
+  new (init: never): M;
+  readonly modelName: string;
+}
+
+/** Builds the base class of one shared model from its field table (in wire order). */
+export function wireModel<F extends Fields>(modelName: string, fields: F): WireModelClass<F> {
+  const entries: SchemaEntry[] = Object.entries(fields).map(([name, field]) => {
+    if (RESERVED.has(name)) throw new Error(`${modelName}: field name "${name}" is reserved`);
+    return { name, key: field.jsonKey ?? name, field };
+  });
+  const schema: Schema = Object.freeze({ modelName, entries: Object.freeze(entries) });
+
+  class Model extends WireModel {
+    static readonly modelName = modelName;
+    static readonly fields = fields;
+    static readonly schema = schema;
+
+    constructor(init: Record<string, unknown> = {}) {
+      super();
+      const self = this as unknown as Record<string, unknown>;
+      for (const { name, field } of entries) {
+        const given = init[name];
+        if (given === undefined || given === null) {
+          if (field.fieldClass === 'optional') self[name] = null;
+          else if (given === undefined && field.fieldClass === 'defaulted')
+            self[name] = field.defaultValue;
+          else throw new TypeError(`${modelName}: ${name} must be given a value`);
+        } else {
+          self[name] = field.kind.adopt(given);
+        }
+      }
+      Object.freeze(this);
+    }
+
+    copyWith(changes: Record<string, unknown>): this {
+      const self = this as unknown as Record<string, unknown>;
+      const next: Record<string, unknown> = {};
+      for (const { name } of entries)
+        next[name] = changes[name] === undefined ? self[name] : changes[name];
+      const Self = this.constructor as new (init: Record<string, unknown>) => this;
+      return new Self(next);
+    }
+  }
+  return Model as unknown as WireModelClass<F>;
+}
+
+/**
+ * The strict reader: looks up only the keys of the model's table (others are ignored), applies
+ * each field's rule and builds the model, or throws a `WireTypeError` and builds nothing.
+ * `path` locates a nested model in the error; callers leave it out.
+ */
+export function readModel<M extends WireModel>(
+  cls: ModelClass<M>,
+  json: unknown,
+  path?: string,
+): M {
+  const { schema } = cls as unknown as ModelStatics;
+  const where = path ?? schema.modelName;
+  if (!isJsonObject(json)) {
+    return failRead(
+      { model: schema.modelName, key: '', path: where },
+      `expected an object, got ${jsonTypeOf(json)}`,
+    );
+  }
+  const init: Record<string, unknown> = {};
+  for (const { name, key, field } of schema.entries) {
+    const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    const site: ReadSite = { model: schema.modelName, key, path: `${where}.${key}` };
+    if (raw === undefined || raw === null) {
+      if (field.fieldClass === 'required') failRead(site, 'a value is required');
+      continue;
+    }
+    init[name] = field.kind.read(raw, site);
+  }
+  return new cls(init as never);
+}
+
+const same = <V>(a: V, b: V) => a === b;
+const keep = <V>(value: V) => value;
+
+const intKind: ValueKind<number> = {
+  name: 'int',
+  read: asInt,
+  write: keep,
+  equals: same,
+  hash: hashNumber,
+  format: String,
+  adopt: keep,
+};
+
+const numberKind: ValueKind<number> = { ...intKind, name: 'number', read: asNumber };
+
+const textKind: ValueKind<string> = {
+  name: 'text',
+  read: asText,
+  write: keep,
+  equals: same,
+  hash: hashText,
+  format: keep,
+  adopt: keep,
+};
+
+const boolKind: ValueKind<boolean> = {
+  name: 'bool',
+  read: asBool,
+  write: keep,
+  equals: same,
+  hash: (value) => (value ? 1231 : 1237),
+  format: String,
+  adopt: keep,
+};
+
+const objectKind: ValueKind<Readonly<JsonObject>> = {
+  name: 'object',
+  read: asObject,
+  write: mutableJsonCopy,
+  equals: jsonEquals,
+  hash: jsonHash,
+  format: (value) => JSON.stringify(value),
+  adopt: frozenJsonCopy,
+};
+
+function modelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
+  return {
+    name: 'model',
+    read: (raw, site) => readModel(cls, raw, site.path),
+    write: (value) => value.toJson(),
+    equals: (a, b) => a.equals(b),
+    hash: (value) => value.hashCode(),
+    format: (value) => value.toString(),
+    adopt: keep,
+  };
+}
+
+function listKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
+  return {
+    name: 'list',
+    read: (raw, site) => asList(raw, site, (item, itemSite) => element.read(item, itemSite)),
+    write: (list) => list.map((item) => element.write(item)),
+    equals: (a, b) => a.length === b.length && a.every((item, i) => element.equals(item, b[i])),
+    hash: (list) => list.reduce((h, item) => combineHash(h, element.hash(item)), 7),
+    format: (list) => `[${list.map((item) => element.format(item)).join(', ')}]`,
+    adopt: (list) => Object.freeze(list.map((item) => element.adopt(item))),
+  };
+}
+
+function required<V>(kind: ValueKind<V>): Field<V, 'required'> {
+  return new Field(kind, 'required', undefined, undefined, false);
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/** Field descriptors. Each starts required; `.optional()`, `.orDefault(v)`, `.key(k)`, `.secret()` refine it. */
+export const field = {
+  /** A JSON number truncated toward zero; "12", booleans and the rest fail. */
+  int: () => required(intKind),
+  /** A JSON number kept as it came. */
+  num: () => required(numberKind),
+  text: () => required(textKind),
+  bool: () => required(boolKind),
+  /** A free-form JSON object kept unchanged (frozen). */
+  object: () => required(objectKind),
+  /** A nested model read by its own reader. */
+  model: <M extends WireModel>(cls: ModelClass<M>) => required(modelKind(cls)),
+  /** A list of models; absent or null gives the empty list. */
+  list: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
+    required(listKind(modelKind(cls))).orDefault(EMPTY),
+  /** A list of texts; absent or null gives the empty list. */
+  textList: (): Field<readonly string[], 'defaulted'> =>
+    required(listKind(textKind)).orDefault(EMPTY),
+};
