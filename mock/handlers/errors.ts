@@ -1,0 +1,65 @@
+import { http, HttpResponse } from 'msw';
+import { apiUrl } from '../apiUrl';
+import { flag } from '../mockFlags';
+
+/**
+ * Demo mistake book: POST "/errors" files a question. A question the student has already
+ * filed (same question id, else same text) is reported as "duplicated" instead of twice.
+ * Flag "errors.add" = "error" makes the call fail.
+ */
+interface ErrorRecord {
+  errorId: number;
+  studentId: number;
+  questionId: number | null;
+  textContent: string;
+  kpId: string | null;
+  breakpointKp: string | null;
+  sourceRef: string | null;
+  inputModality: string;
+  status: string;
+  createdAt: string;
+}
+
+let nextErrorId = 301;
+const records: ErrorRecord[] = [];
+
+export function reset(): void {
+  nextErrorId = 301;
+  records.length = 0;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export const handlers = [
+  http.post(apiUrl('/errors'), async ({ request }) => {
+    if (flag<string>('errors.add', '') === 'error') {
+      return HttpResponse.json({ code: 'ERROR_BOOK_FULL', message: '错题本暂时无法写入' }, { status: 500 });
+    }
+    const body = (await request.json()) as Record<string, unknown>;
+    if (typeof body.studentId !== 'number') {
+      return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少学生编号' }, { status: 400 });
+    }
+    const questionId = typeof body.questionId === 'number' ? body.questionId : null;
+    const textContent = typeof body.textContent === 'string' ? body.textContent : '';
+    const existing = records.find(
+      (r) =>
+        r.studentId === body.studentId &&
+        (questionId !== null ? r.questionId === questionId : textContent !== '' && r.textContent === textContent),
+    );
+    if (existing) return HttpResponse.json({ errorId: existing.errorId, duplicated: true });
+    const record: ErrorRecord = {
+      errorId: nextErrorId++,
+      studentId: body.studentId,
+      questionId,
+      textContent,
+      kpId: text(body.kpId),
+      breakpointKp: text(body.breakpointKp),
+      sourceRef: text(body.sourceRef),
+      inputModality: text(body.inputModality) ?? 'text',
+      status: 'open',
+      createdAt: new Date().toISOString(),
+    };
+    records.push(record);
+    return HttpResponse.json({ errorId: record.errorId, duplicated: false });
+  }),
+];
