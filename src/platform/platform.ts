@@ -1,0 +1,41 @@
+import { buildTimeAppInfo, type AppInfoSource } from './appInfo';
+import { WebAudioPlayer, type AudioPlayer } from './audioPlayer';
+import { DownloadFileOpener, type FileOpener } from './fileOpener';
+import { WebAudioRecorder, type AudioRecorder } from './recorder';
+import { WebSpeechEngine, type SpeechEngine } from './speechEngine';
+
+/**
+ * The device services features use. Features take them from here and never ask which
+ * platform they run on; the Android shell installs its native implementations at start-up,
+ * tests install fakes (src/platform/fakes/). Temporary files have their own
+ * `installTempFiles` (tempFiles.ts).
+ */
+export interface Platform {
+  /** A new microphone recorder; the screen that made it disposes it. */
+  createRecorder(): AudioRecorder;
+  /** A new player for audio held in memory. */
+  createAudioPlayer(): AudioPlayer;
+  /** A handle on the on-device text-to-speech engine. */
+  createSpeechEngine(): SpeechEngine;
+  readonly fileOpener: FileOpener;
+  readonly appInfo: AppInfoSource;
+}
+
+const browserPlatform: Platform = {
+  createRecorder: () => new WebAudioRecorder(),
+  createAudioPlayer: () => new WebAudioPlayer(),
+  createSpeechEngine: () => new WebSpeechEngine(),
+  fileOpener: new DownloadFileOpener(),
+  appInfo: buildTimeAppInfo,
+};
+
+export const platform: Platform = { ...browserPlatform };
+
+/** Replaces some of the platform's services; returns a function that puts the previous ones back. */
+export function installPlatform(parts: Partial<Platform>): () => void {
+  const previous: Platform = { ...platform };
+  Object.assign(platform, parts);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}
