@@ -20,3 +20,10 @@ export { ConsentItem } from './ConsentItem';
 export { GuardianConsentRequest } from './GuardianConsentRequest';
 export { ConsentStatus } from './ConsentStatus';
 export { ConsentStatusItem } from './ConsentStatusItem';
+
+export { MseState } from './MseState';
+export { MseSnapshot } from './MseSnapshot';
+export { MseTarget } from './MseTarget';
+export { ReviewItem } from './ReviewItem';
+export { ReviewQueueState } from './ReviewQueueState';
+export { masteryRatio } from './masteryRatio';
