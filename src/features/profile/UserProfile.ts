@@ -47,7 +47,7 @@ export type UserProfileEdits = Partial<
 >;
 
 /** The update body: the seven editable values, in the order the backend receives them. */
-export interface UserProfileUpdateBody {
+export type UserProfileUpdateBody = {
   nickname: string;
   avatar: string;
   gender: string;
@@ -55,7 +55,7 @@ export interface UserProfileUpdateBody {
   city: string;
   bio: string;
   ageBand: string;
-}
+};
 
 /** A student's profile record as read from and written to "/students/{id}/profile". */
 export class UserProfile implements UserProfileFields {
