@@ -27,3 +27,16 @@ export { MseTarget } from './MseTarget';
 export { ReviewItem } from './ReviewItem';
 export { ReviewQueueState } from './ReviewQueueState';
 export { masteryRatio } from './masteryRatio';
+
+export { Question } from './Question';
+export { SolveStep } from './SolveStep';
+export { QuestionKpLink } from './QuestionKpLink';
+export { RelatedKp } from './RelatedKp';
+export { ShootResult } from './ShootResult';
+export { ErrorItem } from './ErrorItem';
+
+export { FeynmanAssessment } from './FeynmanAssessment';
+export { ChatMessage } from './ChatMessage';
+export { Turn } from './Turn';
+export { CompanionState } from './CompanionState';
+export { ThemeState } from './ThemeState';

@@ -44,7 +44,7 @@ type FieldClass = 'required' | 'optional' | 'defaulted';
 
 /** How one kind of value is read, written, compared, hashed, shown and taken in. */
 interface ValueKind<V> {
-  /** "int", "number", "text", "bool", "object", "model" or "list". */
+  /** "int", "number", "text", "bool", "object", a model's name, or "list<" + element + ">". */
   readonly name: string;
   read(raw: unknown, site: ReadSite): V;
   write(value: V): unknown;
@@ -324,7 +324,7 @@ const objectKind: ValueKind<Readonly<JsonObject>> = {
 
 function modelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
   return {
-    name: 'model',
+    name: cls.modelName,
     read: (raw, site) => readModel(cls, raw, site.path),
     write: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
@@ -336,7 +336,7 @@ function modelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
 
 function listKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
   return {
-    name: 'list',
+    name: `list<${element.name}>`,
     read: (raw, site) => asList(raw, site, (item, itemSite) => element.read(item, itemSite)),
     write: (list) => list.map((item) => element.write(item)),
     equals: (a, b) => a.length === b.length && a.every((item, i) => element.equals(item, b[i])),
