@@ -26,13 +26,13 @@ import {
  * fields as typed properties, value equality with a matching hash, `copyWith`, the strict
  * reader (`readModel`), the writer (`toJson`) and a text form that hides secrets.
  *
- *   export class BindRequestItem extends wireModel('BindRequestItem', {
- *     id: field.int(),                          // required: absent or null fails the read
- *     guardianName: field.text().optional(),    // optional: absent or null gives null
- *     isPrimary: field.bool().orDefault(false), // defaulted
- *     name: field.text().key('nickname').orDefault(''),
+ *   export class Child extends wireModel('Child', {
+ *     id: field.int(),                                    // required: absent or null fails the read
+ *     phone: field.text().optional(),                     // optional: absent or null gives null
+ *     isPrimary: field.bool().orDefault(false),           // defaulted
+ *     name: field.text().key('nickname').orDefault(''),   // JSON key differs from the name
  *   }) {
- *     static fromJson(json: JsonObject): BindRequestItem { return readModel(BindRequestItem, json); }
+ *     static fromJson(json: JsonObject): Child { return readModel(Child, json); }  // only models read from replies
  *   }
  *
  * Absence is null: an optional field holds null when absent, `copyWith({ x: null })` clears it,
