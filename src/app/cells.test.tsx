@@ -217,7 +217,7 @@ describe('plainCell', () => {
 
 class CounterNotifier extends AsyncNotifier<number> {
   builds = 0;
-  constructor(ctx: AsyncNotifierContext<number>) {
+  constructor(ctx: AsyncNotifierContext) {
     super(ctx);
   }
   async build(reader: CellReader): Promise<number> {

@@ -468,9 +468,9 @@ export function plainCell<T>(create: (read: <V>(source: Atom<V>) => V) => T): At
 }
 
 /** What an asynchronous notifier is given: its store and the link to its cell. */
-export interface AsyncNotifierContext<T> extends NotifierContext {
+export interface AsyncNotifierContext extends NotifierContext {
   readonly link: {
-    controller(): CellController<T>;
+    controller(): CellController<unknown>;
   };
 }
 
@@ -479,17 +479,21 @@ export interface AsyncNotifierContext<T> extends NotifierContext {
  * rebuild; the notifier's operations replace the state afterwards (`this.state = …`).
  */
 export abstract class AsyncNotifier<T> {
-  protected constructor(protected readonly ctx: AsyncNotifierContext<T>) {}
+  protected constructor(protected readonly ctx: AsyncNotifierContext) {}
 
   /** Called by the cell only: computes the state of a new build. */
   abstract build(reader: CellReader): Promise<T>;
 
+  private get controller(): CellController<T> {
+    return this.ctx.link.controller() as CellController<T>;
+  }
+
   get state(): AsyncValue<T> {
-    return this.ctx.link.controller().state;
+    return this.controller.state;
   }
 
   protected set state(next: AsyncValue<T>) {
-    this.ctx.link.controller().setState(next);
+    this.controller.setState(next);
   }
 
   /**
@@ -498,26 +502,33 @@ export abstract class AsyncNotifier<T> {
    * was rebuilt or reset), so a late reply never lands in another student's state.
    */
   protected buildGuard(): () => boolean {
-    const controller = this.ctx.link.controller();
+    const controller = this.controller;
     const generation = controller.generation;
     return () => controller.generation === generation;
   }
 }
+
+/** The value type of an asynchronous notifier. */
+export type AsyncNotifierValue<N> = N extends AsyncNotifier<infer T> ? T : never;
 
 export interface AsyncNotifierCell<T, N extends AsyncNotifier<T>> extends FutureCell<T> {
   /** The one notifier of this cell in `store`. */
   of(store: Store): N;
 }
 
-export function asyncNotifierCell<T, N extends AsyncNotifier<T>>(
-  create: (ctx: AsyncNotifierContext<T>) => N,
+export function asyncNotifierCell<N extends AsyncNotifier<AsyncNotifierValue<N>>>(
+  create: (ctx: AsyncNotifierContext) => N,
   options: FutureCellOptions = {},
-): AsyncNotifierCell<T, N> {
+): AsyncNotifierCell<AsyncNotifierValue<N>, N> {
+  type T = AsyncNotifierValue<N>;
   const notifiers = new WeakMap<Store, N>();
   const of = (store: Store): N => {
     let notifier = notifiers.get(store);
     if (!notifier) {
-      notifier = create({ store, link: { controller: () => controllerOf(cell, store) } });
+      notifier = create({
+        store,
+        link: { controller: () => controllerOf(cell, store) as CellController<unknown> },
+      });
       notifiers.set(store, notifier);
     }
     return notifier;
