@@ -23,7 +23,12 @@ describe('isSameOrigin', () => {
     ['file scheme without host', 'file:///etc/passwd', BASE, false],
     ['not an address', 'not a url', BASE, false],
     ['empty address', '', BASE, false],
-    ['http with explicit 80 against http base', 'http://10.0.2.2:80/a', 'http://10.0.2.2/api', true],
+    [
+      'http with explicit 80 against http base',
+      'http://10.0.2.2:80/a',
+      'http://10.0.2.2/api',
+      true,
+    ],
     ['http with port 443 against http base', 'http://10.0.2.2:443/a', 'http://10.0.2.2/api', false],
     ['base that is not an address', 'https://api.lumio.cn/x', 'api.lumio.cn', false],
     ['empty base', 'https://api.lumio.cn/x', '', false],
@@ -34,13 +39,48 @@ describe('isSameOrigin', () => {
 
 describe('resolvePrivacyUrl', () => {
   it.each([
-    ['empty request gives the default', '', 'https://api.lumio.cn', 'https://api.lumio.cn/legal/privacy-policy'],
-    ['blank request gives the default', '   ', 'https://api.lumio.cn/', 'https://api.lumio.cn/legal/privacy-policy'],
-    ['trailing slashes of the base collapse', '', 'https://api.lumio.cn//', 'https://api.lumio.cn/legal/privacy-policy'],
-    ['base is trimmed', '', '  https://api.lumio.cn/v1/ ', 'https://api.lumio.cn/v1/legal/privacy-policy'],
-    ['same-origin request kept, trimmed', ' https://api.lumio.cn/p/2024 ', 'https://api.lumio.cn', 'https://api.lumio.cn/p/2024'],
-    ['other host falls back', 'https://evil.example.com/p', 'https://api.lumio.cn', 'https://api.lumio.cn/legal/privacy-policy'],
-    ['relative request falls back', '/p', 'https://api.lumio.cn', 'https://api.lumio.cn/legal/privacy-policy'],
+    [
+      'empty request gives the default',
+      '',
+      'https://api.lumio.cn',
+      'https://api.lumio.cn/legal/privacy-policy',
+    ],
+    [
+      'blank request gives the default',
+      '   ',
+      'https://api.lumio.cn/',
+      'https://api.lumio.cn/legal/privacy-policy',
+    ],
+    [
+      'trailing slashes of the base collapse',
+      '',
+      'https://api.lumio.cn//',
+      'https://api.lumio.cn/legal/privacy-policy',
+    ],
+    [
+      'base is trimmed',
+      '',
+      '  https://api.lumio.cn/v1/ ',
+      'https://api.lumio.cn/v1/legal/privacy-policy',
+    ],
+    [
+      'same-origin request kept, trimmed',
+      ' https://api.lumio.cn/p/2024 ',
+      'https://api.lumio.cn',
+      'https://api.lumio.cn/p/2024',
+    ],
+    [
+      'other host falls back',
+      'https://evil.example.com/p',
+      'https://api.lumio.cn',
+      'https://api.lumio.cn/legal/privacy-policy',
+    ],
+    [
+      'relative request falls back',
+      '/p',
+      'https://api.lumio.cn',
+      'https://api.lumio.cn/legal/privacy-policy',
+    ],
   ])('%s', (_name, requested, base, expected) => {
     expect(resolvePrivacyUrl(requested, base)).toBe(expected);
   });

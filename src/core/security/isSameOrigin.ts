@@ -36,7 +36,9 @@ export function isSameOrigin(address: string, base: string): boolean {
   if (!target) return false;
   const origin = parseOrigin(base);
   if (!origin) return false;
-  return target.scheme === origin.scheme && target.host === origin.host && target.port === origin.port;
+  return (
+    target.scheme === origin.scheme && target.host === origin.host && target.port === origin.port
+  );
 }
 
 export const PRIVACY_POLICY_PATH = '/legal/privacy-policy';
