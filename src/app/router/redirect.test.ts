@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_REDIRECTS, RedirectLimitError, redirectFor, resolveRedirect, roleGuard, type RedirectAuth } from './redirect';
+import { MAX_REDIRECTS, RedirectLimitError, resolveRedirect, roleGuard, type RedirectAuth } from './redirect';
 
 const loggedOut: RedirectAuth = { authenticated: false, role: 'student', consentGiven: false };
 const studentNoConsent: RedirectAuth = { authenticated: true, role: 'student', consentGiven: false };
