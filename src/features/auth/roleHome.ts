@@ -1,14 +1,4 @@
-/** The home of each role; any role the app does not know lands on the student's home. */
-export function homeForRole(role: string): string {
-  switch (role) {
-    case 'parent':
-      return '/guardian/children';
-    case 'teacher':
-      return '/teacher/classrooms';
-    default:
-      return '/study';
-  }
-}
+import { homeOfRole } from '../../app/router/redirect';
 
 /**
  * Where a fresh login goes: a student still waiting for guardian consent collects it first.
@@ -16,5 +6,5 @@ export function homeForRole(role: string): string {
  */
 export function nextLocationAfterLogin(state: { role: string; consentGiven: boolean }): string {
   if (state.role === 'student' && state.consentGiven !== true) return '/consent';
-  return homeForRole(state.role);
+  return homeOfRole(state.role);
 }
