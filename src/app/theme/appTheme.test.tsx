@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { FONT_STACK, createAppTheme } from './appTheme';
+import { appTokens } from './appTokens';
+import { SEED_COLOR, colorSchemeFromSeed } from './colorScheme';
+import { useTokens } from './useTokens';
+
+describe('colour scheme', () => {
+  it('is the standard Material 3 scheme of the seed', () => {
+    // Reference values: the library's own tonal-spot scheme for #4A90D9 at standard contrast.
+    expect(colorSchemeFromSeed()).toMatchObject({
+      primary: '#37618E',
+      onPrimary: '#FFFFFF',
+      primaryContainer: '#D2E4FF',
+      onPrimaryContainer: '#1B4975',
+      secondary: '#535F70',
+      secondaryContainer: '#D7E3F8',
+      tertiary: '#6B5778',
+      tertiaryContainer: '#F3DAFF',
+      error: '#BA1A1A',
+      errorContainer: '#FFDAD6',
+      surface: '#F8F9FF',
+      onSurface: '#191C20',
+      surfaceVariant: '#DFE2EB',
+      onSurfaceVariant: '#43474E',
+      surfaceContainerLow: '#F2F3FA',
+      surfaceContainer: '#ECEEF4',
+      surfaceContainerHigh: '#E7E8EE',
+      surfaceContainerHighest: '#E1E2E8',
+      outline: '#73777F',
+      outlineVariant: '#C3C6CF',
+      inverseSurface: '#2E3135',
+      inverseOnSurface: '#EFF0F7',
+      inversePrimary: '#A1C9FD',
+    });
+  });
+
+  it('follows the seed', () => {
+    expect(colorSchemeFromSeed(SEED_COLOR)).toEqual(colorSchemeFromSeed());
+    expect(colorSchemeFromSeed('#D94A4A').primary).not.toBe(colorSchemeFromSeed().primary);
+  });
+});
+
+describe('app theme', () => {
+  it('carries the tokens, the page background and the CJK font stack', () => {
+    const theme = createAppTheme();
+    expect(theme.tokens).toEqual(appTokens);
+    expect(theme.palette.background.default).toBe('#F5F7FA');
+    expect(theme.palette.primary.main).toBe(theme.scheme.primary);
+    expect(theme.typography.fontFamily).toBe(FONT_STACK);
+    expect(FONT_STACK).toContain('"Noto Sans CJK SC"');
+  });
+
+  it('gives screens the tokens through useTokens', () => {
+    const theme = createAppTheme();
+    const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+    const { result } = renderHook(() => useTokens(), { wrapper });
+    expect(result.current.primary).toBe('#4A90D9');
+    expect(result.current.masteryMastered).toBe('#52C41A');
+  });
+
+  // A theme without the tokens is a programming error, not a place for silent defaults.
+  it('fails under a theme without tokens', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider theme={createTheme()}>{children}</ThemeProvider>;
+    expect(() => renderHook(() => useTokens(), { wrapper })).toThrow(/AppTokens/);
+  });
+});
