@@ -232,6 +232,8 @@ interface TokenPayload {
   typ: 'access' | 'refresh';
   iat: number;
   exp: number;
+  /** Makes every token unique, also two issued within the same second. */
+  jti: string;
 }
 
 function signToken(payload: TokenPayload): string {
@@ -259,6 +261,8 @@ function verifyToken(token: string, typ: TokenPayload['typ']): TokenCheck {
   return { ok: false, code: 'TOKEN_INVALID', message: '登录凭证无效，请重新登录' };
 }
 
+let tokenSerial = 0;
+
 /** A fresh access and refresh token for a demo user; tests use it to seed a stored login. */
 export function issueDemoTokens(
   userId: number,
@@ -268,9 +272,10 @@ export function issueDemoTokens(
   const now = Math.floor(Date.now() / 1000);
   const accessTtl = options.accessTtlSeconds ?? flag('auth.accessTtlSeconds', ACCESS_TTL_S);
   const base = { sub: String(userId), student_id: userId, role, iat: now };
+  const jti = () => `${now.toString(36)}-${(tokenSerial++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   return {
-    token: signToken({ ...base, typ: 'access', exp: now + accessTtl }),
-    refreshToken: signToken({ ...base, typ: 'refresh', exp: now + REFRESH_TTL_S }),
+    token: signToken({ ...base, typ: 'access', exp: now + accessTtl, jti: jti() }),
+    refreshToken: signToken({ ...base, typ: 'refresh', exp: now + REFRESH_TTL_S, jti: jti() }),
   };
 }
 
