@@ -10,6 +10,7 @@ import { flag } from '../mockFlags';
  * - "question.shoot": "slow" never answers (the app's 120 s time-out fires), "offline" drops the
  *   connection, "error" answers 500 with a message, "unrecognized" reads no question text,
  *   "degraded" answers from the fallback without a worked solution.
+ * - "question.shootDelayMs": how long a shoot reply takes (default: a short realistic delay).
  * - "asr": "empty" returns a blank transcript, "notConfigured" answers ASR_NOT_CONFIGURED.
  */
 
@@ -402,7 +403,8 @@ export const handlers = [
     if (scenario === 'slow') await delay('infinite');
     if (scenario === 'offline') return HttpResponse.error();
     if (scenario === 'error') return errorReply(500, 'SOLVER_ERROR', '解题服务暂时不可用');
-    await delay(400);
+    const latencyMs = flag<number>('question.shootDelayMs', 0);
+    await (latencyMs > 0 ? delay(latencyMs) : delay());
     if (scenario === 'unrecognized') return HttpResponse.json(unrecognizedReply());
 
     const modality = asText(body.inputModality);
@@ -426,7 +428,7 @@ export const handlers = [
     if ([...attempt].length < 2) return errorReply(400, 'ATTEMPT_REQUIRED', '请先提交你的作答');
     const q = typeof body.questionId === 'number' ? findQuestion(body.questionId) : undefined;
     if (!q) return errorReply(404, 'QUESTION_NOT_FOUND', '题目不存在或尚未入库');
-    await delay(200);
+    await delay();
     return HttpResponse.json({
       questionId: q.questionId,
       answer: q.answer || null,
@@ -481,7 +483,7 @@ export const handlers = [
   http.post(apiUrl('/asr'), async () => {
     const mode = flag<string>('asr', '');
     if (mode === 'notConfigured') return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
-    await delay(300);
+    await delay();
     return HttpResponse.json({ text: mode === 'empty' ? '   ' : '解方程 x 的平方减 5x 加 6 等于 0' });
   }),
 ];

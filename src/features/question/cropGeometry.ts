@@ -41,3 +41,10 @@ export function resizeFrame(start: Size, corner: Corner, moveX: number, moveY: n
     height: clamp(start.height + 2 * corner.dy * moveY, box.height),
   };
 }
+
+/** The largest box of width-to-height `ratio` that fits into `available`. */
+export function fitBox(ratio: number, available: Size): Size {
+  if (!(available.width > 0) || !(available.height > 0)) return { width: 0, height: 0 };
+  const width = Math.min(available.width, available.height * ratio);
+  return { width, height: width / ratio };
+}
