@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ringGeometry } from './masteryRingGeometry';
+
+const TRACK_COLOR = '#EDF1F5';
+const PROGRESS_COLOR = '#4A90D9';
+
+export interface MasteryRingProps {
+  /** Mastery fraction; clamped to 0..1 before drawing. */
+  value: number;
+  size: number;
+  stroke: number;
+  label: string;
+  /** Small text under the label; left out when empty. */
+  caption?: string;
+}
+
+/**
+ * A circular mastery gauge: a light track and a blue arc from 12 o'clock, clockwise, with a
+ * large label in the middle and an optional caption below it.
+ */
+export const MasteryRing = memo(function MasteryRing({ value, size, stroke, label, caption = '' }: MasteryRingProps) {
+  const ring = ringGeometry(value, size, stroke);
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle cx={ring.center} cy={ring.center} r={ring.radius} fill="none" stroke={TRACK_COLOR} strokeWidth={stroke} />
+        {ring.progressLength > 0 && (
+          <circle
+            data-testid="mastery-ring-progress"
+            cx={ring.center}
+            cy={ring.center}
+            r={ring.radius}
+            fill="none"
+            stroke={PROGRESS_COLOR}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${ring.progressLength} ${ring.circumference}`}
+            transform={`rotate(-90 ${ring.center} ${ring.center})`}
+          />
+        )}
+      </svg>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2, color: '#1F2D3D' }}>
+          {label}
+        </Typography>
+        {caption !== '' && (
+          <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: '#5A6B7B' }}>
+            {caption}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+});
