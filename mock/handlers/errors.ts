@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
+import { requireDemoUser } from './auth';
 
 /**
  * Demo mistake book: POST "/errors" files a question. A question the student has already
@@ -32,12 +33,17 @@ const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ?
 
 export const handlers = [
   http.post(apiUrl('/errors'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     if (flag<string>('errors.add', '') === 'error') {
       return HttpResponse.json({ code: 'ERROR_BOOK_FULL', message: '错题本暂时无法写入' }, { status: 500 });
     }
     const body = (await request.json()) as Record<string, unknown>;
     if (typeof body.studentId !== 'number') {
       return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少学生编号' }, { status: 400 });
+    }
+    if (body.studentId !== user.id) {
+      return HttpResponse.json({ code: 'FORBIDDEN', message: '无权操作其他学生的数据' }, { status: 403 });
     }
     const questionId = typeof body.questionId === 'number' ? body.questionId : null;
     const textContent = typeof body.textContent === 'string' ? body.textContent : '';

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { requireDemoUser } from './auth';
 
 /** Demo learning plan: the review candidates the student put on the plan by hand. */
 const candidates: Array<{ kpId: string; source: string }> = [];
@@ -10,6 +11,8 @@ export function reset(): void {
 
 export const handlers = [
   http.post(apiUrl('/plans/review-candidates'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
     const kpId = typeof body.kp_id === 'string' ? body.kp_id.trim() : '';
     if (!kpId) return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少知识点' }, { status: 400 });

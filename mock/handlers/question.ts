@@ -1,6 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
+import { requireDemoUser } from './auth';
 
 /**
  * Demo backend of the question features: asking a question ("shoot"), unlocking the reference
@@ -396,9 +397,18 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A body that names another student than the signed-in one is refused. */
+function forOtherStudent(userId: number, body: Record<string, unknown>): Response | null {
+  return body.studentId === userId ? null : errorReply(403, 'FORBIDDEN', '无权操作其他学生的数据');
+}
+
 export const handlers = [
   http.post(apiUrl('/questions/shoot'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
+    const refused = forOtherStudent(user.id, body);
+    if (refused) return refused;
     const scenario = flag<string>('question.shoot', '');
     if (scenario === 'slow') await delay('infinite');
     if (scenario === 'offline') return HttpResponse.error();
@@ -423,7 +433,11 @@ export const handlers = [
   }),
 
   http.post(apiUrl('/questions/reveal'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
+    const refused = forOtherStudent(user.id, body);
+    if (refused) return refused;
     const attempt = asText(body.attempt).trim();
     if ([...attempt].length < 2) return errorReply(400, 'ATTEMPT_REQUIRED', '请先提交你的作答');
     const q = typeof body.questionId === 'number' ? findQuestion(body.questionId) : undefined;
@@ -438,6 +452,8 @@ export const handlers = [
   }),
 
   http.get(apiUrl('/questions'), ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const query = new URL(request.url).searchParams;
     const subject = query.get('subject') ?? '';
     const grade = query.get('grade') ?? '';
@@ -462,6 +478,8 @@ export const handlers = [
   }),
 
   http.post(apiUrl('/questions/seeds'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
     const question = asText(body.question);
     if (!question) return errorReply(400, 'EMPTY_QUESTION', '题目内容为空');
@@ -480,7 +498,9 @@ export const handlers = [
     });
   }),
 
-  http.post(apiUrl('/asr'), async () => {
+  http.post(apiUrl('/asr'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const mode = flag<string>('asr', '');
     if (mode === 'notConfigured') return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
     await delay();

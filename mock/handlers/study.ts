@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { requireDemoUser } from './auth';
 
 /** Demo tutoring sessions: opening a session on a question. */
 let nextSessionId = 71;
@@ -10,9 +11,14 @@ export function reset(): void {
 
 export const handlers = [
   http.post(apiUrl('/study/socratic/sessions'), async ({ request }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
     if (typeof body.studentId !== 'number') {
       return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少学生编号' }, { status: 400 });
+    }
+    if (body.studentId !== user.id) {
+      return HttpResponse.json({ code: 'FORBIDDEN', message: '无权操作其他学生的数据' }, { status: 403 });
     }
     const topic = typeof body.queryText === 'string' && body.queryText ? '这道题' : '这个知识点';
     return HttpResponse.json({

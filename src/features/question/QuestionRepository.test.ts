@@ -3,11 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
 import { requestLog } from '../../../mock/requestLog';
-import { ApiClient } from '../../core/infra/ApiClient';
+import { mockFlags } from '../../../mock/mockFlags';
+import { signedInClient } from './signedInClient.test-helper';
 import { ApiException } from '../../core/errors/ApiException';
 import { QuestionRepository, questionSearchToQuery, readQuestionSearchResult, SHOOT_RECEIVE_TIMEOUT_MS } from './QuestionRepository';
 
-const repo = () => new QuestionRepository(new ApiClient());
+const repo = () => new QuestionRepository(signedInClient());
 
 describe('question-bank query', () => {
   it.each([
@@ -55,10 +56,10 @@ describe('reading a bank page', () => {
 
 describe('QuestionRepository requests', () => {
   it('reveal sends studentId, questionId and attempt in this order', async () => {
-    await repo().revealAnswer(5, 1001, '先分解因式');
+    await repo().revealAnswer(1001, 1001, '先分解因式');
     await requestLog.settle();
     expect(requestLog.last('POST', '/questions/reveal')?.bodyText).toBe(
-      JSON.stringify({ studentId: 5, questionId: 1001, attempt: '先分解因式' }),
+      JSON.stringify({ studentId: 1001, questionId: 1001, attempt: '先分解因式' }),
     );
   });
 
@@ -71,9 +72,9 @@ describe('QuestionRepository requests', () => {
   });
 
   it('shoot waits up to 120 seconds and reads the reply as a ShootResult', async () => {
-    const api = new ApiClient();
+    const api = signedInClient();
     const post = vi.spyOn(api, 'post');
-    const result = await new QuestionRepository(api).shoot({ studentId: 5, inputModality: 'text', text: '解方程 x^2-5x+6=0' });
+    const result = await new QuestionRepository(api).shoot({ studentId: 1001, inputModality: 'text', text: '解方程 x^2-5x+6=0' });
     expect(post).toHaveBeenCalledWith('/questions/shoot', expect.anything(), SHOOT_RECEIVE_TIMEOUT_MS);
     expect(SHOOT_RECEIVE_TIMEOUT_MS).toBe(120_000);
     expect(result.question?.questionId).toBe(1001);
@@ -86,7 +87,7 @@ describe('QuestionRepository requests', () => {
         HttpResponse.json({ code: 'ATTEMPT_REQUIRED', message: '先作答' }, { status: 400 }),
       ),
     );
-    const failure = await repo().revealAnswer(5, 1, 'ab').catch((e: unknown) => e);
+    const failure = await repo().revealAnswer(1001, 1, 'ab').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).code).toBe('ATTEMPT_REQUIRED');
   });
@@ -100,9 +101,8 @@ describe('the demo backend answers in the shape the app reads', () => {
     ['an unknown question', {}, { inputModality: 'text', text: '明天会下雨吗' }, 5001, true],
     ['an unreadable photo', { 'question.shoot': 'unrecognized' }, { inputModality: 'image', imageBase64: 'AAAA' }, null, true],
   ])('%s', async (_, flags, body, questionId, degraded) => {
-    const { mockFlags } = await import('../../../mock/mockFlags');
     Object.assign(mockFlags, flags);
-    const result = await repo().shoot({ studentId: 5, confidence: 0.9, entryDevice: 'app', ...body, subject: '数学' });
+    const result = await repo().shoot({ studentId: 1001, confidence: 0.9, entryDevice: 'app', ...body, subject: '数学' });
     expect(result.question?.questionId ?? null).toBe(questionId);
     expect(result.degraded).toBe(degraded);
   });

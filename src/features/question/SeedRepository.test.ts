@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { requestLog } from '../../../mock/requestLog';
-import { ApiClient } from '../../core/infra/ApiClient';
+import { signedInClient } from './signedInClient.test-helper';
 import { readSeedCaptureResult, SeedRepository } from './SeedRepository';
 
 async function capturedBody(args: Parameters<SeedRepository['captureSeed']>[0]) {
-  await new SeedRepository(new ApiClient()).captureSeed(args);
+  await new SeedRepository(signedInClient()).captureSeed(args);
   await requestLog.settle();
   return requestLog.last('POST', '/questions/seeds')?.bodyText;
 }

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
 import { requestLog } from '../../../mock/requestLog';
-import { ApiClient } from '../../core/infra/ApiClient';
+import { signedInClient } from '../question/signedInClient.test-helper';
 import { SocraticStartRequest } from './SocraticStartRequest';
 import { readSocraticSession, StudyRepository } from './StudyRepository';
 
@@ -74,7 +74,7 @@ describe('StudyRepository.startSession', () => {
         HttpResponse.json({ sessionId: 42, studentId: 5, firstQuestion: '你先说说题意' }),
       ),
     );
-    const repo = new StudyRepository(new ApiClient());
+    const repo = new StudyRepository(signedInClient());
     const session = await repo.startSession(
       new SocraticStartRequest({ studentId: 5, entryPoint: 'shoot', inputModality: 'text', sourceModule: 'shoot', mode: 'simplified' }),
     );
