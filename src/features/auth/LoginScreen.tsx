@@ -1,0 +1,496 @@
+import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  MenuItem,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useNavigation } from '../../app/router/navigation';
+import { authProvider } from '../../app/providers/authProviders';
+import { apiClientProvider } from '../../app/providers/coreProviders';
+import { AppConfig } from '../../core/config/AppConfig';
+import { SecureStorage } from '../../core/security/SecureStorage';
+import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/icons';
+import { errorText } from './errorText';
+import {
+  ABILITY_TIERS,
+  accountExistedText,
+  ageBandForBirthYear,
+  birthYearOptions,
+  DEFAULT_ABILITY_TIER,
+  readDevCode,
+  REMEMBERED_PHONE_WAIT_MS,
+  rememberPromptText,
+  ROLES,
+  roleLabel,
+  smsButtonLabel,
+  TERMS_TEXT,
+} from './loginForm';
+import { nextLocationAfterLogin } from './roleHome';
+import { useAskDialog, useStillShown } from './screenHooks';
+import { useSmsCountdown } from './smsCountdown';
+import { SMS_SEND_FAILED_PREFIX } from './texts';
+
+const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
+  student: SchoolIcon,
+  parent: FamilyIcon,
+  teacher: TeachingBoardIcon,
+};
+
+function withTimeout<T>(job: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    job.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** "/login": login and registration by phone and SMS code; moves on once a login exists. */
+export function LoginScreen() {
+  const store = useStore();
+  const nav = useNavigation();
+  const api = useAtomValue(apiClientProvider);
+  const auth = authProvider.of(store);
+  const shown = useStillShown();
+  const countdown = useSmsCountdown();
+  const [storage] = useState(() => new SecureStorage());
+  const currentYear = new Date().getFullYear();
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState(AppConfig.devSmsCode);
+  const [role, setRole] = useState<string>('student');
+  const [tier, setTier] = useState<string>(DEFAULT_ABILITY_TIER);
+  const [birthYear, setBirthYear] = useState<number | null>(null);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const rememberDialog = useAskDialog<string, boolean>();
+  const existedDialog = useAskDialog<number>();
+
+  const goNext = () => nav.go(nextLocationAfterLogin(auth.state));
+
+  useEffect(() => {
+    // A login restored from the store moves straight on; otherwise the remembered phone is offered.
+    queueMicrotask(() => {
+      void (async () => {
+        await auth.restore();
+        if (!shown.current) return;
+        if (auth.state.authenticated) {
+          nav.go(nextLocationAfterLogin(auth.state));
+          return;
+        }
+        const remembered = await storage.readRememberedAccount();
+        if (shown.current && remembered) setPhone(remembered);
+      })();
+    });
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function sendSmsCode() {
+    const trimmed = phone.trim();
+    if (!trimmed) {
+      setMessage('请先填写手机号');
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    try {
+      const reply = await api.post('/auth/sms/send', { phone: trimmed, purpose: 'register' });
+      const devCode = readDevCode(reply, AppConfig.allowsDevSmsCode);
+      if (!shown.current) return;
+      countdown.start();
+      if (devCode) {
+        setCode(devCode);
+        setMessage('验证码已发送（开发环境自动填入）');
+      } else {
+        setMessage('验证码已发送，请查收短信');
+      }
+    } catch (error) {
+      if (shown.current) setMessage(SMS_SEND_FAILED_PREFIX + errorText(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  /** Offers to remember the phone, then goes next; a failure still goes next and reaches the caller. */
+  async function rememberPhoneThenGoNext() {
+    const trimmed = phone.trim();
+    if (!trimmed) {
+      goNext();
+      return;
+    }
+    try {
+      const remembered = await withTimeout(
+        storage.readRememberedAccount(),
+        REMEMBERED_PHONE_WAIT_MS,
+        null,
+      );
+      if (!shown.current) return;
+      if (remembered === trimmed) return;
+      const remember = await rememberDialog.ask(trimmed);
+      if (!shown.current) return;
+      if (remember === true) await storage.writeRememberedAccount(trimmed);
+      else await storage.deleteRememberedAccount();
+    } finally {
+      if (shown.current) goNext();
+    }
+  }
+
+  async function login() {
+    setBusy(true);
+    setMessage(null);
+    try {
+      await auth.login(phone.trim(), code.trim());
+      if (shown.current) await rememberPhoneThenGoNext();
+    } catch (error) {
+      if (shown.current) setMessage(errorText(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function register() {
+    if (!termsAccepted) {
+      setMessage('请先阅读并勾选同意《注册须知》');
+      return;
+    }
+    if (role === 'student' && birthYear === null) {
+      setMessage('请选择出生年份（未成年人保护与监护人授权需要）');
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    try {
+      // Year, band and tier travel whatever the role: a year picked before switching away
+      // from "student" is still sent, and a parent sends the tier the hidden control holds.
+      const ageBand =
+        birthYear === null ? '' : ageBandForBirthYear(birthYear, new Date().getFullYear());
+      const reply = await auth.register(phone.trim(), ageBand, tier, birthYear, role, code.trim());
+      if (!shown.current) return;
+      if (reply.accountExisted === true) await existedDialog.ask(reply.boundChildren);
+      if (shown.current) await rememberPhoneThenGoNext();
+    } catch (error) {
+      if (shown.current) setMessage(errorText(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar
+        position="sticky"
+        color="inherit"
+        elevation={0}
+        sx={{ borderBottom: 1, borderColor: 'divider' }}
+      >
+        <Toolbar>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
+          >
+            登录
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 4 }}>
+        <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto' }}>
+          <Box>
+            <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+              Lumio
+            </Typography>
+            <Typography sx={{ mt: 1, color: 'text.secondary' }}>
+              有人陪、能聊、好玩，学习在关系里自然发生。
+            </Typography>
+          </Box>
+          <Divider />
+          <Box>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              其他方式：手机号验证码（开发环境）
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
+          </Box>
+
+          <RoleTiles role={role} onSelect={setRole} />
+
+          <TextField
+            label="手机号"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+            type="tel"
+            fullWidth
+          />
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <TextField
+              label="短信验证码"
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
+              sx={{ flex: 1 }}
+            />
+            <Button
+              variant="outlined"
+              onClick={() => void sendSmsCode()}
+              disabled={countdown.seconds !== 0 || busy}
+              sx={{ flexShrink: 0, minWidth: 112, height: 56, whiteSpace: 'nowrap' }}
+            >
+              {smsButtonLabel(countdown.seconds)}
+            </Button>
+          </Stack>
+
+          {message !== null && (
+            <Typography role="status" sx={{ color: 'error.main', fontSize: 14 }}>
+              {message}
+            </Typography>
+          )}
+
+          {role === 'student' && (
+            <Box>
+              <Typography sx={{ fontSize: 14, mb: 1 }}>
+                出生年份（未成年人保护与监护人授权需要）
+              </Typography>
+              <TextField
+                select
+                fullWidth
+                value={birthYear ?? ''}
+                onChange={(e) => setBirthYear(Number(e.target.value))}
+                slotProps={{
+                  select: {
+                    displayEmpty: true,
+                    renderValue: (value) =>
+                      value === '' ? (
+                        <Box component="span" sx={{ color: 'text.disabled' }}>
+                          请选择出生年份
+                        </Box>
+                      ) : (
+                        `${String(value)} 年`
+                      ),
+                    MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
+                  },
+                  htmlInput: { 'aria-label': '出生年份' },
+                }}
+              >
+                {birthYearOptions(currentYear).map((year) => (
+                  <MenuItem key={year} value={year}>
+                    {year} 年
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
+          )}
+
+          {role !== 'parent' && (
+            <Box>
+              <Typography sx={{ fontSize: 14, mb: 1 }}>
+                注册能力档（P1.5 等级对齐，默认 基础）
+              </Typography>
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                color="primary"
+                value={tier}
+                onChange={(_, next: string | null) => {
+                  if (next !== null) setTier(next);
+                }}
+              >
+                {ABILITY_TIERS.map((t) => (
+                  <ToggleButton key={t} value={t} sx={{ fontSize: 15, py: 1 }}>
+                    {t}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+            </Box>
+          )}
+
+          <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
+            <Checkbox
+              checked={termsAccepted}
+              onChange={(e) => setTermsAccepted(e.target.checked)}
+              slotProps={{ input: { 'aria-label': '同意注册须知' } }}
+            />
+            <Typography sx={{ fontSize: 14 }}>
+              <Box
+                component="span"
+                onClick={() => setTermsAccepted((v) => !v)}
+                sx={{ cursor: 'pointer' }}
+              >
+                我已阅读并同意{' '}
+              </Box>
+              <Box
+                component="button"
+                type="button"
+                onClick={() => setTermsOpen(true)}
+                sx={{
+                  p: 0,
+                  border: 0,
+                  background: 'none',
+                  font: 'inherit',
+                  color: 'primary.main',
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                }}
+              >
+                《注册须知》
+              </Box>
+            </Typography>
+          </Stack>
+
+          <Button
+            variant="contained"
+            size="large"
+            disabled={busy}
+            onClick={() => void login()}
+            sx={{ height: 48, fontSize: 16 }}
+            aria-label="登录"
+          >
+            {busy ? <CircularProgress size={22} color="inherit" /> : '登录'}
+          </Button>
+          <Button
+            variant="outlined"
+            size="large"
+            disabled={busy}
+            onClick={() => void register()}
+            sx={{ height: 48, fontSize: 16 }}
+          >
+            注册为{roleLabel(role)}
+          </Button>
+
+          <Divider />
+          <Stack sx={{ alignItems: 'center' }} spacing={0.5}>
+            <Button onClick={() => nav.go('/consent')}>监护人授权流程</Button>
+            <Button onClick={() => nav.go('/legal')} sx={{ fontSize: 12, color: 'text.secondary' }}>
+              隐私政策与备案信息
+            </Button>
+          </Stack>
+        </Stack>
+      </Box>
+
+      <Dialog open={termsOpen} onClose={() => setTermsOpen(false)} scroll="paper">
+        <DialogTitle>注册须知</DialogTitle>
+        <DialogContent dividers>
+          <Typography
+            component="div"
+            sx={{ fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
+          >
+            {TERMS_TEXT}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setTermsOpen(false)}>关闭</Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              setTermsOpen(false);
+              setTermsAccepted(true);
+            }}
+          >
+            同意并继续
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      {/* Only the two buttons answer: neither the backdrop nor Escape closes it. */}
+      <Dialog open={rememberDialog.request !== null}>
+        <DialogTitle>记住登录状态？</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {rememberPromptText(rememberDialog.request ?? '')}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => rememberDialog.answer(false)}>不了</Button>
+          <Button variant="contained" onClick={() => rememberDialog.answer(true)}>
+            记住
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={existedDialog.request !== null} onClose={() => existedDialog.answer()}>
+        <DialogTitle>该手机号已开通</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {accountExistedText(existedDialog.request ?? 0)}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => existedDialog.answer()}>
+            知道了
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) => void }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Stack direction="row" spacing={1.5} role="radiogroup" aria-label="选择身份">
+      {ROLES.map((r) => {
+        const selected = r === role;
+        const Icon = ROLE_ICONS[r];
+        return (
+          <ButtonBase
+            key={r}
+            role="radio"
+            aria-checked={selected}
+            onClick={() => onSelect(r)}
+            sx={{
+              flex: 1,
+              flexDirection: 'column',
+              gap: 0.75,
+              py: 1.5,
+              borderRadius: '12px',
+              border: `1px solid ${selected ? primary : theme.palette.grey[300]}`,
+              // The second unit of the selected border is drawn inside, so tiles never shift.
+              boxShadow: selected ? `inset 0 0 0 1px ${primary}` : 'none',
+              bgcolor: selected ? alpha(primary, 0.08) : 'transparent',
+            }}
+          >
+            <Icon sx={{ fontSize: 30, color: selected ? primary : theme.palette.grey[500] }} />
+            <Typography sx={{ fontSize: 15, fontWeight: selected ? 700 : 400 }}>
+              {roleLabel(r)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Stack>
+  );
+}
