@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../node';
-import { readTokenPayload } from '../../src/features/auth/tokenClaims';
-import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from './auth';
+import { server } from './node';
+import { readTokenPayload } from '../src/features/auth/tokenClaims';
+import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from './handlers/auth';
 
 const BASE = `${location.origin}/api`;
 
@@ -109,7 +109,7 @@ describe('demo backend: registration', () => {
   it('keeps a registration across a reload of the demo backend (same tab)', async () => {
     await register('13800000125', 'student');
     vi.resetModules();
-    const reloaded = await import('./auth');
+    const reloaded = await import('./handlers/auth');
     server.use(...reloaded.handlers);
     expect((await call('POST', '/auth/login', { phone: '13800000125', smsCode: DEMO_SMS_CODE })).status).toBe(200);
   });
