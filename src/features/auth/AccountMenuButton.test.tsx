@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { Provider, createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
 import { NavigationContext, type Navigation } from '../../app/router/navigation';
+import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
@@ -23,6 +25,7 @@ const nav = {
   pop: vi.fn(),
   canPop: () => false,
 } satisfies Navigation;
+const theme = createAppTheme();
 
 const storage = new SecureStorage();
 
@@ -34,9 +37,11 @@ async function openAsParent() {
   const view = await act(async () =>
     render(
       <Provider store={store}>
-        <NavigationContext.Provider value={nav}>
-          <AccountMenuButton label="家长端" />
-        </NavigationContext.Provider>
+        <ThemeProvider theme={theme}>
+          <NavigationContext.Provider value={nav}>
+            <AccountMenuButton label="家长端" />
+          </NavigationContext.Provider>
+        </ThemeProvider>
       </Provider>,
     ),
   );

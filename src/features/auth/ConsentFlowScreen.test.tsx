@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { Provider, createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
 import { NavigationContext, type Navigation } from '../../app/router/navigation';
+import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
@@ -22,6 +24,7 @@ const nav = {
   pop: vi.fn(),
   canPop: () => false,
 } satisfies Navigation;
+const theme = createAppTheme();
 
 const GUARDIAN = '13912340000';
 
@@ -33,9 +36,11 @@ async function openAs(phone: string = DEMO_PHONES.studentWithoutConsent) {
   await act(async () => {
     render(
       <Provider store={store}>
-        <NavigationContext.Provider value={nav}>
-          <ConsentFlowScreen />
-        </NavigationContext.Provider>
+        <ThemeProvider theme={theme}>
+          <NavigationContext.Provider value={nav}>
+            <ConsentFlowScreen />
+          </NavigationContext.Provider>
+        </ThemeProvider>
       </Provider>,
     );
   });

@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { darken } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
 import { authProvider, authRepositoryProvider } from '../../app/providers/authProviders';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -278,8 +278,9 @@ export function ConsentFlowScreen() {
               onClick={() => nav.go(homeOfRole(authProvider.of(store).state.role))}
               sx={(theme) => ({
                 height: 46,
-                bgcolor: alpha(theme.palette.primary.main, 0.12),
-                '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.2) },
+                bgcolor: theme.scheme.secondaryContainer,
+                color: theme.scheme.onSecondaryContainer,
+                '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
               })}
             >
               已完成授权，进入应用
