@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient, Query } from '../../core/infra/ApiClient';
 import { isJsonMap, type JsonMap } from '../../core/infra/json';
@@ -78,4 +78,5 @@ export class QuestionRepository {
   }
 }
 
-export const questionRepositoryProvider = atom((get) => new QuestionRepository(get(apiClientProvider)));
+/** The one QuestionRepository of the store, over the shared client. */
+export const questionRepositoryProvider = plainCell((read) => new QuestionRepository(read(apiClientProvider)));

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import type { JsonMap } from '../../core/infra/json';
@@ -81,4 +81,5 @@ export class SeedRepository {
   }
 }
 
-export const seedRepositoryProvider = atom((get) => new SeedRepository(get(apiClientProvider)));
+/** The one SeedRepository of the store, over the shared client. */
+export const seedRepositoryProvider = plainCell((read) => new SeedRepository(read(apiClientProvider)));

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import type { JsonMap } from '../../core/infra/json';
@@ -53,4 +53,5 @@ export class StudyRepository {
   }
 }
 
-export const studyRepositoryProvider = atom((get) => new StudyRepository(get(apiClientProvider)));
+/** The one StudyRepository of the store, over the shared client. */
+export const studyRepositoryProvider = plainCell((read) => new StudyRepository(read(apiClientProvider)));
