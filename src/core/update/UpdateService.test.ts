@@ -26,7 +26,7 @@ afterEach(() => {
   restorePlatform = () => undefined;
 });
 
-function replyWith(body: unknown) {
+function replyWith(body: Record<string, unknown>) {
   server.use(http.get(apiUrl('/app/check-update'), () => HttpResponse.json(body)));
 }
 
