@@ -10,6 +10,8 @@ import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
+import { mockFlags } from '../../../mock/mockFlags';
+import { resetStartupUpdateCheck } from '../../core/update/checkUpdateOnStartup';
 import { SecureStorage } from '../../core/security/SecureStorage';
 import {
   installSecureKeyValueStore,
@@ -85,6 +87,15 @@ describe('opening the login screen', () => {
     await open();
     await waitFor(() => expect(phoneField()).toHaveValue('13800000001'));
     expect(nav.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('update check', () => {
+  it('offers a newer build once the screen has drawn', async () => {
+    resetStartupUpdateCheck();
+    mockFlags['app.update'] = 'offered';
+    await open();
+    expect(await screen.findByRole('dialog', { name: '发现新版本 v1.1.0' })).toBeInTheDocument();
   });
 });
 

@@ -26,6 +26,7 @@ import { authProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { AppConfig } from '../../core/config/AppConfig';
 import { SecureStorage } from '../../core/security/SecureStorage';
+import { useStartupUpdateCheck } from '../../core/update/useStartupUpdateCheck';
 import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/icons';
 import { errorText } from './errorText';
 import {
@@ -78,6 +79,7 @@ export function LoginScreen() {
   const shown = useStillShown();
   const countdown = useSmsCountdown();
   const [storage] = useState(() => new SecureStorage());
+  const updateDialog = useStartupUpdateCheck();
   const currentYear = new Date().getFullYear();
 
   const [phone, setPhone] = useState('');
@@ -440,6 +442,8 @@ export function LoginScreen() {
           </Button>
         </DialogActions>
       </Dialog>
+
+      {updateDialog}
 
       <Dialog open={existedDialog.request !== null} onClose={() => existedDialog.answer()}>
         <DialogTitle>该手机号已开通</DialogTitle>
