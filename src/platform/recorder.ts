@@ -129,7 +129,9 @@ export class WebAudioRecorder implements AudioRecorder {
     let context: AudioContext | null = null;
     try {
       context = createContext(config.sampleRate);
-      await context.audioWorklet.addModule(new URL('./pcmCaptureWorklet.js', import.meta.url).href);
+      // "?no-inline": the build would otherwise inline this small file as a data: URL, which a
+      // content security policy or a WebView may refuse as a worklet module.
+      await context.audioWorklet.addModule(new URL('./pcmCaptureWorklet.js?no-inline', import.meta.url).href);
       const channels = config.numChannels;
       const node = new AudioWorkletNode(context, 'lumio-pcm-capture', {
         numberOfInputs: 1,
