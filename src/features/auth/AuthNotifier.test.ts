@@ -344,6 +344,26 @@ describe('token refresh through the client', () => {
     });
   });
 
+  it('a refresh that answers after a logout does not sign the device back in', async () => {
+    const { auth, store } = setup();
+    await auth.login('13800000001', '123456');
+    server.use(
+      http.get(apiUrl('/students/:id/profile'), () => HttpResponse.json({ code: 'TOKEN_EXPIRED' }, { status: 401 })),
+      http.post(apiUrl('/auth/refresh'), async () => {
+        await delay(100);
+        return HttpResponse.json(issueDemoTokens(1001, 'student'));
+      }),
+    );
+    const request = store.get(authRepositoryProvider).getProfile(1001).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(requestLog.find('POST', '/auth/refresh')).toHaveLength(1));
+    await auth.logout();
+    expect(await request).toMatchObject({ statusCode: 401 });
+    const client = store.get(apiClientProvider);
+    expect([client.token, client.refreshToken]).toEqual([null, null]);
+    expect(await stored()).toMatchObject({ accessToken: null, refreshToken: null });
+    expect(auth.state.equals(LOGGED_OUT)).toBe(true);
+  });
+
   it('a refresh reply without a token fails the request but keeps the login', async () => {
     const { auth, store } = setup();
     await auth.login('13800000001', '123456');

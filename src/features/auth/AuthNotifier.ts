@@ -43,6 +43,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     super(ctx, stateAtom);
     const client = this.client;
     client.onTokensRefreshed = async (token, refreshToken) => {
+      // A refresh that started before a logout and answers after it must not sign the
+      // device back in. (At start-up the state is not yet authenticated, but the store
+      // still holds the token being restored.)
+      if (!this.state.authenticated && !isNonEmpty(await this.storage.readAccessToken())) {
+        client.setToken(null);
+        client.refreshToken = null;
+        return;
+      }
       await this.storage.writeAccessToken(token);
       if (isNonEmpty(refreshToken)) await this.storage.writeRefreshToken(refreshToken);
       this.state = this.state.copyWith({ token });
