@@ -14,7 +14,7 @@ import { tempFiles } from '../../platform/tempFiles';
 import { CameraIcon, CheckCircleIcon, CropIcon, DeleteIcon, MicIcon, PasteIcon, RefreshIcon, StopIcon } from '../../widgets/icons';
 import type { ShootResult } from '../models/ShootResult';
 import { studyRepositoryProvider } from '../study/StudyRepository';
-import { CROP_PAGE_PATH, parkImageForCrop, releaseParkedImage, type CropPageExtra } from './cropHandoff';
+import { CropImageScreen } from './CropImageScreen';
 import { blobToBase64 } from './imageBytes';
 import { questionRepositoryProvider } from './QuestionRepository';
 import { RecognitionCard } from './RecognitionCard';
@@ -149,15 +149,11 @@ export function ShootQuestionScreen() {
     const bytes =
       held.imageBytes ?? (held.pickedFile ? new Blob([await held.pickedFile.arrayBuffer()], { type: held.pickedFile.type }) : null);
     if (!bytes) return;
-    const imageKey = parkImageForCrop(bytes);
-    try {
-      const cropped = await navigation.push<Blob>(CROP_PAGE_PATH, { imageKey } satisfies CropPageExtra);
-      if (cropped instanceof Blob && shown.current) {
-        setHeld((h) => ({ ...h, croppedBytes: cropped }));
-        showMessage('已裁剪，直接点「提交」让 AI 读题解答', IMAGE_MESSAGE_MS);
-      }
-    } finally {
-      releaseParkedImage(imageKey);
+    // The image travels in memory with the page, never through the history entry.
+    const cropped = await navigation.pushPage<Blob>(<CropImageScreen image={bytes} />);
+    if (cropped instanceof Blob && shown.current) {
+      setHeld((h) => ({ ...h, croppedBytes: cropped }));
+      showMessage('已裁剪，直接点「提交」让 AI 读题解答', IMAGE_MESSAGE_MS);
     }
   };
 
