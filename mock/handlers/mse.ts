@@ -1,0 +1,437 @@
+import { delay, http, HttpResponse } from 'msw';
+import { apiUrl } from '../apiUrl';
+import { flag } from '../mockFlags';
+import { requireDemoUser } from './auth';
+import { DEMO_KPS, demoKp } from './kp';
+
+/**
+ * Demo mastery data: per-KP states, the review queue, today's guidance tasks and target levels
+ * of each student ("/mse/states/{id}", "/mse/review-queue/{id}?subject=…",
+ * "/mse/guidance-queue/{id}", "/mse/targets/{id}?subject=…"), for a signed-in user. A student
+ * may read only their own data; parents and teachers may read any student's.
+ *
+ * 林小雨 (1001, G5) has three guidance tasks, so the study tab shows a badge; 陈子涵 (1002, G3)
+ * and 林小树 (1003, G8) have their own grades' KPs; any other student starts on the G5 KPs with
+ * little mastery. `practise(studentId)` (the event stream calls it before it announces
+ * "mse.events") raises the weakest KP by one level and takes it off the review queue.
+ *
+ * Switches: "mse.delayMs" delays every reply; "mse.fail" = "states" | "review" | "guidance" |
+ * "targets" (or a list of them) makes those replies fail with 500.
+ */
+
+interface KpState {
+  kpId: string;
+  M: number;
+  F: number;
+  TAvg: number;
+  lastEventAt: string;
+}
+
+interface StudentMastery {
+  grade: string;
+  states: KpState[];
+  guidance: Array<{ kpId: string; actionType: string; reason: string; priority: number }>;
+  /** KP ids on the review queue, in priority order. */
+  reviews: string[];
+}
+
+const ABILITY_TIER: Record<number, string> = { 1001: '提高', 1002: '基础', 1003: '拓展' };
+
+function seed(): Map<number, StudentMastery> {
+  return new Map<number, StudentMastery>([
+    [
+      1001,
+      {
+        grade: 'G5',
+        states: [
+          {
+            kpId: 'MATH-G5-分数的意义',
+            M: 5,
+            F: 2,
+            TAvg: 38,
+            lastEventAt: '2025-03-07T19:20:11+08:00',
+          },
+          {
+            kpId: 'MATH-G5-异分母分数加减法',
+            M: 2,
+            F: 6,
+            TAvg: 95,
+            lastEventAt: '2025-03-06T18:42:03+08:00',
+          },
+          {
+            kpId: 'MATH-G5-小数乘法',
+            M: 4,
+            F: 3,
+            TAvg: 52,
+            lastEventAt: '2025-03-05T20:05:40+08:00',
+          },
+          {
+            kpId: 'MATH-G5-多边形的面积',
+            M: 1,
+            F: 15,
+            TAvg: 140,
+            lastEventAt: '2025-02-18T17:31:27+08:00',
+          },
+          { kpId: 'MATH-G5-C3-K2', M: 3, F: 8, TAvg: 76, lastEventAt: '2025-03-01T16:12:09+08:00' },
+          {
+            kpId: 'MATH-G5-因数与倍数',
+            M: 6,
+            F: 1,
+            TAvg: 30,
+            lastEventAt: '2025-03-07T20:10:55+08:00',
+          },
+          {
+            kpId: 'CHN-G5-古诗词鉴赏',
+            M: 3,
+            F: 9,
+            TAvg: 88,
+            lastEventAt: '2025-02-27T19:02:44+08:00',
+          },
+          {
+            kpId: 'CHN-G5-修辞手法',
+            M: 5,
+            F: 2,
+            TAvg: 41,
+            lastEventAt: '2025-03-06T19:45:18+08:00',
+          },
+          {
+            kpId: 'CHN-G5-说明文阅读',
+            M: 2,
+            F: 12,
+            TAvg: 120,
+            lastEventAt: '2025-02-22T18:20:31+08:00',
+          },
+          { kpId: 'CHN-G5-T4-K1', M: 4, F: 4, TAvg: 47, lastEventAt: '2025-03-04T17:55:02+08:00' },
+          {
+            kpId: 'ENG-G5-一般过去时',
+            M: 1,
+            F: 5,
+            TAvg: 102,
+            lastEventAt: '2025-03-05T18:33:16+08:00',
+          },
+          {
+            kpId: 'ENG-G5-There be 句型',
+            M: 4,
+            F: 3,
+            TAvg: 44,
+            lastEventAt: '2025-03-06T20:21:37+08:00',
+          },
+          {
+            kpId: 'ENG-G5-字母组合发音',
+            M: 3,
+            F: 7,
+            TAvg: 65,
+            lastEventAt: '2025-03-02T19:12:48+08:00',
+          },
+          { kpId: 'ENG-G5-P2-K3', M: 5, F: 1, TAvg: 35, lastEventAt: '2025-03-07T18:58:23+08:00' },
+        ],
+        guidance: [
+          {
+            kpId: 'MATH-G5-异分母分数加减法',
+            actionType: 'feynman',
+            reason: '上次通分的步骤说得不够清楚，试着给小伙伴讲一遍为什么要先通分',
+            priority: 90,
+          },
+          {
+            kpId: 'CHN-G5-古诗词鉴赏',
+            actionType: 'review',
+            reason: '距上次复习已经 9 天了，趁还没忘巩固一下',
+            priority: 75,
+          },
+          {
+            kpId: 'ENG-G5-一般过去时',
+            actionType: 'restudy',
+            reason: '不规则动词的过去式错了 3 次，先把规则重学一遍',
+            priority: 70,
+          },
+        ],
+        reviews: [
+          'MATH-G5-多边形的面积',
+          'MATH-G5-异分母分数加减法',
+          'CHN-G5-说明文阅读',
+          'CHN-G5-古诗词鉴赏',
+          'ENG-G5-一般过去时',
+          'ENG-G5-字母组合发音',
+          'MATH-G5-C3-K2',
+        ],
+      },
+    ],
+    [
+      1002,
+      {
+        grade: 'G3',
+        states: [
+          {
+            kpId: 'MATH-G3-两位数乘两位数',
+            M: 2,
+            F: 4,
+            TAvg: 80,
+            lastEventAt: '2025-03-06T17:10:00+08:00',
+          },
+          {
+            kpId: 'MATH-G3-长方形和正方形的周长',
+            M: 4,
+            F: 2,
+            TAvg: 45,
+            lastEventAt: '2025-03-07T17:40:00+08:00',
+          },
+          {
+            kpId: 'CHN-G3-看图写话',
+            M: 3,
+            F: 5,
+            TAvg: 70,
+            lastEventAt: '2025-03-05T18:00:00+08:00',
+          },
+          {
+            kpId: 'ENG-G3-颜色与数字单词',
+            M: 5,
+            F: 1,
+            TAvg: 25,
+            lastEventAt: '2025-03-07T18:15:00+08:00',
+          },
+        ],
+        guidance: [
+          {
+            kpId: 'MATH-G3-两位数乘两位数',
+            actionType: 'reassess',
+            reason: '做一道小测，看看竖式进位是否掌握了',
+            priority: 60,
+          },
+        ],
+        reviews: ['MATH-G3-两位数乘两位数', 'CHN-G3-看图写话'],
+      },
+    ],
+    [
+      1003,
+      {
+        grade: 'G8',
+        states: [
+          {
+            kpId: 'MATH-G8-勾股定理',
+            M: 4,
+            F: 3,
+            TAvg: 60,
+            lastEventAt: '2025-03-07T21:05:00+08:00',
+          },
+          {
+            kpId: 'MATH-G8-一次函数',
+            M: 2,
+            F: 14,
+            TAvg: 130,
+            lastEventAt: '2025-02-21T20:30:00+08:00',
+          },
+          {
+            kpId: 'MATH-G8-全等三角形',
+            M: 3,
+            F: 6,
+            TAvg: 90,
+            lastEventAt: '2025-03-03T20:45:00+08:00',
+          },
+          {
+            kpId: 'CHN-G8-文言文实词',
+            M: 2,
+            F: 10,
+            TAvg: 110,
+            lastEventAt: '2025-02-26T21:10:00+08:00',
+          },
+          {
+            kpId: 'ENG-G8-现在完成时',
+            M: 3,
+            F: 4,
+            TAvg: 75,
+            lastEventAt: '2025-03-06T21:20:00+08:00',
+          },
+        ],
+        guidance: [
+          {
+            kpId: 'MATH-G8-一次函数',
+            actionType: 'relearn',
+            reason: '两周没有练习，斜率 k 的意义需要重新学',
+            priority: 85,
+          },
+          {
+            kpId: 'CHN-G8-文言文实词',
+            actionType: 'review',
+            reason: '一词多义的题错了 2 次',
+            priority: 65,
+          },
+        ],
+        reviews: ['MATH-G8-一次函数', 'CHN-G8-文言文实词', 'MATH-G8-全等三角形'],
+      },
+    ],
+  ]);
+}
+
+let students = seed();
+
+export function reset(): void {
+  students = seed();
+}
+
+function masteryOf(studentId: number): StudentMastery {
+  let found = students.get(studentId);
+  if (!found) {
+    found = {
+      grade: 'G5',
+      states: DEMO_KPS.filter((kp) => kp.grade === 'G5').map((kp, i) => ({
+        kpId: kp.kpId,
+        M: i % 3 === 0 ? 1 : 0,
+        F: 0,
+        TAvg: 0,
+        lastEventAt: '2025-03-01T08:00:00+08:00',
+      })),
+      guidance: [],
+      reviews: [],
+    };
+    students.set(studentId, found);
+  }
+  return found;
+}
+
+/** One practice session: the weakest KP (ties: the first) gains a level and leaves the review queue. */
+export function practise(studentId: number): string | null {
+  const mastery = masteryOf(studentId);
+  const weakest = mastery.states.reduce<KpState | null>(
+    (low, s) => (s.M < 6 && (!low || s.M < low.M) ? s : low),
+    null,
+  );
+  if (!weakest) return null;
+  weakest.M += 1;
+  weakest.F = 0;
+  weakest.lastEventAt = new Date().toISOString();
+  mastery.reviews = mastery.reviews.filter((id) => id !== weakest.kpId);
+  return weakest.kpId;
+}
+
+const ZONE_BY_LEVEL = [
+  'remediation',
+  'remediation',
+  'learning',
+  'review',
+  'review',
+  'deep',
+  'deep',
+];
+
+function fails(part: string): boolean {
+  const setting = flag<string | string[]>('mse.fail', []);
+  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+}
+
+function failure(): HttpResponse<{ code: string; message: string }> {
+  return HttpResponse.json({ code: 'INTERNAL', message: '学情服务暂时不可用' }, { status: 500 });
+}
+
+/** The student of the path, or the reply to send instead. */
+async function authorize(
+  request: Request,
+  rawId: string | readonly string[] | undefined,
+): Promise<number | Response> {
+  const ms = flag('mse.delayMs', 0);
+  if (ms > 0) await delay(ms);
+  const user = requireDemoUser(request);
+  if (user instanceof Response) return user;
+  const id = typeof rawId === 'string' && /^\d+$/.test(rawId) ? Number(rawId) : NaN;
+  if (!Number.isSafeInteger(id))
+    return HttpResponse.json(
+      { code: 'INVALID_ARGUMENT', message: '学生编号无效' },
+      { status: 400 },
+    );
+  if (user.role === 'student' && user.id !== id) {
+    return HttpResponse.json(
+      { code: 'FORBIDDEN', message: '无权查看其他同学的学情' },
+      { status: 403 },
+    );
+  }
+  return id;
+}
+
+function subjectQuery(request: Request): string {
+  return new URL(request.url).searchParams.get('subject') ?? '';
+}
+
+export const handlers = [
+  http.get(apiUrl('/mse/states/:studentId'), async ({ request, params }) => {
+    const id = await authorize(request, params.studentId);
+    if (id instanceof Response) return id;
+    if (fails('states')) return failure();
+    return HttpResponse.json(
+      masteryOf(id).states.map((s) => ({
+        studentId: id,
+        kpId: s.kpId,
+        M: s.M,
+        F: s.F,
+        TAvg: s.TAvg,
+        channelStatus: {
+          practice: s.M >= 3 ? 'stable' : 'weak',
+          explain: s.M >= 5 ? 'passed' : 'pending',
+        },
+        lastEventAt: s.lastEventAt,
+      })),
+    );
+  }),
+
+  http.get(apiUrl('/mse/review-queue/:studentId'), async ({ request, params }) => {
+    const id = await authorize(request, params.studentId);
+    if (id instanceof Response) return id;
+    if (fails('review')) return failure();
+    const subject = subjectQuery(request);
+    const mastery = masteryOf(id);
+    const items = mastery.reviews
+      .map((kpId, rank) => {
+        const kp = demoKp(kpId);
+        const state = mastery.states.find((s) => s.kpId === kpId);
+        const level = state?.M ?? 0;
+        return {
+          studentId: id,
+          kpId,
+          zone: ZONE_BY_LEVEL[level],
+          subject: kp?.subject ?? null,
+          kpDisplayName: kp?.name ?? null,
+          questionText: kp ? `用自己的话说一说：${kp.definition}` : null,
+          priorityScore: Math.round((0.95 - rank * 0.08) * 100) / 100,
+          dueDate: `2025-03-${String(8 + rank).padStart(2, '0')}`,
+          status: 'due',
+        };
+      })
+      .filter((item) => subject === '' || item.subject === subject);
+    return HttpResponse.json({ studentId: id, items });
+  }),
+
+  http.get(apiUrl('/mse/guidance-queue/:studentId'), async ({ request, params }) => {
+    const id = await authorize(request, params.studentId);
+    if (id instanceof Response) return id;
+    if (fails('guidance')) return failure();
+    const items = masteryOf(id).guidance.map((task, i) => ({
+      id: 501 + i,
+      studentId: id,
+      kpId: task.kpId,
+      actionType: task.actionType,
+      reason: task.reason,
+      priority: task.priority,
+      status: 'pending',
+      createdAt: '2025-03-08T06:30:00+08:00',
+    }));
+    return HttpResponse.json({ studentId: id, count: items.length, items });
+  }),
+
+  http.get(apiUrl('/mse/targets/:studentId'), async ({ request, params }) => {
+    const id = await authorize(request, params.studentId);
+    if (id instanceof Response) return id;
+    if (fails('targets')) return failure();
+    const subject = subjectQuery(request);
+    const mastery = masteryOf(id);
+    const targets = DEMO_KPS.filter(
+      (kp) => kp.grade === mastery.grade && (subject === '' || kp.subject === subject),
+    ).map((kp) => ({
+      studentId: id,
+      abilityTier: ABILITY_TIER[id] ?? '基础',
+      kpId: kp.kpId,
+      subject: kp.subject,
+      difficulty: kp.difficulty,
+      // Harder KPs aim a little lower; a KP without a target counts as 5 on the dashboard.
+      ...(kp.difficulty >= 4 ? { targetM: 4 } : kp.difficulty === 1 ? {} : { targetM: 5 }),
+    }));
+    return HttpResponse.json(targets);
+  }),
+];
