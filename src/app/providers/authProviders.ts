@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { notifierCell } from '../cells';
+import { notifierCell, plainCell } from '../cells';
 import { onUserScopeReset } from '../userScope';
 import { apiClientProvider } from './coreProviders';
 import { SecureStorage } from '../../core/security/SecureStorage';
@@ -11,7 +11,7 @@ import { CurrentChildNotifier } from '../../features/auth/CurrentChildNotifier';
 export const authProvider = notifierCell(LOGGED_OUT, (ctx, stateAtom) => new AuthNotifier(ctx, stateAtom));
 
 /** The one account repository over the shared client, built once per store. */
-export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));
+export const authRepositoryProvider = plainCell((read) => new AuthRepository(read(apiClientProvider)));
 
 /** The user id the app acts for: the student's own id, or a parent's or teacher's user id. */
 export const currentStudentIdProvider = atom((get) => get(authProvider.state).studentId);
