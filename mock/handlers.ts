@@ -9,10 +9,12 @@ interface HandlerModule {
   reset?: () => void;
 }
 
-const modules = import.meta.glob<HandlerModule>('./handlers/*.ts', { eager: true });
+// Tests never sit in mock/handlers/: an eager glob would pull them (and msw/node) into the browser.
+const modules = import.meta.glob<HandlerModule>(['./handlers/*.ts', '!./handlers/*.test.ts'], {
+  eager: true,
+});
 
 const featureModules = Object.entries(modules)
-  .filter(([file]) => !file.endsWith('.test.ts'))
   .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   .map(([, module]) => module);
 
