@@ -66,3 +66,57 @@ test('records a 44,100 Hz two-channel WAV from the microphone and reports levels
   // The fake microphone beeps: at least one report while recording is well above silence.
   expect(Math.max(...result.reports.map((r) => r.current))).toBeGreaterThan(-42);
 });
+
+// The in-memory player in real Chromium: a WAV plays to its end, a stop ends it early, and
+// bytes that are no audio fail instead of hanging.
+test('plays in-memory audio to completion, stops early, and fails on bytes that are not audio', async ({ page }) => {
+  await page.goto(DEV_SERVER + '/');
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'play';
+    button.textContent = '播放';
+    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:9999;padding:12px 24px';
+    document.body.appendChild(button);
+  });
+  await page.locator('#play').tap();
+
+  const result = await page.evaluate(async () => {
+    const playerPath = '/src/platform/audioPlayer.ts';
+    const wavPath = '/src/platform/encodeWav.ts';
+    const { WebAudioPlayer } = (await import(/* @vite-ignore */ playerPath)) as typeof import('../src/platform/audioPlayer');
+    const { encodeWav } = (await import(/* @vite-ignore */ wavPath)) as typeof import('../src/platform/encodeWav');
+    const tone = new Float32Array(22_050 * 0.6);
+    for (let i = 0; i < tone.length; i++) tone[i] = 0.2 * Math.sin((2 * Math.PI * 440 * i) / 22_050);
+    const wav = encodeWav([tone], 22_050);
+    const revoked: string[] = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+
+    const player = new WebAudioPlayer();
+    const startedAt = performance.now();
+    const completed = await player.play(wav);
+    const playedMs = performance.now() - startedAt;
+
+    const stopping = player.play(wav);
+    await new Promise((r) => setTimeout(r, 100));
+    await player.stop();
+    const stopped = await stopping;
+
+    const failure = await player.play(new TextEncoder().encode('不是音频')).then(
+      () => 'resolved',
+      (e: unknown) => String(e),
+    );
+    return { completed, playedMs, stopped, failure, revoked: revoked.length };
+  });
+
+  expect(result.completed).toBe('completed');
+  expect(result.playedMs).toBeGreaterThan(500);
+  expect(result.playedMs).toBeLessThan(4000);
+  expect(result.stopped).toBe('stopped');
+  expect(result.failure).not.toBe('resolved');
+  expect(result.revoked).toBe(3);
+});
