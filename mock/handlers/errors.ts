@@ -36,21 +36,32 @@ export const handlers = [
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     if (flag<string>('errors.add', '') === 'error') {
-      return HttpResponse.json({ code: 'ERROR_BOOK_FULL', message: '错题本暂时无法写入' }, { status: 500 });
+      return HttpResponse.json(
+        { code: 'ERROR_BOOK_FULL', message: '错题本暂时无法写入' },
+        { status: 500 },
+      );
     }
     const body = (await request.json()) as Record<string, unknown>;
     if (typeof body.studentId !== 'number') {
-      return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少学生编号' }, { status: 400 });
+      return HttpResponse.json(
+        { code: 'INVALID_ARGUMENT', message: '缺少学生编号' },
+        { status: 400 },
+      );
     }
     if (body.studentId !== user.id) {
-      return HttpResponse.json({ code: 'FORBIDDEN', message: '无权操作其他学生的数据' }, { status: 403 });
+      return HttpResponse.json(
+        { code: 'FORBIDDEN', message: '无权操作其他学生的数据' },
+        { status: 403 },
+      );
     }
     const questionId = typeof body.questionId === 'number' ? body.questionId : null;
     const textContent = typeof body.textContent === 'string' ? body.textContent : '';
     const existing = records.find(
       (r) =>
         r.studentId === body.studentId &&
-        (questionId !== null ? r.questionId === questionId : textContent !== '' && r.textContent === textContent),
+        (questionId !== null
+          ? r.questionId === questionId
+          : textContent !== '' && r.textContent === textContent),
     );
     if (existing) return HttpResponse.json({ errorId: existing.errorId, duplicated: true });
     const record: ErrorRecord = {

@@ -15,10 +15,18 @@ export const handlers = [
     if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
     const kpId = typeof body.kp_id === 'string' ? body.kp_id.trim() : '';
-    if (!kpId) return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少知识点' }, { status: 400 });
+    if (!kpId)
+      return HttpResponse.json(
+        { code: 'INVALID_ARGUMENT', message: '缺少知识点' },
+        { status: 400 },
+      );
     const source = typeof body.source === 'string' ? body.source : 'manual';
     const already = candidates.some((c) => c.kpId === kpId);
     if (!already) candidates.push({ kpId, source });
-    return HttpResponse.json({ kp_id: kpId, queued: !already, position: candidates.findIndex((c) => c.kpId === kpId) + 1 });
+    return HttpResponse.json({
+      kp_id: kpId,
+      queued: !already,
+      position: candidates.findIndex((c) => c.kpId === kpId) + 1,
+    });
   }),
 ];

@@ -191,7 +191,9 @@ const BANK: BankQuestion[] = [
     subject: '数学',
     stem: '下列各数中，最小的是（  ）',
     answer: 'C',
-    standardSteps: steps('负数小于 $0$，两个负数比较，绝对值大的反而小：$|-3|>|-1|$，所以 $-3$ 最小。'),
+    standardSteps: steps(
+      '负数小于 $0$，两个负数比较，绝对值大的反而小：$|-3|>|-1|$，所以 $-3$ 最小。',
+    ),
     difficulty: 1,
     grade: 'G7',
     kpIds: ['有理数的大小比较'],
@@ -203,7 +205,10 @@ const BANK: BankQuestion[] = [
     subject: '语文',
     stem: '“春风又绿江南岸”中的“绿”字用得好在哪里？',
     answer: '“绿”字把形容词用作动词，写出了春风吹过、江南由枯转青的动态变化，色彩鲜明，富有生机。',
-    standardSteps: steps('先说词性活用：形容词作动词。', '再说表达效果：化静为动，写出春回大地的过程和诗人的思乡之情。'),
+    standardSteps: steps(
+      '先说词性活用：形容词作动词。',
+      '再说表达效果：化静为动，写出春回大地的过程和诗人的思乡之情。',
+    ),
     difficulty: 2,
     grade: 'G6',
     kpIds: ['炼字赏析'],
@@ -214,7 +219,10 @@ const BANK: BankQuestion[] = [
     subject: '英语',
     stem: 'She ______ (go) to school by bike every day.',
     answer: 'goes',
-    standardSteps: steps('every day 表示经常性动作，用一般现在时。', '主语 She 是第三人称单数，go 变为 goes。'),
+    standardSteps: steps(
+      'every day 表示经常性动作，用一般现在时。',
+      '主语 She 是第三人称单数，go 变为 goes。',
+    ),
     difficulty: 1,
     grade: 'G7',
     kpIds: ['一般现在时的第三人称单数'],
@@ -227,11 +235,16 @@ const WORKED: WorkedQuestion[] = [
     questionId: 1001,
     keywords: /一元二次|x\^?2\s*-\s*5x|x\s*的平方|方程/,
     kpLinks: ['一元二次方程·因式分解法', '十字相乘法'],
-    suggestedKp: { kpId: '一元二次方程·因式分解法', name: '用因式分解法解一元二次方程', subject: '数学' },
+    suggestedKp: {
+      kpId: '一元二次方程·因式分解法',
+      name: '用因式分解法解一元二次方程',
+      subject: '数学',
+    },
     breakpointKp: '十字相乘法',
     analysis:
       '这是一道一元二次方程求解题。常数项 $6$ 可以拆成 $(-2)\\times(-3)$，而 $(-2)+(-3)=-5$ 恰好是一次项系数，所以适合用因式分解法。',
-    strategy: '先试十字相乘：能分解就把方程化成两个一次因式的积等于 $0$，再令每个因式分别为 $0$；分解不了再用求根公式。',
+    strategy:
+      '先试十字相乘：能分解就把方程化成两个一次因式的积等于 $0$，再令每个因式分别为 $0$；分解不了再用求根公式。',
     tips: [
       '十字相乘时看符号：积为正、和为负，说明两个数都是负数',
       '不要把方程两边同除以含 $x$ 的式子，会丢根',
@@ -241,8 +254,13 @@ const WORKED: WorkedQuestion[] = [
       { name: '因式分解', subject: '数学' },
       { name: '一元二次方程的求根公式', subject: '数学' },
     ],
-    variations: ['解方程：$x^2+x-12=0$', '解方程：$2x^2-7x+3=0$', '已知 $x=2$ 是方程 $x^2+mx+6=0$ 的一个根，求 $m$ 和另一个根'],
-    suggestion: '再练 3 道十字相乘的题，熟练后用求根公式 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$ 验证结果。',
+    variations: [
+      '解方程：$x^2+x-12=0$',
+      '解方程：$2x^2-7x+3=0$',
+      '已知 $x=2$ 是方程 $x^2+mx+6=0$ 的一个根，求 $m$ 和另一个根',
+    ],
+    suggestion:
+      '再练 3 道十字相乘的题，熟练后用求根公式 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$ 验证结果。',
   },
   {
     questionId: 1002,
@@ -254,7 +272,10 @@ const WORKED: WorkedQuestion[] = [
     strategy: '先认清哪条边是斜边（直角所对的边），再代入勾股定理，最后开平方。',
     tips: ['斜边是直角所对的边，不一定是图里最长画出来的那条', '开平方后只取正值'],
     relatedKps: [{ name: '算术平方根', subject: '数学' }, { name: '勾股定理的逆定理' }],
-    variations: ['直角三角形两直角边为 $5$ 和 $12$，求斜边', '直角三角形斜边为 $13$，一条直角边为 $5$，求另一条直角边'],
+    variations: [
+      '直角三角形两直角边为 $5$ 和 $12$，求斜边',
+      '直角三角形斜边为 $13$，一条直角边为 $5$，求另一条直角边',
+    ],
     suggestion: '记住常见的勾股数：$3,4,5$；$5,12,13$；$8,15,17$，计算会快很多。',
   },
   {
@@ -264,10 +285,19 @@ const WORKED: WorkedQuestion[] = [
     suggestedKp: { kpId: '分数乘法应用题', name: '分数乘法应用题', subject: '数学' },
     breakpointKp: '单位“1”的确定',
     analysis: '两次“看了几分之几”的单位“1”不同：第一天是全书，第二天是剩下的页数。',
-    strategy: '分两步走：先求第一天看的和剩下的，再以剩下的为单位“1”求第二天看的，最后用总页数减去两天看的。',
-    tips: ['“剩下的 $\\frac{1}{3}$”的单位“1”是剩下的页数，不是全书', '求“还剩多少”要把两天看的都减掉'],
-    relatedKps: [{ name: '单位“1”的确定', subject: '数学' }, { name: '分数乘法', subject: '数学' }],
-    variations: ['一桶油 $60$ 千克，第一次用去 $\\frac{1}{3}$，第二次用去剩下的 $\\frac{1}{4}$，还剩多少千克？'],
+    strategy:
+      '分两步走：先求第一天看的和剩下的，再以剩下的为单位“1”求第二天看的，最后用总页数减去两天看的。',
+    tips: [
+      '“剩下的 $\\frac{1}{3}$”的单位“1”是剩下的页数，不是全书',
+      '求“还剩多少”要把两天看的都减掉',
+    ],
+    relatedKps: [
+      { name: '单位“1”的确定', subject: '数学' },
+      { name: '分数乘法', subject: '数学' },
+    ],
+    variations: [
+      '一桶油 $60$ 千克，第一次用去 $\\frac{1}{3}$，第二次用去剩下的 $\\frac{1}{4}$，还剩多少千克？',
+    ],
     suggestion: '做分数应用题前，先圈出每个分率对应的单位“1”。',
   },
 ];
@@ -423,7 +453,9 @@ export const handlers = [
     const hasImage = typeof body.imageBase64 === 'string' && body.imageBase64.length > 0;
     if (modality === 'image' && !hasImage && !said) return HttpResponse.json(unrecognizedReply());
 
-    const worked = pickWorked(said) ?? (hasImage ? WORKED.find((w) => w.questionId === WORKED_FOR_PHOTO) : undefined);
+    const worked =
+      pickWorked(said) ??
+      (hasImage ? WORKED.find((w) => w.questionId === WORKED_FOR_PHOTO) : undefined);
     if (!worked || scenario === 'degraded') {
       const stem = worked ? findQuestion(worked.questionId)!.stem : said.trim();
       if (!stem) return errorReply(400, 'EMPTY_QUESTION', '题目内容为空');
@@ -461,7 +493,8 @@ export const handlers = [
     const kpId = query.get('kpId') ?? '';
     const limit = Number(query.get('limit') ?? '20') || 20;
     const offset = Number(query.get('offset') ?? '0') || 0;
-    if (flag<string>('question.bank', '') === 'error') return errorReply(503, 'BANK_UNAVAILABLE', '题库服务维护中');
+    if (flag<string>('question.bank', '') === 'error')
+      return errorReply(503, 'BANK_UNAVAILABLE', '题库服务维护中');
     const matches = BANK.filter(
       (q) =>
         (!subject || q.subject === subject) &&
@@ -484,7 +517,9 @@ export const handlers = [
     const question = asText(body.question);
     if (!question) return errorReply(400, 'EMPTY_QUESTION', '题目内容为空');
     const known = seeds.get(question);
-    const seed = known ? { ...known, occurCount: known.occurCount + 1 } : { seedId: nextSeedId++, occurCount: 1 };
+    const seed = known
+      ? { ...known, occurCount: known.occurCount + 1 }
+      : { seedId: nextSeedId++, occurCount: 1 };
     seeds.set(question, seed);
     return HttpResponse.json({
       seedId: seed.seedId,
@@ -502,8 +537,11 @@ export const handlers = [
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     const mode = flag<string>('asr', '');
-    if (mode === 'notConfigured') return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
+    if (mode === 'notConfigured')
+      return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
     await delay();
-    return HttpResponse.json({ text: mode === 'empty' ? '   ' : '解方程 x 的平方减 5x 加 6 等于 0' });
+    return HttpResponse.json({
+      text: mode === 'empty' ? '   ' : '解方程 x 的平方减 5x 加 6 等于 0',
+    });
   }),
 ];

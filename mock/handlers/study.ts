@@ -15,10 +15,16 @@ export const handlers = [
     if (user instanceof Response) return user;
     const body = (await request.json()) as Record<string, unknown>;
     if (typeof body.studentId !== 'number') {
-      return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '缺少学生编号' }, { status: 400 });
+      return HttpResponse.json(
+        { code: 'INVALID_ARGUMENT', message: '缺少学生编号' },
+        { status: 400 },
+      );
     }
     if (body.studentId !== user.id) {
-      return HttpResponse.json({ code: 'FORBIDDEN', message: '无权操作其他学生的数据' }, { status: 403 });
+      return HttpResponse.json(
+        { code: 'FORBIDDEN', message: '无权操作其他学生的数据' },
+        { status: 403 },
+      );
     }
     const topic = typeof body.queryText === 'string' && body.queryText ? '这道题' : '这个知识点';
     return HttpResponse.json({

@@ -73,7 +73,10 @@ export async function fitImage(file: File, options: ImagePickOptions): Promise<F
       canvas.toBlob(resolve, 'image/jpeg', options.quality ?? 0.92),
     );
     if (!blob) return file;
-    return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified });
+    return new File([blob], jpegName(file.name), {
+      type: 'image/jpeg',
+      lastModified: file.lastModified,
+    });
   } finally {
     bitmap.close();
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../app/theme/appTheme';
 import { Provider, createStore, type PrimitiveAtom } from 'jotai';
 import type { AuthState } from '../features/models/AuthState';
 import { http, HttpResponse } from 'msw';
@@ -13,6 +15,8 @@ import { authProvider } from '../app/providers/authProviders';
 import { Question } from '../features/models/Question';
 import { QuestionBankPanel, type QuestionBankPanelProps } from './QuestionBankPanel';
 import { questionSubtitle } from './QuestionBankPanelLabels';
+
+const theme = createAppTheme();
 
 function signedInStore() {
   const store = createStore();
@@ -28,7 +32,9 @@ async function renderPanel(props: Partial<QuestionBankPanelProps> = {}, store = 
   const view = await act(async () =>
     render(
       <Provider store={store}>
-        <QuestionBankPanel {...all} />
+        <ThemeProvider theme={theme}>
+          <QuestionBankPanel {...all} />
+        </ThemeProvider>
       </Provider>,
     ),
   );
@@ -37,7 +43,9 @@ async function renderPanel(props: Partial<QuestionBankPanelProps> = {}, store = 
     act(async () =>
       view.rerender(
         <Provider store={store}>
-          <QuestionBankPanel {...all} {...next} />
+          <ThemeProvider theme={theme}>
+            <QuestionBankPanel {...all} {...next} />
+          </ThemeProvider>
         </Provider>,
       ),
     );
@@ -54,7 +62,11 @@ describe('QuestionBankPanel list', () => {
     await renderPanel();
     expect(screen.getByText('题库练习')).toBeInTheDocument();
     const subtitles = screen.getAllByText(/^数学 · /).map((el) => el.textContent);
-    expect(subtitles.slice(0, 3)).toEqual(['数学 · 提高（难度 3）', '数学 · 基础（难度 2）', '数学 · 提高（难度 3）']);
+    expect(subtitles.slice(0, 3)).toEqual([
+      '数学 · 提高（难度 3）',
+      '数学 · 基础（难度 2）',
+      '数学 · 提高（难度 3）',
+    ]);
     expect(await bankRequests()).toEqual([{ subject: '数学', limit: '20', offset: '0' }]);
   });
 
@@ -81,7 +93,9 @@ describe('QuestionBankPanel list', () => {
     await rerender({ title: '换个标题' });
     expect(await bankRequests()).toHaveLength(1);
     await rerender({ title: '换个标题', subject: '英语' });
-    await waitFor(() => expect(screen.getByText('She ______ (go) to school by bike every day.')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('She ______ (go) to school by bike every day.')).toBeInTheDocument(),
+    );
     expect((await bankRequests()).map((q) => q.subject)).toEqual(['数学', '英语']);
   });
 
@@ -93,10 +107,14 @@ describe('QuestionBankPanel list', () => {
 
   it('shows a failed load in place of the list', async () => {
     server.use(
-      http.get(apiUrl('/questions'), () => HttpResponse.json({ code: 'BANK_UNAVAILABLE', message: '题库服务维护中' }, { status: 503 })),
+      http.get(apiUrl('/questions'), () =>
+        HttpResponse.json({ code: 'BANK_UNAVAILABLE', message: '题库服务维护中' }, { status: 503 }),
+      ),
     );
     await renderPanel();
-    expect(screen.getByText('题库暂时不可用：ApiException(BANK_UNAVAILABLE, 503): 题库服务维护中')).toBeInTheDocument();
+    expect(
+      screen.getByText('题库暂时不可用：ApiException(BANK_UNAVAILABLE, 503): 题库服务维护中'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -127,7 +145,11 @@ describe('question detail sheet', () => {
     await user.click(card);
     const sheet = await screen.findByRole('dialog', { name: '题目详情' });
     expect(within(sheet).getByText('题目 · 提高')).toBeInTheDocument();
-    expect(within(sheet).getByText('参考答案已锁定。先写下你自己的思路或答案，再对照——这样才知道真正卡在哪里。')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText(
+        '参考答案已锁定。先写下你自己的思路或答案，再对照——这样才知道真正卡在哪里。',
+      ),
+    ).toBeInTheDocument();
 
     await user.type(within(sheet).getByLabelText('我的思路 / 答案'), 'a');
     await user.click(within(sheet).getByRole('button', { name: '对照参考答案' }));
@@ -143,7 +165,11 @@ describe('question detail sheet', () => {
     expect(within(sheet).getByText(/^步骤1：/)).toBeInTheDocument();
     expect(within(sheet).queryByLabelText('我的思路 / 答案')).toBeNull();
     await requestLog.settle();
-    expect(requestLog.last('POST', '/questions/reveal')?.json).toEqual({ studentId: 1001, questionId: 1001, attempt: 'ab' });
+    expect(requestLog.last('POST', '/questions/reveal')?.json).toEqual({
+      studentId: 1001,
+      questionId: 1001,
+      attempt: 'ab',
+    });
 
     // Reopening the question starts locked again.
     await user.click(within(sheet).getByRole('button', { name: '关闭' }));
@@ -163,6 +189,8 @@ describe('question detail sheet', () => {
     const sheet = await screen.findByRole('dialog', { name: '题目详情' });
     await user.type(within(sheet).getByLabelText('我的思路 / 答案'), '我觉得是 2');
     await user.click(within(sheet).getByRole('button', { name: '对照参考答案' }));
-    expect(await within(sheet).findByText('请先写下你的思路或答案，再对照参考答案')).toBeInTheDocument();
+    expect(
+      await within(sheet).findByText('请先写下你的思路或答案，再对照参考答案'),
+    ).toBeInTheDocument();
   });
 });

@@ -64,7 +64,8 @@ export function QuestionBankPanel({ subject, grade, kpId, title, limit }: Questi
       .then(
         // A reply for filters that have changed since is dropped: the newer load owns the list.
         (page) => current && setState({ loading: false, error: null, items: page.items }),
-        (failure: unknown) => current && setState((s) => ({ ...s, loading: false, error: String(failure) })),
+        (failure: unknown) =>
+          current && setState((s) => ({ ...s, loading: false, error: String(failure) })),
       );
     return () => {
       current = false;
@@ -100,7 +101,9 @@ export function QuestionBankPanel({ subject, grade, kpId, title, limit }: Questi
           <CircularProgress size={28} />
         </Box>
       ) : state.error !== null ? (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>题库暂时不可用：{state.error}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          题库暂时不可用：{state.error}
+        </Typography>
       ) : state.items.length === 0 ? (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>暂无符合条件的题目</Typography>
       ) : (
@@ -126,16 +129,32 @@ export function QuestionBankPanel({ subject, grade, kpId, title, limit }: Questi
         anchor="bottom"
         open={open !== null}
         onClose={() => setOpen(null)}
-        slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        }}
       >
-        {open && <QuestionDetailSheet question={open} label={difficultyLabel(open.difficulty)} onClose={() => setOpen(null)} />}
+        {open && (
+          <QuestionDetailSheet
+            question={open}
+            label={difficultyLabel(open.difficulty)}
+            onClose={() => setOpen(null)}
+          />
+        )}
       </Drawer>
     </Box>
   );
 }
 
 /** Mounted only while the sheet is open, so a reopened question starts locked again. */
-function QuestionDetailSheet({ question, label, onClose }: { question: Question; label: string; onClose: () => void }) {
+function QuestionDetailSheet({
+  question,
+  label,
+  onClose,
+}: {
+  question: Question;
+  label: string;
+  onClose: () => void;
+}) {
   const reveal = useAnswerReveal(question.questionId);
   return (
     <Box

@@ -11,7 +11,11 @@ export function CropImageScreen({ image }: { image: Blob }) {
   const navigation = useNavigation();
   return (
     <PageFrame title="裁剪题目" fill>
-      <CropImageView image={image} onCancel={() => navigation.pop()} onCropped={(cropped) => navigation.pop(cropped)} />
+      <CropImageView
+        image={image}
+        onCancel={() => navigation.pop()}
+        onCropped={(cropped) => navigation.pop(cropped)}
+      />
     </PageFrame>
   );
 }

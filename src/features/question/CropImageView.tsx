@@ -1,8 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { decodeImageSize } from './imageBytes';
-import { CORNERS, fitBox, resizeFrame, workingAspectRatio, type Corner, type Size } from './cropGeometry';
+import {
+  CORNERS,
+  fitBox,
+  resizeFrame,
+  workingAspectRatio,
+  type Corner,
+  type Size,
+} from './cropGeometry';
 
 /** JPEG keeps photographed questions small; the backend reads either format. */
 const CROP_OUTPUT_TYPE = 'image/jpeg';
@@ -66,7 +80,9 @@ async function exportCrop(url: string, area: Area): Promise<Blob> {
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, CROP_OUTPUT_TYPE, CROP_OUTPUT_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, CROP_OUTPUT_TYPE, CROP_OUTPUT_QUALITY),
+  );
   if (!blob) throw new Error('crop export failed');
   return blob;
 }
@@ -105,7 +121,10 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
   const box =
     ratio !== null
       ? fitBox(ratio, { width: free.width - 2 * margin, height: free.height - 2 * margin })
-      : { width: Math.max(0, free.width - 2 * margin), height: Math.max(0, free.height - 2 * margin) };
+      : {
+          width: Math.max(0, free.width - 2 * margin),
+          height: Math.max(0, free.height - 2 * margin),
+        };
 
   // The frame may grow up to the image as shown (contain-fitted, then zoomed), never past the box.
   const bounds = ((): Size => {
@@ -140,7 +159,9 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
     const start = { x: event.clientX, y: event.clientY };
     const startFrame = frame;
     const move = (e: PointerEvent) => {
-      setUserFrame(resizeFrame(startFrame, corner, e.clientX - start.x, e.clientY - start.y, bounds));
+      setUserFrame(
+        resizeFrame(startFrame, corner, e.clientX - start.x, e.clientY - start.y, bounds),
+      );
     };
     const end = () => {
       target.removeEventListener('pointermove', move);
@@ -157,18 +178,36 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
   return (
     <Stack sx={{ flex: 1, minHeight: 0, height: '100%' }}>
       {ratio !== null && (
-        <Typography variant="body2" color="text.secondary" align="center" sx={{ fontSize: 12, px: 2, pt: 1 }}>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          align="center"
+          sx={{ fontSize: 12, px: 2, pt: 1 }}
+        >
           拖动四角框选题目区域（滚轮/捏合可缩放，拖动可平移）
         </Typography>
       )}
       <Box
         ref={freeRef}
-        sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          flex: 1,
+          minHeight: 240,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {info && box.width > 0 && box.height > 0 && (
           <Box
             data-testid="crop-box"
-            sx={{ position: 'relative', width: box.width, height: box.height, bgcolor: '#111', borderRadius: 1, overflow: 'hidden' }}
+            sx={{
+              position: 'relative',
+              width: box.width,
+              height: box.height,
+              bgcolor: '#111',
+              borderRadius: 1,
+              overflow: 'hidden',
+            }}
           >
             <Cropper
               ref={cropperRef}
@@ -182,7 +221,12 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
               onCropChange={cropping ? () => undefined : setCrop}
               onZoomChange={cropping ? undefined : setZoom}
               onCropSizeChange={setFrame}
-              style={{ cropAreaStyle: { color: 'rgba(0, 0, 0, 0.5)', border: '1px solid rgba(255,255,255,0.9)' } }}
+              style={{
+                cropAreaStyle: {
+                  color: 'rgba(0, 0, 0, 0.5)',
+                  border: '1px solid rgba(255,255,255,0.9)',
+                },
+              }}
             />
             {shownFrame &&
               CORNERS.map((corner) => (
@@ -203,7 +247,13 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
                     touchAction: 'none',
                     cursor: 'nwse-resize',
                     zIndex: 2,
-                    '&::after': { content: '""', width: 8, height: 8, borderRadius: '50%', bgcolor: '#fff' },
+                    '&::after': {
+                      content: '""',
+                      width: 8,
+                      height: 8,
+                      borderRadius: '50%',
+                      bgcolor: '#fff',
+                    },
                   }}
                 />
               ))}
@@ -216,12 +266,23 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
       <Stack
         direction="row"
         spacing={1.5}
-        sx={{ px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'divider' }}
+        sx={{
+          px: 2,
+          pt: 1,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
       >
         <Button variant="outlined" fullWidth disabled={cropping} onClick={onCancel}>
           取消
         </Button>
-        <Button variant="contained" fullWidth disabled={cropping || !info} onClick={() => void confirm()}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={cropping || !info}
+          onClick={() => void confirm()}
+        >
           {cropping ? '裁剪中…' : '确认裁剪'}
         </Button>
       </Stack>

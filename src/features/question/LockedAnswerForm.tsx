@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import { MathText } from '../../widgets/MathText';
 import { formatStep } from './answerReveal';
 import type { AnswerReveal } from './useAnswerReveal';
@@ -7,7 +8,9 @@ import type { AnswerReveal } from './useAnswerReveal';
 export function LockedAnswerForm({ reveal }: { reveal: AnswerReveal }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box sx={{ bgcolor: '#FFF8E1', border: '1px solid #FFE082', borderRadius: 2, px: 1.5, py: 1.25 }}>
+      <Box
+        sx={{ bgcolor: '#FFF8E1', border: '1px solid #FFE082', borderRadius: 2, px: 1.5, py: 1.25 }}
+      >
         <Typography sx={{ fontSize: 13, color: '#6D4C00', lineHeight: 1.6 }}>
           参考答案已锁定。先写下你自己的思路或答案，再对照——这样才知道真正卡在哪里。
         </Typography>
@@ -28,14 +31,22 @@ export function LockedAnswerForm({ reveal }: { reveal: AnswerReveal }) {
         </Typography>
       )}
       <Button
-        variant="contained"
-        color="secondary"
-        disableElevation
         disabled={reveal.busy}
         onClick={reveal.reveal}
-        sx={{ alignSelf: 'flex-start', bgcolor: 'secondary.light', color: 'secondary.contrastText', minWidth: 132 }}
+        sx={(theme) => ({
+          alignSelf: 'flex-start',
+          minWidth: 132,
+          px: 2.5,
+          bgcolor: theme.scheme.secondaryContainer,
+          color: theme.scheme.onSecondaryContainer,
+          '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
+        })}
       >
-        {reveal.busy ? <CircularProgress size={18} color="inherit" aria-label="正在解锁" /> : '对照参考答案'}
+        {reveal.busy ? (
+          <CircularProgress size={18} color="inherit" aria-label="正在解锁" />
+        ) : (
+          '对照参考答案'
+        )}
       </Button>
     </Box>
   );
@@ -48,7 +59,9 @@ export function RevealedAnswer({ reveal }: { reveal: AnswerReveal }) {
       {reveal.answer ? (
         <MathText text={reveal.answer} />
       ) : (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>（本题暂无标准答案文本）</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          （本题暂无标准答案文本）
+        </Typography>
       )}
       {reveal.steps.map((step, i) => (
         <MathText key={i} text={formatStep(step)} />

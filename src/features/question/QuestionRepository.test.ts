@@ -6,18 +6,45 @@ import { requestLog } from '../../../mock/requestLog';
 import { mockFlags } from '../../../mock/mockFlags';
 import { signedInClient } from './signedInClient.test-helper';
 import { ApiException } from '../../core/errors/ApiException';
-import { QuestionRepository, questionSearchToQuery, readQuestionSearchResult, SHOOT_RECEIVE_TIMEOUT_MS } from './QuestionRepository';
+import {
+  QuestionRepository,
+  questionSearchToQuery,
+  readQuestionSearchResult,
+  SHOOT_RECEIVE_TIMEOUT_MS,
+} from './QuestionRepository';
 
 const repo = () => new QuestionRepository(signedInClient());
 
 describe('question-bank query', () => {
   it.each([
-    ['only limit and offset for an empty subject', { subject: '', limit: 10 }, [['limit', 10], ['offset', 0]]],
-    ['no difficulty for the empty filter', { subject: '数学', difficulty: '', limit: 5 }, [['subject', '数学'], ['limit', 5], ['offset', 0]]],
+    [
+      'only limit and offset for an empty subject',
+      { subject: '', limit: 10 },
+      [
+        ['limit', 10],
+        ['offset', 0],
+      ],
+    ],
+    [
+      'no difficulty for the empty filter',
+      { subject: '数学', difficulty: '', limit: 5 },
+      [
+        ['subject', '数学'],
+        ['limit', 5],
+        ['offset', 0],
+      ],
+    ],
     [
       'every filter, in order',
       { subject: '数学', grade: 'G9', difficulty: '提高', kpId: '勾股定理', limit: 20, offset: 40 },
-      [['subject', '数学'], ['grade', 'G9'], ['difficulty', '提高'], ['kpId', '勾股定理'], ['limit', 20], ['offset', 0]],
+      [
+        ['subject', '数学'],
+        ['grade', 'G9'],
+        ['difficulty', '提高'],
+        ['kpId', '勾股定理'],
+        ['limit', 20],
+        ['offset', 0],
+      ],
     ],
   ])('%s', (_, query, entries) => {
     expect(Object.entries(questionSearchToQuery(query))).toEqual(entries);
@@ -32,7 +59,10 @@ describe('question-bank query', () => {
 
 describe('reading a bank page', () => {
   it('reads questions and skips entries that are not objects', () => {
-    const page = readQuestionSearchResult({ items: [{ questionId: 1, stem: 'a' }, 3, 'x', null, { stem: 'b' }], total: 5 });
+    const page = readQuestionSearchResult({
+      items: [{ questionId: 1, stem: 'a' }, 3, 'x', null, { stem: 'b' }],
+      total: 5,
+    });
     expect(page.items.map((q) => q.stem)).toEqual(['a', 'b']);
   });
 
@@ -50,7 +80,9 @@ describe('reading a bank page', () => {
 
   it('fails the request on a malformed page', async () => {
     server.use(http.get(apiUrl('/questions'), () => HttpResponse.json({ items: { a: 1 } })));
-    await expect(repo().listQuestions({ subject: '数学', limit: 3 })).rejects.toBeInstanceOf(TypeError);
+    await expect(repo().listQuestions({ subject: '数学', limit: 3 })).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 });
 
@@ -74,8 +106,16 @@ describe('QuestionRepository requests', () => {
   it('shoot waits up to 120 seconds and reads the reply as a ShootResult', async () => {
     const api = signedInClient();
     const post = vi.spyOn(api, 'post');
-    const result = await new QuestionRepository(api).shoot({ studentId: 1001, inputModality: 'text', text: '解方程 x^2-5x+6=0' });
-    expect(post).toHaveBeenCalledWith('/questions/shoot', expect.anything(), SHOOT_RECEIVE_TIMEOUT_MS);
+    const result = await new QuestionRepository(api).shoot({
+      studentId: 1001,
+      inputModality: 'text',
+      text: '解方程 x^2-5x+6=0',
+    });
+    expect(post).toHaveBeenCalledWith(
+      '/questions/shoot',
+      expect.anything(),
+      SHOOT_RECEIVE_TIMEOUT_MS,
+    );
     expect(SHOOT_RECEIVE_TIMEOUT_MS).toBe(120_000);
     expect(result.question?.questionId).toBe(1001);
     expect(result.steps.length).toBeGreaterThan(1);
@@ -87,7 +127,9 @@ describe('QuestionRepository requests', () => {
         HttpResponse.json({ code: 'ATTEMPT_REQUIRED', message: '先作答' }, { status: 400 }),
       ),
     );
-    const failure = await repo().revealAnswer(1001, 1, 'ab').catch((e: unknown) => e);
+    const failure = await repo()
+      .revealAnswer(1001, 1, 'ab')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).code).toBe('ATTEMPT_REQUIRED');
   });
@@ -96,13 +138,37 @@ describe('QuestionRepository requests', () => {
 describe('the demo backend answers in the shape the app reads', () => {
   it.each([
     ['a typed quadratic', {}, { inputModality: 'text', text: '解方程 x^2-5x+6=0' }, 1001, false],
-    ['a spoken right triangle', {}, { inputModality: 'voice', asrText: '直角三角形求斜边' }, 1002, false],
-    ['a photo', {}, { inputModality: 'image', imageBase64: 'AAAA', imageName: 'q.jpg' }, 1002, false],
+    [
+      'a spoken right triangle',
+      {},
+      { inputModality: 'voice', asrText: '直角三角形求斜边' },
+      1002,
+      false,
+    ],
+    [
+      'a photo',
+      {},
+      { inputModality: 'image', imageBase64: 'AAAA', imageName: 'q.jpg' },
+      1002,
+      false,
+    ],
     ['an unknown question', {}, { inputModality: 'text', text: '明天会下雨吗' }, 5001, true],
-    ['an unreadable photo', { 'question.shoot': 'unrecognized' }, { inputModality: 'image', imageBase64: 'AAAA' }, null, true],
+    [
+      'an unreadable photo',
+      { 'question.shoot': 'unrecognized' },
+      { inputModality: 'image', imageBase64: 'AAAA' },
+      null,
+      true,
+    ],
   ])('%s', async (_, flags, body, questionId, degraded) => {
     Object.assign(mockFlags, flags);
-    const result = await repo().shoot({ studentId: 1001, confidence: 0.9, entryDevice: 'app', ...body, subject: '数学' });
+    const result = await repo().shoot({
+      studentId: 1001,
+      confidence: 0.9,
+      entryDevice: 'app',
+      ...body,
+      subject: '数学',
+    });
     expect(result.question?.questionId ?? null).toBe(questionId);
     expect(result.degraded).toBe(degraded);
   });

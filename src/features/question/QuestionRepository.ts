@@ -38,13 +38,15 @@ export interface QuestionSearchResult {
 function checkOptionalInt(reply: JsonMap, key: string): void {
   const value = reply[key];
   if (value === undefined || value === null) return;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
 }
 
 /** Entries that are not objects are skipped; "items" of another type fails the whole page. */
 export function readQuestionSearchResult(reply: JsonMap): QuestionSearchResult {
   const items = reply.items;
-  if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('"items" is not a list');
+  if (items !== undefined && items !== null && !Array.isArray(items))
+    throw new TypeError('"items" is not a list');
   checkOptionalInt(reply, 'total');
   checkOptionalInt(reply, 'limit');
   checkOptionalInt(reply, 'offset');
@@ -60,7 +62,9 @@ export class QuestionRepository {
 
   /** `body` is the ask screen's shoot body (see buildShootBody). */
   async shoot(body: JsonMap): Promise<ShootResult> {
-    return ShootResult.fromJson(await this.api.post('/questions/shoot', body, SHOOT_RECEIVE_TIMEOUT_MS));
+    return ShootResult.fromJson(
+      await this.api.post('/questions/shoot', body, SHOOT_RECEIVE_TIMEOUT_MS),
+    );
   }
 
   /** The reference answer of a bank question, handed back unread (see readRevealReply). */
@@ -74,9 +78,13 @@ export class QuestionRepository {
   }
 
   async listQuestions(query: QuestionSearchQuery): Promise<QuestionSearchResult> {
-    return readQuestionSearchResult(await this.api.getMap('/questions', questionSearchToQuery(query)));
+    return readQuestionSearchResult(
+      await this.api.getMap('/questions', questionSearchToQuery(query)),
+    );
   }
 }
 
 /** The one QuestionRepository of the store, over the shared client. */
-export const questionRepositoryProvider = plainCell((read) => new QuestionRepository(read(apiClientProvider)));
+export const questionRepositoryProvider = plainCell(
+  (read) => new QuestionRepository(read(apiClientProvider)),
+);

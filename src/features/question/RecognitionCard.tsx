@@ -75,7 +75,13 @@ function useShown() {
 }
 
 /** The reply to an asked question: what was recognised, the KPs it tests and the follow-ups. */
-export function RecognitionCard({ result, modality, onStartGuide, onAddReviewCandidate, showMessage }: RecognitionCardProps) {
+export function RecognitionCard({
+  result,
+  modality,
+  onStartGuide,
+  onAddReviewCandidate,
+  showMessage,
+}: RecognitionCardProps) {
   const values = useMemo(() => deriveResultCardValues(result), [result]);
   const subject = result.question?.subject ?? null;
   const linkKps = result.links.map((l) => l.kpId).filter((kp): kp is string => Boolean(kp));
@@ -83,9 +89,20 @@ export function RecognitionCard({ result, modality, onStartGuide, onAddReviewCan
 
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }} data-testid="recognition-card">
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, color: values.recognised ? 'text.primary' : COLORS.darkOrange }}>
+      <CardContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}
+      >
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+        >
+          <Typography
+            sx={{
+              fontSize: 16,
+              fontWeight: 700,
+              color: values.recognised ? 'text.primary' : COLORS.darkOrange,
+            }}
+          >
             {values.recognised ? '✅ 题目已识别' : '⚠️ 没认出题面'}
           </Typography>
           {subject && <Chip size="small" label={`学科：${subject}`} />}
@@ -106,17 +123,24 @@ export function RecognitionCard({ result, modality, onStartGuide, onAddReviewCan
         {values.suggestedKpName && (
           <Box sx={{ bgcolor: COLORS.greenBox, borderRadius: 2, p: 1.5 }}>
             <Typography sx={{ fontSize: 14 }}>
-              📌 这道题在考：<Box component="span" sx={{ fontWeight: 600 }}>{values.suggestedKpName}</Box>
+              📌 这道题在考：
+              <Box component="span" sx={{ fontWeight: 600 }}>
+                {values.suggestedKpName}
+              </Box>
             </Typography>
             {values.suggestedKpSubject && values.suggestedKpSubject !== subject && (
-              <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{'   所属学科：' + values.suggestedKpSubject}</Typography>
+              <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>
+                {'   所属学科：' + values.suggestedKpSubject}
+              </Typography>
             )}
           </Box>
         )}
 
         {(result.links.length > 0 || result.relatedKps.length > 0) && (
           <Box>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 0.75 }}>🔗 关联知识点</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 0.75 }}>
+              🔗 关联知识点
+            </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               {linkKps.map((kp, i) => (
                 <Chip key={`l${i}`} size="small" label={kp} sx={{ bgcolor: COLORS.blueChip }} />
@@ -127,12 +151,27 @@ export function RecognitionCard({ result, modality, onStartGuide, onAddReviewCan
         )}
 
         {breakpoint !== '' && (
-          <Box sx={{ bgcolor: COLORS.orangeBox, borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box
+            sx={{
+              bgcolor: COLORS.orangeBox,
+              borderRadius: 2,
+              p: 1.5,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 0.5,
+            }}
+          >
             <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
               <WarningIcon sx={{ color: COLORS.darkOrange, fontSize: 20, mt: '1px' }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>【你可能卡在（前置）】{breakpoint}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+                【你可能卡在（前置）】{breakpoint}
+              </Typography>
             </Stack>
-            <Button size="small" sx={{ alignSelf: 'flex-end' }} onClick={() => onAddReviewCandidate(breakpoint)}>
+            <Button
+              size="small"
+              sx={{ alignSelf: 'flex-end' }}
+              onClick={() => onAddReviewCandidate(breakpoint)}
+            >
               ＋ 加入复习
             </Button>
           </Box>
@@ -140,14 +179,25 @@ export function RecognitionCard({ result, modality, onStartGuide, onAddReviewCan
 
         {values.recognised && !result.degraded && (
           <>
-            <Button variant="contained" size="large" startIcon={<LightbulbIcon />} onClick={onStartGuide} disableElevation>
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<LightbulbIcon />}
+              onClick={onStartGuide}
+              disableElevation
+            >
               开始讲解
             </Button>
             <ReferenceExpansion result={result} />
           </>
         )}
 
-        <FollowUpRow result={result} values={values} modality={modality} showMessage={showMessage} />
+        <FollowUpRow
+          result={result}
+          values={values}
+          modality={modality}
+          showMessage={showMessage}
+        />
       </CardContent>
     </Card>
   );
@@ -157,14 +207,23 @@ function RelatedKpChips({ result }: { result: ShootResult }) {
   return (
     <>
       {result.relatedKps.map((kp, i) => (
-        <Chip key={`r${i}`} size="small" label={relatedKpLabel(kp)} sx={{ bgcolor: COLORS.amberChip }} />
+        <Chip
+          key={`r${i}`}
+          size="small"
+          label={relatedKpLabel(kp)}
+          sx={{ bgcolor: COLORS.amberChip }}
+        />
       ))}
     </>
   );
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 14, fontWeight: 700, color: COLORS.sectionBlue, mt: 0.5 }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 14, fontWeight: 700, color: COLORS.sectionBlue, mt: 0.5 }}>
+      {children}
+    </Typography>
+  );
 }
 
 /** The reference section; its answer stays locked until the student has written an attempt. */
@@ -172,8 +231,18 @@ function ReferenceExpansion({ result }: { result: ShootResult }) {
   const reveal = useAnswerReveal(result.question?.questionId);
   const linkKps = result.links.map((l) => l.kpId ?? '');
   return (
-    <Accordion disableGutters variant="outlined" sx={{ borderRadius: 2, '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<Box component="span" sx={{ fontSize: 12 }}>▼</Box>}>
+    <Accordion
+      disableGutters
+      variant="outlined"
+      sx={{ borderRadius: 2, '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary
+        expandIcon={
+          <Box component="span" sx={{ fontSize: 12 }}>
+            ▼
+          </Box>
+        }
+      >
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           {reveal.revealed ? '📖 参考答案' : '📖 参考答案（先写下你的思路，再对照）'}
         </Typography>
@@ -232,7 +301,9 @@ function ReferenceExpansion({ result }: { result: ShootResult }) {
           </>
         )}
         {result.links.length > 0 && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>关联知识点 ID：{linkKps.join(', ')}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+            关联知识点 ID：{linkKps.join(', ')}
+          </Typography>
         )}
       </AccordionDetails>
     </Accordion>
@@ -293,7 +364,12 @@ function FollowUpRow({ result, values, modality, showMessage }: FollowUpRowProps
   };
 
   const addToMistakeBook = async () => {
-    const body = buildMistakeBookBody(result, values, store.get(currentStudentIdProvider), modality);
+    const body = buildMistakeBookBody(
+      result,
+      values,
+      store.get(currentStudentIdProvider),
+      modality,
+    );
     try {
       const reply = await api.post('/errors', body);
       showMessage(reply.duplicated === true ? '📒 这道题已经在错题本里啦' : '✅ 已加入错题本');
@@ -302,7 +378,15 @@ function FollowUpRow({ result, values, modality, showMessage }: FollowUpRowProps
     }
   };
 
-  const tile = { flex: 1, minWidth: 0, flexDirection: 'column', gap: 0.25, py: 1, fontSize: 13, lineHeight: 1.3 } as const;
+  const tile = {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'column',
+    gap: 0.25,
+    py: 1,
+    fontSize: 13,
+    lineHeight: 1.3,
+  } as const;
   return (
     <Stack direction="row" spacing="10px" sx={{ pt: 0.5 }}>
       <Button

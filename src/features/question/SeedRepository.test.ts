@@ -13,9 +13,21 @@ describe('SeedRepository.captureSeed', () => {
   const ctx = { studentId: 5, entryPoint: 'shoot' };
 
   it.each([
-    ['everything given', { question: 'q', kpId: 'k', answer: 'a', subject: '数学' }, { source: 'shoot', question: 'q', answer: 'a', kpId: 'k', subject: '数学', studentCtx: ctx }],
-    ['empty answer, KP and subject', { question: 'q', kpId: '', answer: '', subject: '' }, { source: 'shoot', question: 'q', studentCtx: ctx }],
-    ['absent answer and subject', { question: 'q', kpId: 'k', answer: null }, { source: 'shoot', question: 'q', kpId: 'k', studentCtx: ctx }],
+    [
+      'everything given',
+      { question: 'q', kpId: 'k', answer: 'a', subject: '数学' },
+      { source: 'shoot', question: 'q', answer: 'a', kpId: 'k', subject: '数学', studentCtx: ctx },
+    ],
+    [
+      'empty answer, KP and subject',
+      { question: 'q', kpId: '', answer: '', subject: '' },
+      { source: 'shoot', question: 'q', studentCtx: ctx },
+    ],
+    [
+      'absent answer and subject',
+      { question: 'q', kpId: 'k', answer: null },
+      { source: 'shoot', question: 'q', kpId: 'k', studentCtx: ctx },
+    ],
   ])('%s: sends exactly the present keys in wire order', async (_, args, expected) => {
     // Compared as text so that the key order counts.
     expect(await capturedBody({ ...args, studentCtx: ctx })).toBe(JSON.stringify(expected));
@@ -24,8 +36,15 @@ describe('SeedRepository.captureSeed', () => {
 
 describe('readSeedCaptureResult', () => {
   it('reads an empty reply with defaults and fails on a wrong type', () => {
-    expect(readSeedCaptureResult({})).toMatchObject({ occurCount: 1, dedupState: '', gapSignaled: false });
-    expect(readSeedCaptureResult({ seedId: 3.7, occurCount: 2 })).toMatchObject({ seedId: 3, occurCount: 2 });
+    expect(readSeedCaptureResult({})).toMatchObject({
+      occurCount: 1,
+      dedupState: '',
+      gapSignaled: false,
+    });
+    expect(readSeedCaptureResult({ seedId: 3.7, occurCount: 2 })).toMatchObject({
+      seedId: 3,
+      occurCount: 2,
+    });
     expect(() => readSeedCaptureResult({ gapSignaled: 'yes' })).toThrow(TypeError);
   });
 });

@@ -82,4 +82,6 @@ export class SeedRepository {
 }
 
 /** The one SeedRepository of the store, over the shared client. */
-export const seedRepositoryProvider = plainCell((read) => new SeedRepository(read(apiClientProvider)));
+export const seedRepositoryProvider = plainCell(
+  (read) => new SeedRepository(read(apiClientProvider)),
+);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../../app/theme/appTheme';
 import { Provider, createStore, type PrimitiveAtom } from 'jotai';
 import { requestLog } from '../../../mock/requestLog';
 import { issueDemoTokens } from '../../../mock/handlers/auth';
@@ -14,11 +16,18 @@ import { installImagePicker, imagePicker, type ImagePicker } from '../../platfor
 import { ShootQuestionScreen } from './ShootQuestionScreen';
 import { DEMO_STUDENT_ID } from './signedInClient.test-helper';
 
+const theme = createAppTheme();
+
 function signedInStore() {
   const store = createStore();
   store.get(apiClientProvider).setToken(issueDemoTokens(DEMO_STUDENT_ID, 'student').token);
   const auth = authProvider.state as PrimitiveAtom<AuthState>;
-  store.set(auth, store.get(auth).copyWith({ authenticated: true, studentId: DEMO_STUDENT_ID, consentGiven: true }));
+  store.set(
+    auth,
+    store
+      .get(auth)
+      .copyWith({ authenticated: true, studentId: DEMO_STUDENT_ID, consentGiven: true }),
+  );
   return store;
 }
 
@@ -36,9 +45,11 @@ async function renderScreen(navigation = fakeNavigation()) {
   await act(async () => {
     render(
       <Provider store={signedInStore()}>
-        <NavigationContext.Provider value={navigation}>
-          <ShootQuestionScreen />
-        </NavigationContext.Provider>
+        <ThemeProvider theme={theme}>
+          <NavigationContext.Provider value={navigation}>
+            <ShootQuestionScreen />
+          </NavigationContext.Provider>
+        </ThemeProvider>
       </Provider>,
     );
   });
@@ -70,8 +81,21 @@ describe('ShootQuestionScreen submission', () => {
     await user.click(screen.getByRole('button', { name: '开始学习' }));
     expect(await screen.findByText('✅ 题目已识别')).toBeInTheDocument();
     const [body] = await shootBodies();
-    expect(Object.keys(body)).toEqual(['studentId', 'inputModality', 'confidence', 'entryDevice', 'text', 'subject', 'durationMs']);
-    expect(body).toMatchObject({ studentId: DEMO_STUDENT_ID, inputModality: 'text', text: '解方程 x^2-5x+6=0', subject: '数学' });
+    expect(Object.keys(body)).toEqual([
+      'studentId',
+      'inputModality',
+      'confidence',
+      'entryDevice',
+      'text',
+      'subject',
+      'durationMs',
+    ]);
+    expect(body).toMatchObject({
+      studentId: DEMO_STUDENT_ID,
+      inputModality: 'text',
+      text: '解方程 x^2-5x+6=0',
+      subject: '数学',
+    });
     // The seed capture runs in the background with the recognised stem.
     await waitFor(() => expect(requestLog.find('POST', '/questions/seeds')).toHaveLength(1));
     expect(requestLog.last('POST', '/questions/seeds')?.json).toMatchObject({
@@ -85,12 +109,16 @@ describe('ShootQuestionScreen submission', () => {
   // After an image question the modality stays "image" with no image held: what the student
   // types next must still reach the backend, as a text question.
   it('sends a typed question as text after an image question', async () => {
-    const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'q.jpg', { type: 'image/jpeg' });
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'q.jpg', {
+      type: 'image/jpeg',
+    });
     installImagePicker({ pickImage: async () => file } satisfies ImagePicker);
     const user = userEvent.setup();
     await renderScreen();
     await user.click(screen.getByRole('button', { name: '拍照' }));
-    expect(await screen.findByText('已选图片：AI 会直接读图，不用打字也能提交')).toBeInTheDocument();
+    expect(
+      await screen.findByText('已选图片：AI 会直接读图，不用打字也能提交'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '开始学习' }));
     await screen.findByText('✅ 题目已识别');
 
@@ -101,7 +129,11 @@ describe('ShootQuestionScreen submission', () => {
     await user.click(screen.getByRole('button', { name: '开始学习' }));
     await waitFor(async () => expect(await shootBodies()).toHaveLength(2));
     const [first, second] = await shootBodies();
-    expect(first).toMatchObject({ inputModality: 'image', imageName: 'q.jpg', imageBase64: '/9j/2Q==' });
+    expect(first).toMatchObject({
+      inputModality: 'image',
+      imageName: 'q.jpg',
+      imageBase64: '/9j/2Q==',
+    });
     expect(first).not.toHaveProperty('text');
     expect(second).toMatchObject({ inputModality: 'text', text: '求斜边 AB' });
     expect(second).not.toHaveProperty('imageOss');
@@ -157,13 +189,20 @@ describe('ShootQuestionScreen voice input', () => {
       await waitFor(() => expect(field()).toHaveValue('解方程 x 的平方减 5x 加 6 等于 0'));
       await requestLog.settle();
       expect(requestLog.last('POST', '/asr')?.formFields?.[0][1]).toMatch(/^shoot_voice_\d+\.wav$/);
-      expect(recorder.starts[0].config).toMatchObject({ sampleRate: 44_100, numChannels: 2, bitRate: 128_000 });
+      expect(recorder.starts[0].config).toMatchObject({
+        sampleRate: 44_100,
+        numChannels: 2,
+        bitRate: 128_000,
+      });
 
       await user.type(field(), '，求 x');
       await user.click(screen.getByRole('button', { name: '开始学习' }));
       await screen.findByText('✅ 题目已识别');
       const [body] = await shootBodies();
-      expect(body).toMatchObject({ inputModality: 'voice', asrText: '解方程 x 的平方减 5x 加 6 等于 0，求 x' });
+      expect(body).toMatchObject({
+        inputModality: 'voice',
+        asrText: '解方程 x 的平方减 5x 加 6 等于 0，求 x',
+      });
     } finally {
       restore();
     }
@@ -177,7 +216,9 @@ describe('ShootQuestionScreen voice input', () => {
       const user = userEvent.setup();
       await renderScreen();
       await user.click(screen.getByRole('button', { name: '说话' }));
-      expect(await screen.findByText('需要麦克风权限才能使用语音提问（浏览器请允许本站使用麦克风）')).toBeInTheDocument();
+      expect(
+        await screen.findByText('需要麦克风权限才能使用语音提问（浏览器请允许本站使用麦克风）'),
+      ).toBeInTheDocument();
       expect(recorder.starts).toHaveLength(0);
     } finally {
       restore();

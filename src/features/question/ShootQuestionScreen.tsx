@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, CircularProgress, Snackbar, Stack, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Snackbar,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { subjectProvider } from '../../app/providers/subjectProvider';
@@ -11,14 +19,28 @@ import { imagePicker } from '../../platform/imagePicker';
 import { platform } from '../../platform/platform';
 import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../platform/recorder';
 import { tempFiles } from '../../platform/tempFiles';
-import { CameraIcon, CheckCircleIcon, CropIcon, DeleteIcon, MicIcon, PasteIcon, RefreshIcon, StopIcon } from '../../widgets/icons';
+import {
+  CameraIcon,
+  CheckCircleIcon,
+  CropIcon,
+  DeleteIcon,
+  MicIcon,
+  PasteIcon,
+  RefreshIcon,
+  StopIcon,
+} from '../../widgets/icons';
 import type { ShootResult } from '../models/ShootResult';
 import { studyRepositoryProvider } from '../study/StudyRepository';
 import { CropImageScreen } from './CropImageScreen';
 import { blobToBase64 } from './imageBytes';
 import { questionRepositoryProvider } from './QuestionRepository';
 import { RecognitionCard } from './RecognitionCard';
-import { buildGuideRequest, deriveResultCardValues, sessionLocation, UNRECOGNIZED_STEM_MARKER } from './resultCardValues';
+import {
+  buildGuideRequest,
+  deriveResultCardValues,
+  sessionLocation,
+  UNRECOGNIZED_STEM_MARKER,
+} from './resultCardValues';
 import { seedRepositoryProvider } from './SeedRepository';
 import {
   buildShootBody,
@@ -94,7 +116,12 @@ export function ShootQuestionScreen() {
   const acceptPastedImage = useCallback(
     (image: Blob) => {
       setModality('image');
-      setHeld({ pickedFile: null, imageBytes: image, croppedBytes: null, imageName: `pasted_${Date.now()}.png` });
+      setHeld({
+        pickedFile: null,
+        imageBytes: image,
+        croppedBytes: null,
+        imageName: `pasted_${Date.now()}.png`,
+      });
       setText('');
       showMessage('已从剪贴板粘贴图片，可直接提交或点击「裁剪」框选题目区域', IMAGE_MESSAGE_MS);
     },
@@ -103,7 +130,11 @@ export function ShootQuestionScreen() {
 
   const pickImage = async () => {
     try {
-      const file = await imagePicker.pickImage({ maxWidth: PICK_MAX_SIDE, maxHeight: PICK_MAX_SIDE, quality: PICK_QUALITY });
+      const file = await imagePicker.pickImage({
+        maxWidth: PICK_MAX_SIDE,
+        maxHeight: PICK_MAX_SIDE,
+        quality: PICK_QUALITY,
+      });
       if (!file) return;
       const bytes = new Blob([await file.arrayBuffer()], { type: file.type });
       if (!shown.current) return;
@@ -147,7 +178,10 @@ export function ShootQuestionScreen() {
 
   const cropImage = async () => {
     const bytes =
-      held.imageBytes ?? (held.pickedFile ? new Blob([await held.pickedFile.arrayBuffer()], { type: held.pickedFile.type }) : null);
+      held.imageBytes ??
+      (held.pickedFile
+        ? new Blob([await held.pickedFile.arrayBuffer()], { type: held.pickedFile.type })
+        : null);
     if (!bytes) return;
     // The image travels in memory with the page, never through the history entry.
     const cropped = await navigation.pushPage<Blob>(<CropImageScreen image={bytes} />);
@@ -196,7 +230,10 @@ export function ShootQuestionScreen() {
           showMessage('需要麦克风权限才能使用语音提问（浏览器请允许本站使用麦克风）');
           return;
         }
-        await recorder.start(`${tempFiles.directory}/shoot_voice_${Date.now()}.wav`, VOICE_WAV_CONFIG);
+        await recorder.start(
+          `${tempFiles.directory}/shoot_voice_${Date.now()}.wav`,
+          VOICE_WAV_CONFIG,
+        );
         if (!shown.current) return;
         setRecording(true);
         setModality('voice');
@@ -337,10 +374,20 @@ export function ShootQuestionScreen() {
           >
             {recording ? '说完了' : transcribing ? '识别中…' : '说话'}
           </Button>
-          <Button variant="outlined" startIcon={<CameraIcon />} onClick={() => void pickImage()} sx={compactButton}>
+          <Button
+            variant="outlined"
+            startIcon={<CameraIcon />}
+            onClick={() => void pickImage()}
+            sx={compactButton}
+          >
             {held.croppedBytes ? '重选 / 重裁' : '拍照'}
           </Button>
-          <Button variant="outlined" startIcon={<PasteIcon />} onClick={() => void pasteImage()} sx={compactButton}>
+          <Button
+            variant="outlined"
+            startIcon={<PasteIcon />}
+            onClick={() => void pasteImage()}
+            sx={compactButton}
+          >
             粘贴图片
           </Button>
         </Stack>
@@ -351,17 +398,33 @@ export function ShootQuestionScreen() {
             {held.croppedBytes ? (
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-                <Typography sx={{ fontSize: 12, color: 'text.secondary', flex: 1 }}>已裁剪（仅上传框选区域）</Typography>
-                <Button size="small" startIcon={<RefreshIcon />} onClick={() => setHeld((h) => ({ ...h, croppedBytes: null }))}>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary', flex: 1 }}>
+                  已裁剪（仅上传框选区域）
+                </Typography>
+                <Button
+                  size="small"
+                  startIcon={<RefreshIcon />}
+                  onClick={() => setHeld((h) => ({ ...h, croppedBytes: null }))}
+                >
                   重新裁剪
                 </Button>
               </Stack>
             ) : (
               <Stack direction="row" spacing={1}>
-                <Button size="small" variant="outlined" startIcon={<CropIcon />} onClick={() => void cropImage()}>
+                <Button
+                  size="small"
+                  variant="outlined"
+                  startIcon={<CropIcon />}
+                  onClick={() => void cropImage()}
+                >
                   裁剪图片
                 </Button>
-                <Button size="small" color="inherit" startIcon={<DeleteIcon />} onClick={removeImage}>
+                <Button
+                  size="small"
+                  color="inherit"
+                  startIcon={<DeleteIcon />}
+                  onClick={removeImage}
+                >
                   移除
                 </Button>
               </Stack>
@@ -370,7 +433,9 @@ export function ShootQuestionScreen() {
         )}
 
         {modality === 'image' && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>已选图片：AI 会直接读图，不用打字也能提交</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            已选图片：AI 会直接读图，不用打字也能提交
+          </Typography>
         )}
 
         {submitting && (
@@ -380,11 +445,19 @@ export function ShootQuestionScreen() {
             sx={{ alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: 2, px: 1.5, py: 1.25 }}
           >
             <CircularProgress size={18} />
-            <Typography sx={{ fontSize: 13 }}>正在看这道题…通常要等 30–60 秒，请不要退出</Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              正在看这道题…通常要等 30–60 秒，请不要退出
+            </Typography>
           </Stack>
         )}
 
-        <Button variant="contained" size="large" disabled={submitting} onClick={() => void submit()} disableElevation>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={submitting}
+          onClick={() => void submit()}
+          disableElevation
+        >
           {submitting ? '识别中…' : '开始学习'}
         </Button>
 
@@ -419,7 +492,14 @@ export function ShootQuestionScreen() {
   );
 }
 
-const compactButton = { flex: 1, minWidth: 0, px: 0.75, fontSize: 13, whiteSpace: 'nowrap', '& .MuiButton-startIcon': { mr: 0.5 } } as const;
+const compactButton = {
+  flex: 1,
+  minWidth: 0,
+  px: 0.75,
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+  '& .MuiButton-startIcon': { mr: 0.5 },
+} as const;
 
 function ImagePreview({ image }: { image: Blob }) {
   const [url, setUrl] = useState<string | null>(null);
@@ -433,7 +513,13 @@ function ImagePreview({ image }: { image: Blob }) {
       component="img"
       src={url ?? undefined}
       alt="题目图片"
-      sx={{ width: '100%', height: 180, objectFit: 'contain', borderRadius: '12px', bgcolor: '#F4F5F7' }}
+      sx={{
+        width: '100%',
+        height: 180,
+        objectFit: 'contain',
+        borderRadius: '12px',
+        bgcolor: '#F4F5F7',
+      }}
     />
   );
 }

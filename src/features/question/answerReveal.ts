@@ -24,7 +24,10 @@ export type AttemptCheck =
   | { readonly ok: false; readonly error: string };
 
 /** Step 1 and 2 of the rule: whether a request may go out, and with what. */
-export function checkRevealAttempt(questionId: number | null | undefined, fieldText: string): AttemptCheck {
+export function checkRevealAttempt(
+  questionId: number | null | undefined,
+  fieldText: string,
+): AttemptCheck {
   const id = questionId ?? 0;
   if (!(id > 0)) return { ok: false, error: '题目尚未入库，暂时无法对照答案' };
   const attempt = fieldText.trim();

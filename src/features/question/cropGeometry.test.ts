@@ -26,7 +26,13 @@ describe('resizeFrame', () => {
     ['top-left outward', { dx: -1, dy: -1 } as const, -10, -10, { width: 220, height: 120 }],
     ['top-left inward', { dx: -1, dy: -1 } as const, 20, 5, { width: 160, height: 90 }],
     ['past the box', { dx: 1, dy: -1 } as const, 500, -500, { width: 300, height: 200 }],
-    ['down to nothing', { dx: 1, dy: 1 } as const, -500, -500, { width: MIN_FRAME_SIDE, height: MIN_FRAME_SIDE }],
+    [
+      'down to nothing',
+      { dx: 1, dy: 1 } as const,
+      -500,
+      -500,
+      { width: MIN_FRAME_SIDE, height: MIN_FRAME_SIDE },
+    ],
   ])('%s', (_, corner, mx, my, expected) => {
     expect(resizeFrame(start, corner, mx, my, box)).toEqual(expected);
   });

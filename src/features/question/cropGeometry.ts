@@ -34,8 +34,15 @@ export const CORNERS: readonly Corner[] = [
  * The frame stays centred in the working box, so both opposite sides move: a corner dragged
  * outward by 10 px grows that side by 20 px. Limited to the box and to MIN_FRAME_SIDE.
  */
-export function resizeFrame(start: Size, corner: Corner, moveX: number, moveY: number, box: Size): Size {
-  const clamp = (value: number, max: number) => Math.min(Math.max(value, Math.min(MIN_FRAME_SIDE, max)), max);
+export function resizeFrame(
+  start: Size,
+  corner: Corner,
+  moveX: number,
+  moveY: number,
+  box: Size,
+): Size {
+  const clamp = (value: number, max: number) =>
+    Math.min(Math.max(value, Math.min(MIN_FRAME_SIDE, max)), max);
   return {
     width: clamp(start.width + 2 * corner.dx * moveX, box.width),
     height: clamp(start.height + 2 * corner.dy * moveY, box.height),

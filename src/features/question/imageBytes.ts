@@ -17,7 +17,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** Width and height of the first frame, or null when the bytes are not a decodable image. */
-export async function decodeImageSize(blob: Blob): Promise<{ width: number; height: number } | null> {
+export async function decodeImageSize(
+  blob: Blob,
+): Promise<{ width: number; height: number } | null> {
   try {
     const bitmap = await createImageBitmap(blob);
     const size = { width: bitmap.width, height: bitmap.height };

@@ -20,12 +20,49 @@ const QUADRATIC = {
 
 describe('deriveResultCardValues', () => {
   it.each([
-    ['a recognised question', QUADRATIC, { stem: '解方程：$x^2-5x+6=0$', recognised: true, suggestedKpName: '用因式分解法解一元二次方程', suggestedKpSubject: '数学', firstLinkKp: '因式分解法', mistakeBookKp: '因式分解法' }],
-    ['an unreadable photo', { question: { stem: '(未提供题目文本) 图片模糊' } }, { recognised: false }],
-    ['no question', {}, { stem: '', recognised: false, suggestedKpName: null, firstLinkKp: null, mistakeBookKp: null }],
-    ['a suggested KP with only an id', { suggestedKp: { kpId: 'KP-7' } }, { suggestedKpName: 'KP-7', mistakeBookKp: 'KP-7' }],
-    ['a numeric "id" and no links', { suggestedKp: { id: 12 } }, { suggestedKpName: null, mistakeBookKp: '12' }],
-    ['an empty suggested id falls back to the first link', { suggestedKp: { kpId: '' }, links: [{ kpId: 'L1' }] }, { mistakeBookKp: 'L1' }],
+    [
+      'a recognised question',
+      QUADRATIC,
+      {
+        stem: '解方程：$x^2-5x+6=0$',
+        recognised: true,
+        suggestedKpName: '用因式分解法解一元二次方程',
+        suggestedKpSubject: '数学',
+        firstLinkKp: '因式分解法',
+        mistakeBookKp: '因式分解法',
+      },
+    ],
+    [
+      'an unreadable photo',
+      { question: { stem: '(未提供题目文本) 图片模糊' } },
+      { recognised: false },
+    ],
+    [
+      'no question',
+      {},
+      {
+        stem: '',
+        recognised: false,
+        suggestedKpName: null,
+        firstLinkKp: null,
+        mistakeBookKp: null,
+      },
+    ],
+    [
+      'a suggested KP with only an id',
+      { suggestedKp: { kpId: 'KP-7' } },
+      { suggestedKpName: 'KP-7', mistakeBookKp: 'KP-7' },
+    ],
+    [
+      'a numeric "id" and no links',
+      { suggestedKp: { id: 12 } },
+      { suggestedKpName: null, mistakeBookKp: '12' },
+    ],
+    [
+      'an empty suggested id falls back to the first link',
+      { suggestedKp: { kpId: '' }, links: [{ kpId: 'L1' }] },
+      { mistakeBookKp: 'L1' },
+    ],
   ])('%s', (_, json, expected) => {
     expect(deriveResultCardValues(read(json))).toMatchObject(expected);
   });
@@ -34,22 +71,54 @@ describe('deriveResultCardValues', () => {
 describe('the mistake-book body', () => {
   const body = (json: Record<string, unknown>, modality: 'text' | 'voice' | 'image' = 'text') => {
     const result = read(json);
-    return Object.entries(buildMistakeBookBody(result, deriveResultCardValues(result), 5, modality));
+    return Object.entries(
+      buildMistakeBookBody(result, deriveResultCardValues(result), 5, modality),
+    );
   };
 
   it.each([
     [
       'every key, in order',
       QUADRATIC,
-      [['studentId', 5], ['textContent', '解方程：$x^2-5x+6=0$'], ['questionId', 1001], ['sourceRef', 'shoot:1001'], ['kpId', '因式分解法'], ['breakpointKp', '因式分解法'], ['inputModality', 'text']],
+      [
+        ['studentId', 5],
+        ['textContent', '解方程：$x^2-5x+6=0$'],
+        ['questionId', 1001],
+        ['sourceRef', 'shoot:1001'],
+        ['kpId', '因式分解法'],
+        ['breakpointKp', '因式分解法'],
+        ['inputModality', 'text'],
+      ],
     ],
     [
       'suggested {"id": 12} without links',
       { question: { stem: 'q' }, suggestedKp: { id: 12 } },
-      [['studentId', 5], ['textContent', 'q'], ['kpId', '12'], ['breakpointKp', '12'], ['inputModality', 'text']],
+      [
+        ['studentId', 5],
+        ['textContent', 'q'],
+        ['kpId', '12'],
+        ['breakpointKp', '12'],
+        ['inputModality', 'text'],
+      ],
     ],
-    ['no KP at all, no question id', { question: { stem: 'q' } }, [['studentId', 5], ['textContent', 'q'], ['inputModality', 'text']]],
-    ['no question', {}, [['studentId', 5], ['textContent', ''], ['inputModality', 'text']]],
+    [
+      'no KP at all, no question id',
+      { question: { stem: 'q' } },
+      [
+        ['studentId', 5],
+        ['textContent', 'q'],
+        ['inputModality', 'text'],
+      ],
+    ],
+    [
+      'no question',
+      {},
+      [
+        ['studentId', 5],
+        ['textContent', ''],
+        ['inputModality', 'text'],
+      ],
+    ],
   ])('%s', (_, json, entries) => {
     expect(body(json)).toEqual(entries);
   });
@@ -61,7 +130,12 @@ describe('the mistake-book body', () => {
 
 describe('buildExpectedAnswer', () => {
   it('joins strategy, answer, steps and tips with "。" and no trailing "。"', () => {
-    const result = read({ strategy: 'S', answer: 'A', steps: [{ stepNo: 1, text: 'x' }], tips: ['t1', 't2'] });
+    const result = read({
+      strategy: 'S',
+      answer: 'A',
+      steps: [{ stepNo: 1, text: 'x' }],
+      tips: ['t1', 't2'],
+    });
     expect(buildExpectedAnswer(result)).toBe('解题思路：S。答案：A。步骤1：x。易错点：t1；t2');
   });
 
@@ -77,7 +151,11 @@ describe('buildSpeakText', () => {
     return buildSpeakText(result, deriveResultCardValues(result));
   };
   it.each([
-    ['stem and KP', QUADRATIC, '题目是：解方程：$x^2-5x+6=0$。这道题考查的知识点：用因式分解法解一元二次方程'],
+    [
+      'stem and KP',
+      QUADRATIC,
+      '题目是：解方程：$x^2-5x+6=0$。这道题考查的知识点：用因式分解法解一元二次方程',
+    ],
     ['an empty stem still reads its lead-in', { question: { stem: '' } }, '题目是：'],
     ['only a KP', { suggestedKp: { name: '勾股定理' } }, '这道题考查的知识点：勾股定理'],
     ['nothing', {}, ''],
@@ -89,7 +167,13 @@ describe('buildSpeakText', () => {
 describe('buildGuideRequest', () => {
   it('asks about the stem, on the first link KP, with the expected answer', () => {
     const result = read({ ...QUADRATIC, answer: 'x=2 或 x=3' });
-    const json = buildGuideRequest(result, deriveResultCardValues(result), 5, 'voice', '  typed ').toJson();
+    const json = buildGuideRequest(
+      result,
+      deriveResultCardValues(result),
+      5,
+      'voice',
+      '  typed ',
+    ).toJson();
     expect(json).toEqual({
       studentId: 5,
       kpId: '因式分解法',
@@ -107,7 +191,10 @@ describe('buildGuideRequest', () => {
   it('falls back to the typed text, then to no query at all', () => {
     const empty = read({});
     const values = deriveResultCardValues(empty);
-    expect(buildGuideRequest(empty, values, 5, 'text', '  我的题  ').toJson()).toMatchObject({ queryText: '我的题', sourceContent: '我的题' });
+    expect(buildGuideRequest(empty, values, 5, 'text', '  我的题  ').toJson()).toMatchObject({
+      queryText: '我的题',
+      sourceContent: '我的题',
+    });
     const none = buildGuideRequest(empty, values, 5, 'text', '   ').toJson();
     expect(none).not.toHaveProperty('queryText');
     expect(none).not.toHaveProperty('kpId');
@@ -117,8 +204,12 @@ describe('buildGuideRequest', () => {
 
 describe('small texts', () => {
   it('labels related KPs and builds the explain-back route', () => {
-    expect(relatedKpLabel(new RelatedKp({ name: '因式分解', subject: '数学' }))).toBe('因式分解（数学）');
+    expect(relatedKpLabel(new RelatedKp({ name: '因式分解', subject: '数学' }))).toBe(
+      '因式分解（数学）',
+    );
     expect(relatedKpLabel(new RelatedKp({ name: '因式分解' }))).toBe('因式分解');
-    expect(feynmanLocation('单位“1”/分数')).toBe('/review/feynman/' + encodeURIComponent('单位“1”/分数'));
+    expect(feynmanLocation('单位“1”/分数')).toBe(
+      '/review/feynman/' + encodeURIComponent('单位“1”/分数'),
+    );
   });
 });

@@ -13,7 +13,12 @@ export interface HeldImages {
   readonly imageName: string | null;
 }
 
-export const NO_IMAGES: HeldImages = { croppedBytes: null, imageBytes: null, pickedFile: null, imageName: null };
+export const NO_IMAGES: HeldImages = {
+  croppedBytes: null,
+  imageBytes: null,
+  pickedFile: null,
+  imageName: null,
+};
 
 /** The image a submission sends and the name it goes under. */
 export interface ImageToSend {
@@ -57,7 +62,11 @@ export function submittedModality(modality: InputModality, imageHeld: boolean): 
 }
 
 /** Why a submission cannot go out yet, or null when it can. */
-export function checkSubmittable(text: string, modality: InputModality, imageHeld: boolean): string | null {
+export function checkSubmittable(
+  text: string,
+  modality: InputModality,
+  imageHeld: boolean,
+): string | null {
   if (text === '' && !(modality === 'image' && imageHeld)) return '请先输入 / 录制 / 拍照题目';
   return null;
 }
@@ -92,7 +101,8 @@ export function elapsedWholeMs(openedAt: number, now: number): number {
 
 /** A time-out and a lost connection are told apart: one asks for patience, the other for a network. */
 export function describeShootFailure(error: unknown): string {
-  if (error instanceof NetworkException && error.isTimeout) return '请求超时，请稍候再试（视觉模型通常需 30–60 秒）';
+  if (error instanceof NetworkException && error.isTimeout)
+    return '请求超时，请稍候再试（视觉模型通常需 30–60 秒）';
   if (error instanceof ApiException) return '提交失败：' + error.message;
   if (error instanceof NetworkException) return '网络不稳定，请检查网络后重试';
   return '提交失败：' + String(error);
@@ -100,7 +110,8 @@ export function describeShootFailure(error: unknown): string {
 
 export function describeTranscribeFailure(error: unknown): string {
   if (error instanceof ApiException) {
-    if (error.code === 'ASR_NOT_CONFIGURED') return '语音输入未开启（后端未配置 ASR），请改用文字输入';
+    if (error.code === 'ASR_NOT_CONFIGURED')
+      return '语音输入未开启（后端未配置 ASR），请改用文字输入';
     return '语音识别失败：' + error.message;
   }
   return '语音识别失败：' + String(error);

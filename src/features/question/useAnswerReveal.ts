@@ -27,7 +27,10 @@ export function useAnswerReveal(questionId: number | null | undefined): AnswerRe
   const [attempt, setAttemptText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [revealed, setRevealed] = useState<{ answer: string | null; steps: readonly SolveStep[] } | null>(null);
+  const [revealed, setRevealed] = useState<{
+    answer: string | null;
+    steps: readonly SolveStep[];
+  } | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -16,7 +16,14 @@ describe('SocraticStartRequest', () => {
       sourceModule: 'shoot',
       mode: 'simplified',
     }).toJson();
-    expect(Object.keys(json)).toEqual(['studentId', 'entryPoint', 'inputModality', 'entryDevice', 'sourceModule', 'mode']);
+    expect(Object.keys(json)).toEqual([
+      'studentId',
+      'entryPoint',
+      'inputModality',
+      'entryDevice',
+      'sourceModule',
+      'mode',
+    ]);
     expect(json.entryDevice).toBe('app');
   });
 
@@ -48,9 +55,19 @@ describe('SocraticStartRequest', () => {
 
 describe('reading a session', () => {
   it.each([
-    [{ sessionId: 7, studentId: 3 }, { sessionId: 7, kpId: null, resolved: false, firstQuestion: '' }],
     [
-      { sessionId: 8, studentId: 3, kpId: '勾股定理', level: 2, resolved: true, firstQuestion: '先看已知' },
+      { sessionId: 7, studentId: 3 },
+      { sessionId: 7, kpId: null, resolved: false, firstQuestion: '' },
+    ],
+    [
+      {
+        sessionId: 8,
+        studentId: 3,
+        kpId: '勾股定理',
+        level: 2,
+        resolved: true,
+        firstQuestion: '先看已知',
+      },
       { sessionId: 8, kpId: '勾股定理', resolved: true, firstQuestion: '先看已知' },
     ],
   ])('reads %j', (reply, session) => {
@@ -76,10 +93,19 @@ describe('StudyRepository.startSession', () => {
     );
     const repo = new StudyRepository(signedInClient());
     const session = await repo.startSession(
-      new SocraticStartRequest({ studentId: 5, entryPoint: 'shoot', inputModality: 'text', sourceModule: 'shoot', mode: 'simplified' }),
+      new SocraticStartRequest({
+        studentId: 5,
+        entryPoint: 'shoot',
+        inputModality: 'text',
+        sourceModule: 'shoot',
+        mode: 'simplified',
+      }),
     );
     expect(session.sessionId).toBe(42);
     await requestLog.settle();
-    expect(requestLog.last('POST', '/study/socratic/sessions')?.json).toMatchObject({ studentId: 5, entryPoint: 'shoot' });
+    expect(requestLog.last('POST', '/study/socratic/sessions')?.json).toMatchObject({
+      studentId: 5,
+      entryPoint: 'shoot',
+    });
   });
 });

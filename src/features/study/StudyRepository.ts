@@ -17,11 +17,17 @@ export interface SocraticSession {
 
 function requiredInt(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
-function optionalOf<T>(map: JsonMap, key: string, test: (v: unknown) => v is T, what: string): T | null {
+function optionalOf<T>(
+  map: JsonMap,
+  key: string,
+  test: (v: unknown) => v is T,
+  what: string,
+): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!test(value)) throw new TypeError(`"${key}" is not ${what}`);
@@ -48,10 +54,16 @@ export class StudyRepository {
   constructor(private readonly api: ApiClient) {}
 
   async startSession(request: SocraticStartRequest): Promise<SocraticSession> {
-    const reply = await this.api.post('/study/socratic/sessions', request.toJson(), SOCRATIC_RECEIVE_TIMEOUT_MS);
+    const reply = await this.api.post(
+      '/study/socratic/sessions',
+      request.toJson(),
+      SOCRATIC_RECEIVE_TIMEOUT_MS,
+    );
     return readSocraticSession(reply);
   }
 }
 
 /** The one StudyRepository of the store, over the shared client. */
-export const studyRepositoryProvider = plainCell((read) => new StudyRepository(read(apiClientProvider)));
+export const studyRepositoryProvider = plainCell(
+  (read) => new StudyRepository(read(apiClientProvider)),
+);
