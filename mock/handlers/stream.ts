@@ -22,6 +22,11 @@ const encoder = new TextEncoder();
 /** Timers of the streams still open; a reset (between tests) stops them. */
 const openStreams = new Set<() => void>();
 
+/** How many demo streams are still open (a browser test checks that the app closed its own). */
+export function openStreamCount(): number {
+  return openStreams.size;
+}
+
 export function reset(): void {
   for (const stop of [...openStreams]) stop();
 }
