@@ -7,6 +7,9 @@ import { readOcrReply } from './homeworkReplies';
 
 const NOW = 1_700_000_000_000;
 
+let versions = 0;
+const fresh = () => ++versions;
+
 function run(state: HomeworkFormState, ...actions: HomeworkFormAction[]): HomeworkFormState {
   return actions.reduce(reduce, state);
 }
@@ -22,7 +25,7 @@ const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
 function recognisedPhoto(): HomeworkFormState {
   const picked = run(
     { ...initialHomeworkForm(NOW), inputModality: 'image' },
-    { type: 'attach', name: 'page.png', base64: 'AQID', imageBytes: photo },
+    { type: 'attach', name: 'page.png', base64: 'AQID', imageBytes: photo, version: fresh() },
   );
   return run(
     picked,
@@ -49,7 +52,7 @@ describe('homework form', () => {
   });
 
   it('choosing PDF after a recognised photo clears the photo, its preview, the card and every item', () => {
-    const state = run(recognisedPhoto(), { type: 'changeModality', modality: 'pdf', now: NOW + 5 });
+    const state = run(recognisedPhoto(), { type: 'changeModality', modality: 'pdf', version: fresh(), now: NOW + 5 });
     expect(state).toMatchObject({
       inputModality: 'pdf', attachmentName: null, attachmentBase64: null, imageBytes: null,
       ocrText: null, ocrEngine: null, ocrError: null, itemsFromOcr: false,
@@ -59,11 +62,11 @@ describe('homework form', () => {
 
   it('choosing the modality already selected changes nothing', () => {
     const before = recognisedPhoto();
-    expect(reduce(before, { type: 'changeModality', modality: 'image', now: NOW })).toBe(before);
+    expect(reduce(before, { type: 'changeModality', modality: 'image', version: fresh(), now: NOW })).toBe(before);
   });
 
   it('a successful recognition without items leaves the typed items and their origin alone', () => {
-    let state = run(typed('第一题', '第二题'), { type: 'attach', name: 'a.docx', base64: 'AA==', imageBytes: null });
+    let state = run(typed('第一题', '第二题'), { type: 'attach', name: 'a.docx', base64: 'AA==', imageBytes: null, version: fresh() });
     state = run(state, {
       type: 'ocrFinished', version: state.attachmentVersion,
       outcome: readOcrReply({ ok: true, text: '（空白页）', engine: 'docx', items: [] }),
@@ -78,7 +81,7 @@ describe('homework form', () => {
     ['"ok" as the text "true"', { ok: 'true', items: [{ textContent: 'x' }] }, '识别失败，请重试'],
     ['an empty reply', {}, '识别失败，请重试'],
   ])('a reply with %s is a failure', (_name, reply, text) => {
-    let state = run(typed('已录入'), { type: 'attach', name: 'p.jpg', base64: 'AA==', imageBytes: photo });
+    let state = run(typed('已录入'), { type: 'attach', name: 'p.jpg', base64: 'AA==', imageBytes: photo, version: fresh() });
     state = run(state, { type: 'ocrStarted', version: state.attachmentVersion }, {
       type: 'ocrFinished', version: state.attachmentVersion, outcome: readOcrReply(reply),
     });
@@ -90,7 +93,7 @@ describe('homework form', () => {
     ['an API error', new ApiException('OCR_NOT_CONFIGURED', 'OCR 服务未配置', 503), '网络错误：OCR 服务未配置\n请检查后端服务是否正常运行'],
     ['a time-out', new NetworkException('timeout of 180000ms exceeded', true), '识别异常：NetworkException: timeout of 180000ms exceeded\n可手动在下方录入题目后提交'],
   ])('a recognition that failed with %s says so', (_name, error, text) => {
-    let state = run(typed(''), { type: 'attach', name: 'p.jpg', base64: 'AA==', imageBytes: photo });
+    let state = run(typed(''), { type: 'attach', name: 'p.jpg', base64: 'AA==', imageBytes: photo, version: fresh() });
     state = run(state, { type: 'ocrStarted', version: state.attachmentVersion }, { type: 'ocrFailed', version: state.attachmentVersion, error });
     expect(state).toMatchObject({ ocrRunning: false, ocrError: text });
   });
@@ -100,12 +103,12 @@ describe('homework form', () => {
   });
 
   it('drops a recognition reply for material that has since been replaced', () => {
-    const first = run(initialHomeworkForm(NOW), { type: 'changeModality', modality: 'image', now: NOW }, {
-      type: 'attach', name: 'old.jpg', base64: 'AA==', imageBytes: photo,
+    const first = run(initialHomeworkForm(NOW), { type: 'changeModality', modality: 'image', version: fresh(), now: NOW }, {
+      type: 'attach', name: 'old.jpg', base64: 'AA==', imageBytes: photo, version: fresh(),
     });
     const oldVersion = first.attachmentVersion;
     let state = run(first, { type: 'ocrStarted', version: oldVersion }, {
-      type: 'attach', name: 'new.jpg', base64: 'AQ==', imageBytes: photo,
+      type: 'attach', name: 'new.jpg', base64: 'AQ==', imageBytes: photo, version: fresh(),
     });
     state = run(state, { type: 'ocrStarted', version: state.attachmentVersion });
     state = run(state, { type: 'ocrFinished', version: oldVersion, outcome: readOcrReply({ ok: true, text: '旧', items: [{ textContent: '旧题' }] }) });
@@ -113,14 +116,14 @@ describe('homework form', () => {
   });
 
   it('a modality change clears a running recognition', () => {
-    let state = run(typed(''), { type: 'changeModality', modality: 'word', now: NOW }, { type: 'attach', name: 'a.doc', base64: 'AA==', imageBytes: null });
-    state = run(state, { type: 'ocrStarted', version: state.attachmentVersion }, { type: 'changeModality', modality: 'image', now: NOW });
+    let state = run(typed(''), { type: 'changeModality', modality: 'word', version: fresh(), now: NOW }, { type: 'attach', name: 'a.doc', base64: 'AA==', imageBytes: null, version: fresh() });
+    state = run(state, { type: 'ocrStarted', version: state.attachmentVersion }, { type: 'changeModality', modality: 'image', version: fresh(), now: NOW });
     expect(state.ocrRunning).toBe(false);
   });
 
   it('a segmentation result becomes the recognised list, with the PDF still attached', () => {
-    let state = run(typed('手打的'), { type: 'changeModality', modality: 'pdf', now: NOW }, {
-      type: 'attach', name: '周末作业.pdf', base64: 'JVBERg==', imageBytes: null,
+    let state = run(typed('手打的'), { type: 'changeModality', modality: 'pdf', version: fresh(), now: NOW }, {
+      type: 'attach', name: '周末作业.pdf', base64: 'JVBERg==', imageBytes: null, version: fresh(),
     });
     state = run(state, { type: 'segmentApplied', list: [{ text: '1. 计算 25×4', fromOcr: true }, { fromOcr: true }], now: NOW });
     expect(state.items.map((i) => [i.text, i.fromOcr])).toEqual([['1. 计算 25×4', true], ['', true]]);

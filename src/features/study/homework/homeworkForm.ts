@@ -18,8 +18,9 @@ export interface HomeworkFormState {
   /** A picked photo, for the preview only. */
   readonly imageBytes: Blob | null;
   /**
-   * Bumped by every new pick and modality change. A recognition reply carries the number it
-   * started under and is dropped when the material has changed since.
+   * Renewed by every new pick and modality change (the screen hands out increasing numbers).
+   * A recognition reply carries the number it started under and is dropped when the material
+   * has changed since.
    */
   readonly attachmentVersion: number;
   readonly ocrRunning: boolean;
@@ -68,8 +69,14 @@ export type HomeworkFormAction =
   | { readonly type: 'setTitle'; readonly title: string }
   | { readonly type: 'setNote'; readonly note: string }
   | { readonly type: 'setSource'; readonly source: GradingSource }
-  | { readonly type: 'changeModality'; readonly modality: InputModality; readonly now: number }
-  | { readonly type: 'attach'; readonly name: string; readonly base64: string; readonly imageBytes: Blob | null }
+  | { readonly type: 'changeModality'; readonly modality: InputModality; readonly version: number; readonly now: number }
+  | {
+      readonly type: 'attach';
+      readonly name: string;
+      readonly base64: string;
+      readonly imageBytes: Blob | null;
+      readonly version: number;
+    }
   | { readonly type: 'ocrStarted'; readonly version: number }
   | { readonly type: 'ocrFinished'; readonly version: number; readonly outcome: OcrOutcome }
   | { readonly type: 'ocrFailed'; readonly version: number; readonly error: unknown }
@@ -111,7 +118,7 @@ export function homeworkFormReducer(state: HomeworkFormState, action: HomeworkFo
         attachmentName: null,
         attachmentBase64: null,
         imageBytes: null,
-        attachmentVersion: state.attachmentVersion + 1,
+        attachmentVersion: action.version,
         items: [createHwItem({}, action.now)],
       };
     case 'attach':
@@ -121,7 +128,7 @@ export function homeworkFormReducer(state: HomeworkFormState, action: HomeworkFo
         attachmentName: action.name,
         attachmentBase64: action.base64,
         imageBytes: action.imageBytes,
-        attachmentVersion: state.attachmentVersion + 1,
+        attachmentVersion: action.version,
       };
     case 'ocrStarted':
       if (action.version !== state.attachmentVersion) return state;

@@ -12,6 +12,8 @@ export interface SegQuestion {
   /** Joined from two columns. */
   readonly merged: boolean;
   readonly imageBytes: Uint8Array;
+  /** The image for display (a data URL); empty without an image. */
+  readonly imageUrl: string;
   /** Null until recognised. */
   readonly text: string | null;
 }
@@ -23,13 +25,16 @@ function wholeNumberOf(value: unknown): number {
 }
 
 export function readSegQuestion(map: JsonMap): SegQuestion {
-  const image = map.imgBase64;
+  const image = map.imgBase64 === undefined || map.imgBase64 === null ? '' : textForm(map.imgBase64);
+  // Decoded here so a damaged image fails the segmentation rather than a tile.
+  const imageBytes = decodeBase64(image);
   return {
     num: wholeNumberOf(map.num),
     page: wholeNumberOf(map.page),
     col: textForm(map.col),
     merged: map.merged === true,
-    imageBytes: image === undefined || image === null ? new Uint8Array(0) : decodeBase64(textForm(image)),
+    imageBytes,
+    imageUrl: imageBytes.length > 0 ? `data:image/png;base64,${image}` : '',
     text: null,
   };
 }
