@@ -201,6 +201,42 @@ describe('token refresh on 401', () => {
     expect(client.refreshToken).toBe('rt-1');
   });
 
+  it.each([
+    ['a logout', null, null],
+    ['a new login', 'tok-other', 'rt-other'],
+  ])('a refresh that answers after %s changes nothing', async (_name, token, refreshToken) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let started!: () => void;
+    const refreshStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    server.use(
+      protectedGet('/t/a'),
+      http.post(apiUrl('/auth/refresh'), async () => {
+        started();
+        await answered;
+        return HttpResponse.json({ token: NEW, refreshToken: 'rt-2' });
+      }),
+    );
+    const client = loggedInClient();
+    const refreshed = vi.fn(async () => {});
+    const failed = vi.fn(async () => {});
+    client.onTokensRefreshed = refreshed;
+    client.onRefreshFailed = failed;
+    const call = caught(client.getMap('/t/a'));
+    await refreshStarted;
+    client.setToken(token);
+    client.refreshToken = refreshToken;
+    answer();
+    expect(String(await call)).toBe('ApiException(TOKEN_EXPIRED, 401): 登录已过期');
+    expect([client.token, client.refreshToken]).toEqual([token, refreshToken]);
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+  });
+
   it('a failing onTokensRefreshed turns into a failed refresh', async () => {
     server.use(
       protectedGet('/t/a'),

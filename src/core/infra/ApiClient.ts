@@ -328,6 +328,9 @@ export class ApiClient {
       const reply = toJsonMap(
         (await this.refreshHttp.post('/auth/refresh', { refreshToken: current })).data,
       );
+      // Logged out, switched or logged in anew while the refresh ran: its tokens belong to a
+      // session that no longer exists and must not sign the client back in.
+      if (this.refreshToken !== current) return false;
       const token = readOptionalText(reply, 'token');
       // A reply without a token fails only the waiting requests; the login stays as it is.
       if (!token) return false;
