@@ -32,6 +32,7 @@ function isOpenWithoutConsent(path: string): boolean {
   return path === '/consent' || isLegalPath(path);
 }
 
+/** The home of each role; any role the app does not know lands on the student's home. */
 export function homeOfRole(role: string): string {
   if (role === 'parent') return '/guardian/children';
   if (role === 'teacher') return '/teacher/classrooms';

@@ -1,0 +1,22 @@
+/**
+ * Screens the route table loads on first use, each in its own chunk. Declare one per screen:
+ *
+ *   export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+ *
+ * then build it in `routeTable.tsx` like any component. While its chunk loads, the page shows
+ * a centred progress indicator; a chunk that fails to load shows the fallback page.
+ * (Lazy screens live here rather than in the route table so fast refresh keeps working there.)
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// React's own bound for what `lazy` accepts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+/** A lazily loaded screen: the named export `name` of the module that `load` imports. */
+export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}

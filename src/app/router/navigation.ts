@@ -1,0 +1,42 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { StackPage } from './pageStack';
+
+/**
+ * How every screen moves around the app. Locations are paths with an optional query
+ * ("/study/homework?assignmentId=3&title=…"); ids and texts put into them must be encoded
+ * (`encodeURIComponent`). Path parameters come from `useParams`, the query from
+ * `useSearchParams`, and the extra object from `useExtra`.
+ */
+export interface Navigation {
+  /** Replaces the location: the pages shown so far are closed and a new stack begins. */
+  go(location: string, extra?: unknown): void;
+  /**
+   * Opens `location` on top of the current page, which stays alive below it (scroll position,
+   * inputs, timers). Resolves when the pushed page closes: with the value it popped with, or
+   * undefined when it was left by the back gesture, replaced by a `go`, or never opened.
+   */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Like `push`, for a page that has no route of its own: `view` is shown at the current location. */
+  pushPage<T = unknown>(view: ReactNode): Promise<T | undefined>;
+  /** Closes the page on top, handing `result` to whoever awaits its `push`. Nothing when it is the last page. */
+  pop(result?: unknown): void;
+  /** Whether there is a page below the top one to return to. */
+  canPop(): boolean;
+}
+
+export const NavigationContext = createContext<Navigation | null>(null);
+
+/** The page a view belongs to: its location and the extra object it was opened with. */
+export const PageContext = createContext<StackPage | null>(null);
+
+/** The app's navigation. Only available inside the router (or a test's `NavigationContext`). */
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation: no navigation here (render inside the app router)');
+  return navigation;
+}
+
+/** The extra object this page was opened with (undefined when none, or after a reload). */
+export function useExtra<T = unknown>(): T | undefined {
+  return useContext(PageContext)?.extra as T | undefined;
+}

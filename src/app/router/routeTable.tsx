@@ -1,0 +1,36 @@
+/**
+ * Every location of the app, in order: the first route that matches a location wins (so
+ * "/study/plan/intention" must come before "/study/plan/:planId"). The redirect hook
+ * (`redirect.ts`) runs before any of them is shown.
+ *
+ * Adding a screen:
+ * 1. Declare it in `lazyScreens.ts` (or import it here when it must be in the first chunk).
+ * 2. Add its route at its place in the order below. Student pages go inside the student shell,
+ *    below their tab root; a tab root is absolute ("/study"), the pages below it relative
+ *    ("shoot"). Top-level pages go in the top list.
+ * 3. Read its arguments in `build` with the readers of `routeArgs.ts`, so a bad argument
+ *    shows the fallback page:
+ *
+ *      route('mistakes/:errorId/quick', ({ params }) => (
+ *        <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep={false} />
+ *      )),
+ *      route('homework', ({ query }) => (
+ *        <HomeworkScreen assignmentId={readQueryInt(query, 'assignmentId')} title={readQueryText(query, 'title')} />
+ *      )),
+ *
+ * A shell is added with `shell(id, Frame, routes)`; its frame gets the location of its page on
+ * top and its pages, and pages pushed inside it stay inside it.
+ */
+import { AppScaffold } from '../shell/AppScaffold';
+import { shell, type TopRoute } from './routeTypes';
+
+/** The student area: the four tabs and the pages opened from them. */
+const studentShell = shell('student', AppScaffold, [
+  // "/study" and its pages, "/review", "/companion", "/me" and theirs.
+]);
+
+export const routeTable: readonly TopRoute[] = [
+  // "/login", "/consent"
+  studentShell,
+  // "/legal", "/legal/privacy", then the guardian shell and the teacher shell.
+];
