@@ -205,7 +205,7 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
               width: box.width,
               height: box.height,
               bgcolor: '#111',
-              borderRadius: 1,
+              borderRadius: '8px',
               overflow: 'hidden',
             }}
           >

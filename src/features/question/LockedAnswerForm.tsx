@@ -9,7 +9,7 @@ export function LockedAnswerForm({ reveal }: { reveal: AnswerReveal }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box
-        sx={{ bgcolor: '#FFF8E1', border: '1px solid #FFE082', borderRadius: 2, px: 1.5, py: 1.25 }}
+        sx={{ bgcolor: '#FFF8E1', border: '1px solid #FFE082', borderRadius: '10px', px: 1.5, py: 1.25 }}
       >
         <Typography sx={{ fontSize: 13, color: '#6D4C00', lineHeight: 1.6 }}>
           参考答案已锁定。先写下你自己的思路或答案，再对照——这样才知道真正卡在哪里。

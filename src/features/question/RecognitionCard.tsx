@@ -88,7 +88,7 @@ export function RecognitionCard({
   const breakpoint = result.breakpointKp ?? '';
 
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }} data-testid="recognition-card">
+    <Card variant="outlined" sx={{ borderRadius: '16px' }} data-testid="recognition-card">
       <CardContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}
       >
@@ -109,11 +109,11 @@ export function RecognitionCard({
         </Stack>
 
         {values.recognised ? (
-          <Box sx={{ bgcolor: COLORS.greyBox, borderRadius: 2, p: 1.5 }}>
+          <Box sx={{ bgcolor: COLORS.greyBox, borderRadius: '10px', p: 1.5 }}>
             <MathText text={'题目：' + values.stem} />
           </Box>
         ) : (
-          <Box sx={{ bgcolor: COLORS.orangeBox, borderRadius: 2, p: 1.5 }}>
+          <Box sx={{ bgcolor: COLORS.orangeBox, borderRadius: '10px', p: 1.5 }}>
             <Typography sx={{ fontSize: 14, lineHeight: 1.6 }}>
               这次没能从图片/语音里读出题面。你可以：换个角度重拍、裁剪到只留题目区域、或用文字把题目敲进来再提交。
             </Typography>
@@ -121,7 +121,7 @@ export function RecognitionCard({
         )}
 
         {values.suggestedKpName && (
-          <Box sx={{ bgcolor: COLORS.greenBox, borderRadius: 2, p: 1.5 }}>
+          <Box sx={{ bgcolor: COLORS.greenBox, borderRadius: '10px', p: 1.5 }}>
             <Typography sx={{ fontSize: 14 }}>
               📌 这道题在考：
               <Box component="span" sx={{ fontWeight: 600 }}>
@@ -154,7 +154,7 @@ export function RecognitionCard({
           <Box
             sx={{
               bgcolor: COLORS.orangeBox,
-              borderRadius: 2,
+              borderRadius: '10px',
               p: 1.5,
               display: 'flex',
               flexDirection: 'column',
@@ -234,7 +234,7 @@ function ReferenceExpansion({ result }: { result: ShootResult }) {
     <Accordion
       disableGutters
       variant="outlined"
-      sx={{ borderRadius: 2, '&::before': { display: 'none' } }}
+      sx={{ borderRadius: '10px', '&::before': { display: 'none' } }}
     >
       <AccordionSummary
         expandIcon={

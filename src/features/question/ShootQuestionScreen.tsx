@@ -442,7 +442,7 @@ export function ShootQuestionScreen() {
           <Stack
             direction="row"
             spacing={1.25}
-            sx={{ alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: 2, px: 1.5, py: 1.25 }}
+            sx={{ alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: '10px', px: 1.5, py: 1.25 }}
           >
             <CircularProgress size={18} />
             <Typography sx={{ fontSize: 13 }}>
