@@ -10,8 +10,12 @@ export const reviewQueueProvider = asyncNotifierCell((ctx) => new ReviewQueueNot
   debugLabel: 'reviewQueue',
 });
 
-/** Today's guidance tasks of the current student; the study tab's badge counts them. */
+/**
+ * Today's guidance tasks of the current student; the study tab's badge counts them. The study
+ * hub goes on showing the last tasks while an invalidated queue reloads.
+ */
 export const guidanceQueueProvider = asyncNotifierCell((ctx) => new GuidanceQueueNotifier(ctx), {
+  keepPrevious: true,
   debugLabel: 'guidanceQueue',
 });
 
