@@ -20,3 +20,5 @@ export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
 ): LazyExoticComponent<M[K]> {
   return lazy(async () => ({ default: (await load())[name] }));
 }
+
+export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');

@@ -22,11 +22,13 @@
  * top and its pages, and pages pushed inside it stay inside it.
  */
 import { AppScaffold } from '../shell/AppScaffold';
-import { shell, type TopRoute } from './routeTypes';
+import { ShootQuestionScreen } from './lazyScreens';
+import { route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
 const studentShell = shell('student', AppScaffold, [
   // "/study" and its pages, "/review", "/companion", "/me" and theirs.
+  route('/study/shoot', () => <ShootQuestionScreen />),
 ]);
 
 export const routeTable: readonly TopRoute[] = [
