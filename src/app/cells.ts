@@ -7,9 +7,12 @@
  *     const repo = ctx.read(deepdiveRepositoryProvider);          // taken once
  *     return repo.listDebriefs(ctx.watch(currentStudentIdProvider)); // depended on
  *   });
- *   // a family: one cached value per key, for the life of the app
+ *   // a repository over the shared client, built once per store
+ *   export const planRepositoryProvider = plainCell((read) => new PlanRepository(read(apiClientProvider)));
+ *   // a family: one cached value per key, for the life of the app; `keepPrevious` lets an
+ *   // invalidated value stay visible (as `previous` of the loading state) while it reloads
  *   export const planDetailProvider = futureFamily((ctx, planId: number) =>
- *     ctx.read(planRepositoryProvider).getPlan(planId));
+ *     ctx.read(planRepositoryProvider).getPlan(planId), { keepPrevious: true });
  *   // in a view: never suspends, never blanks on refresh when the cell keeps its value
  *   const plan = useAsyncCell(planDetailProvider(7));   // AsyncValue<PlanDetail>
  *   planDetailProvider(7).invalidate(store);             // next read (or a watcher) recomputes
@@ -17,6 +20,8 @@
  *   // an asynchronous notifier: subclass AsyncNotifier, implement build(ctx)
  *   export const queueProvider = asyncNotifierCell((ctx) => new QueueNotifier(ctx));
  *   queueProvider.of(store).refresh();
+ *   // user data is forgotten on logout and on a switch of user
+ *   onUserScopeReset((store) => { queueProvider.reset(store); planDetailProvider.resetAll(store); });
  *
  * Rules every cell here keeps:
  * - A cell is built on its first read in a store (a hook, `store.get`, a Jotai `get`, `value`)
