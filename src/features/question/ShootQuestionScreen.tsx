@@ -486,7 +486,7 @@ export function ShootQuestionScreen() {
           if (reason !== 'clickaway') setMessage(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(72px + env(safe-area-inset-bottom))' } }}
+        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
       />
     </PageFrame>
   );
