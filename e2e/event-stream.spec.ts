@@ -112,10 +112,11 @@ test.describe('server event stream', () => {
       const mastery = (await load('/src/app/providers/masteryProviders.ts')) as Mastery;
       const scope = (await load('/src/app/userScope.ts')) as typeof import('../src/app/userScope');
       const stream = (await load('/mock/handlers/stream.ts')) as StreamMockModule;
-      // The page's own store, as the app uses it.
-      const { appStore: store } = (await load(
-        '/src/app/appStore.ts',
-      )) as typeof import('../src/app/appStore');
+      // A store of its own: the app on the page runs its own restore in the page's store.
+      const jotai = (await load(
+        '/node_modules/jotai/esm/vanilla.mjs',
+      )) as typeof import('jotai/vanilla');
+      const store = jotai.createStore();
       await authCells.authProvider.of(store).login('13800000001', '123456');
       const levelOf = () => {
         const v = store.get(mastery.mseStoreProvider);
