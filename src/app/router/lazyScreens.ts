@@ -22,3 +22,4 @@ export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
 }
 
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+export const ConsentFlowScreen = lazyScreen(() => import('../../features/auth/ConsentFlowScreen'), 'ConsentFlowScreen');

@@ -22,8 +22,10 @@
  * top and its pages, and pages pushed inside it stay inside it.
  */
 import { AppScaffold } from '../shell/AppScaffold';
-import { ShootQuestionScreen } from './lazyScreens';
-import { route, shell, type TopRoute } from './routeTypes';
+// The first screen of every start: in the first chunk.
+import { LoginScreen } from '../../features/auth/LoginScreen';
+import { ConsentFlowScreen, ShootQuestionScreen } from './lazyScreens';
+import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
 const studentShell = shell('student', AppScaffold, [
@@ -32,7 +34,8 @@ const studentShell = shell('student', AppScaffold, [
 ]);
 
 export const routeTable: readonly TopRoute[] = [
-  // "/login", "/consent"
+  page('/login', () => <LoginScreen />),
+  page('/consent', () => <ConsentFlowScreen />),
   studentShell,
   // "/legal", "/legal/privacy", then the guardian shell and the teacher shell.
 ];
