@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { DEV_SERVER, test, expect, mockRequests } from './fixtures';
+
+const MINUTE = 60_000;
+
+async function beats(page: Page): Promise<number> {
+  return (await mockRequests(page, 'POST', '/usage/heartbeat')).length;
+}
+
+/** Sets what the page reports as its visibility and tells the page, as a tab switch does. */
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('screen-time heartbeat', () => {
+  test('beats on entry and every minute, stops while hidden, beats again on return', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 30_000 });
+
+    // The first beat follows the shell's first frame.
+    await page.clock.runFor(100);
+    await expect.poll(() => beats(page)).toBe(1);
+    const [first] = await mockRequests(page, 'POST', '/usage/heartbeat');
+    expect(first.json).toEqual({ surface: 'study' });
+    expect(first.headers.authorization).toMatch(/^Bearer /);
+
+    await page.clock.runFor(MINUTE - 1_000);
+    expect(await beats(page)).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => beats(page)).toBe(2);
+    await page.clock.runFor(2 * MINUTE);
+    await expect.poll(() => beats(page)).toBe(4);
+
+    // In the background: no beats however long it stays there.
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(5 * MINUTE);
+    expect(await beats(page)).toBe(4);
+
+    // Back in front: one beat at once, then the minute rhythm from there.
+    await setVisibility(page, 'visible');
+    await expect.poll(() => beats(page)).toBe(5);
+    await page.clock.runFor(MINUTE - 1_000);
+    expect(await beats(page)).toBe(5);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => beats(page)).toBe(6);
+  });
+
+  test('pages pushed inside the shell keep the rhythm: the frame beats, not the page', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 30_000 });
+    await page.clock.runFor(100);
+    await expect.poll(() => beats(page)).toBe(1);
+
+    await page.getByText('第 2 课 · 分数的意义与性质').tap();
+    await expect(page.getByText('/study/lesson/2')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    // Moving between pages and tabs starts no extra beat.
+    expect(await beats(page)).toBe(1);
+    await page.clock.runFor(MINUTE);
+    await expect.poll(() => beats(page)).toBe(2);
+  });
+});
