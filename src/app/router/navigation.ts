@@ -6,6 +6,9 @@ import type { StackPage } from './pageStack';
  * ("/study/homework?assignmentId=3&title=…"); ids and texts put into them must be encoded
  * (`encodeURIComponent`). Path parameters come from `useParams`, the query from
  * `useSearchParams`, and the extra object from `useExtra`.
+ *
+ * Extras stay in memory with their page, never in the browser's history entry, so they may be
+ * large (a PDF as Base64) or not cloneable; a reload drops them, as it drops the pages.
  */
 export interface Navigation {
   /** Replaces the location: the pages shown so far are closed and a new stack begins. */
