@@ -1,5 +1,6 @@
 import type { ConsoleMessage } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot, waitForDemoBackend } from './fixtures';
+import { DEMO, loginAs, openLogin } from './loginSteps';
 
 test.describe('routing', () => {
   test('the start location "/" goes to "/login"', async ({ page }) => {
@@ -17,6 +18,23 @@ test.describe('routing', () => {
     await page.goto('/legal/privacy');
     await expect(page).toHaveURL(/\/legal\/privacy$/);
   });
+
+  // The first frame never waits for the restore: a deep link is lost, the role's home is not.
+  for (const [who, phone, home] of [
+    ['a student', DEMO.studentWithConsent, '/study'],
+    ['a parent', DEMO.parent, '/guardian/children'],
+    ['a teacher', DEMO.teacher, '/teacher/classrooms'],
+  ] as const) {
+    test(`a stored login of ${who} reloaded at a deep link ends on the role's home`, async ({ page }) => {
+      await openLogin(page);
+      await loginAs(page, phone, '记住');
+      await expect(page).toHaveURL(new RegExp(`${home}$`));
+
+      await page.goto('/me/qa/5');
+      await waitForDemoBackend(page);
+      await expect(page).toHaveURL(new RegExp(`${home}$`));
+    });
+  }
 
   test('a screen that fails to build shows the fallback page with its type, and 返回 leaves it', async ({ page }) => {
     const lines: string[] = [];
