@@ -22,4 +22,7 @@ export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
 }
 
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');
+export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');
+export const HomeworkSegmentScreen = lazyScreen(() => import('../../features/study/homework/HomeworkSegmentScreen'), 'HomeworkSegmentScreen');
 export const ConsentFlowScreen = lazyScreen(() => import('../../features/auth/ConsentFlowScreen'), 'ConsentFlowScreen');

@@ -24,13 +24,25 @@
 import { AppScaffold } from '../shell/AppScaffold';
 // The first screen of every start: in the first chunk.
 import { LoginScreen } from '../../features/auth/LoginScreen';
-import { ConsentFlowScreen, ShootQuestionScreen } from './lazyScreens';
+import { parkedPdf } from '../../features/study/homework/pdfHandoff';
+import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, ShootQuestionScreen } from './lazyScreens';
+import { readExtraMap, readExtraMapText, readQueryInt, readQueryText } from './routeArgs';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
 const studentShell = shell('student', AppScaffold, [
   // "/study" and its pages, "/review", "/companion", "/me" and theirs.
   route('/study/shoot', () => <ShootQuestionScreen />),
+  route('/study/homework', ({ query }) => (
+    <HomeworkScreen assignmentId={readQueryInt(query, 'assignmentId')} title={readQueryText(query, 'title')} />
+  ), [
+    route('history', () => <HomeworkHistoryScreen />),
+    // The PDF itself waits in memory under the extra's key (too large for history state).
+    route('segment', ({ extra }) => {
+      const args = readExtraMap(extra);
+      return <HomeworkSegmentScreen pdfBase64={parkedPdf(readExtraMapText(args, 'pdfKey'))} pdfName={readExtraMapText(args, 'pdfName') ?? ''} />;
+    }),
+  ]),
 ]);
 
 export const routeTable: readonly TopRoute[] = [
