@@ -47,6 +47,7 @@ test.describe('login screen', () => {
       await screenshot(page, `login-remember-${home.split('/')[1]}`);
       await answerRemember(page, '记住');
       await expect(page).toHaveURL(new RegExp(`${home}$`));
+      await screenshot(page, `login-landed-${home.split('/')[1]}`);
       const logins = await mockRequests(page, 'POST', '/auth/login');
       expect(logins.map((r) => r.json)).toEqual([{ phone, smsCode: DEMO.code }]);
     });
