@@ -11,6 +11,7 @@ import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from '../../../mock/handl
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { authProvider } from '../../app/providers/authProviders';
+import { AppConfig } from '../../core/config/AppConfig';
 import {
   installSecureKeyValueStore,
   MemorySecureKeyValueStore,
@@ -128,6 +129,25 @@ describe('sending the guardian code', () => {
     await user.type(codeField(), '1');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('授权验证码已发送（开发环境自动填入）');
+  });
+
+  // Against a real backend a code in the reply must not reach the screen: the minor holding
+  // the phone could otherwise approve their own consent.
+  it('ignores a devCode in a build against a real backend', async () => {
+    const config = AppConfig as { allowsDevSmsCode: boolean };
+    const allowed = config.allowsDevSmsCode;
+    config.allowsDevSmsCode = false;
+    try {
+      const { user } = await openAs();
+      await user.type(phoneField(), GUARDIAN);
+      await user.click(screen.getByRole('button', { name: '发送授权验证码' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(
+        '授权验证码已发送至监护人手机，请让监护人查收后填入',
+      );
+      expect(codeField()).toHaveValue('');
+    } finally {
+      config.allowsDevSmsCode = allowed;
+    }
   });
 
   it('reports a failed send with the error’s text form', async () => {

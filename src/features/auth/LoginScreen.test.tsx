@@ -12,6 +12,7 @@ import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { mockFlags } from '../../../mock/mockFlags';
 import { resetStartupUpdateCheck } from '../../core/update/checkUpdateOnStartup';
+import { AppConfig } from '../../core/config/AppConfig';
 import { SecureStorage } from '../../core/security/SecureStorage';
 import {
   installSecureKeyValueStore,
@@ -120,6 +121,21 @@ describe('requesting an SMS code', () => {
       phone: '13800000002',
       purpose: 'register',
     });
+  });
+
+  it('ignores a devCode in a build against a real backend', async () => {
+    const config = AppConfig as { allowsDevSmsCode: boolean };
+    const allowed = config.allowsDevSmsCode;
+    config.allowsDevSmsCode = false;
+    try {
+      const { user } = await open();
+      await user.type(phoneField(), '13800000002');
+      await user.click(screen.getByRole('button', { name: '获取验证码' }));
+      expect(await screen.findByText('验证码已发送，请查收短信')).toBeInTheDocument();
+      expect(codeField()).toHaveValue('');
+    } finally {
+      config.allowsDevSmsCode = allowed;
+    }
   });
 
   it('leaves the code field alone when the reply carries no code', async () => {
