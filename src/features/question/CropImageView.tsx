@@ -204,9 +204,8 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
               position: 'relative',
               width: box.width,
               height: box.height,
+              // Not clipped: the corner handles reach past the frame when it fills the box.
               bgcolor: '#111',
-              borderRadius: '8px',
-              overflow: 'hidden',
             }}
           >
             <Cropper
@@ -247,12 +246,14 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
                     touchAction: 'none',
                     cursor: 'nwse-resize',
                     zIndex: 2,
+                    // White, with a thin dark ring so it shows on a white page as well.
                     '&::after': {
                       content: '""',
                       width: 8,
                       height: 8,
                       borderRadius: '50%',
                       bgcolor: '#fff',
+                      boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.6)',
                     },
                   }}
                 />
