@@ -16,7 +16,7 @@ export interface QuestionImageSpec {
   readonly figure?: 'rectangle' | 'number-line';
 }
 
-const WIDTH = 600;
+const WIDTH = 520;
 const MARGIN = 28;
 const LINE_HEIGHT = 40;
 const ANSWER_GAP = 46;
@@ -37,15 +37,28 @@ export async function renderQuestionImage(spec: QuestionImageSpec): Promise<Uint
 
 // ---- browser: real text --------------------------------------------------------------------
 
+/** Punctuation that may not begin a line: it stays with the text before it. */
+const NO_LINE_START = /^[，。、？！；：）」』”’》,.;:!?)]$/;
+
+/** Words of Latin letters, digits and blanks ("3x", "________") wrap as one piece. */
+function piecesOf(text: string): string[] {
+  const pieces: string[] = [];
+  for (const piece of text.match(/[A-Za-z0-9_.]+|\s+|./gu) ?? []) {
+    if (NO_LINE_START.test(piece) && pieces.length > 0) pieces[pieces.length - 1] += piece;
+    else pieces.push(piece);
+  }
+  return pieces;
+}
+
 function wrap(ctx: OffscreenCanvasRenderingContext2D, text: string, width: number): string[] {
   const out: string[] = [];
   let line = '';
-  for (const ch of Array.from(text)) {
-    if (line && ctx.measureText(line + ch).width > width) {
+  for (const piece of piecesOf(text)) {
+    if (line && ctx.measureText(line + piece).width > width) {
       out.push(line);
-      line = ch === ' ' ? '' : ch;
+      line = piece.trim() === '' ? '' : piece;
     } else {
-      line += ch;
+      line += piece;
     }
   }
   if (line) out.push(line);
@@ -123,7 +136,7 @@ function drawFigure(ctx: OffscreenCanvasRenderingContext2D, figure: 'rectangle' 
   ctx.lineTo(WIDTH - MARGIN - 20, y);
   ctx.stroke();
   for (let i = 0; i <= 4; i++) {
-    const x = MARGIN + 40 + i * 120;
+    const x = MARGIN + 40 + i * 100;
     ctx.beginPath();
     ctx.moveTo(x, y - 10);
     ctx.lineTo(x, y + 10);
