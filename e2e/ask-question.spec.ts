@@ -418,7 +418,8 @@ test('the question-bank panel filters by difficulty and keeps each answer locked
       await page.locator('#question-bank-host').getByText('同类题练一练').waitFor();
       break;
     } catch (error) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
+      // A dev server that is still optimising dependencies reloads the page or drops the import.
+      if (attempt >= 3 || !/context was destroyed|navigat|dynamically imported module/i.test(String(error))) throw error;
     }
   }
   const host = page.locator('#question-bank-host');

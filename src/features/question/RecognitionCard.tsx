@@ -378,14 +378,18 @@ function FollowUpRow({ result, values, modality, showMessage }: FollowUpRowProps
     }
   };
 
+  // Three equal tiles on a phone leave about 100 px each: icon above a one-line label.
   const tile = {
     flex: 1,
     minWidth: 0,
     flexDirection: 'column',
     gap: 0.25,
+    px: 0.5,
     py: 1,
-    fontSize: 13,
+    borderRadius: '12px',
+    fontSize: 12,
     lineHeight: 1.3,
+    whiteSpace: 'nowrap',
   } as const;
   return (
     <Stack direction="row" spacing="10px" sx={{ pt: 0.5 }}>
