@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { blueGrey, orange, purple } from '@mui/material/colors';
+import { AsyncValue, useAsyncCell } from '../../app/cells';
+import { useNavigation } from '../../app/router/navigation';
+import { useTokens } from '../../app/theme/useTokens';
+import { ChevronRightIcon, InsightsIcon } from '../../widgets/icons';
+import { tonalButtonSx } from '../study/hub/tonalButtonSx';
+import type { DebriefHome } from './DebriefHome';
+import { debriefHomeProvider } from './deepdiveProviders';
+
+type Shade = Record<50 | 200 | 800, string>;
+
+/**
+ * "我的现状": the student's recent debriefs summed up, with links to the latest one, to all of
+ * them and to the reading trainer. Without a summary (the backend has none, or the load failed)
+ * the card takes no space; a reload keeps the previous summary on show.
+ */
+export function MyStatusCard() {
+  const home = useAsyncCell(debriefHomeProvider);
+  const summary = AsyncValue.valueOf(home);
+  if (home.status === 'loading' && summary === undefined) {
+    return (
+      <StatusCardFrame>
+        <StatusRow subtitle="正在读取最近的学习情况…" />
+      </StatusCardFrame>
+    );
+  }
+  if (summary === undefined || summary === null) return null;
+  return summary.hasData ? <SummaryCard summary={summary} /> : <EmptyCard />;
+}
+
+function StatusCardFrame({ children }: { children: ReactNode }) {
+  const tokens = useTokens();
+  return (
+    <Card component="section" aria-label="我的现状" sx={{ boxShadow: tokens.cardShadow }}>
+      {children}
+    </Card>
+  );
+}
+
+function StatusRow({ subtitle, trailing }: { subtitle: string; trailing?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minWidth: 0, flex: 1 }}>
+      <InsightsIcon color="primary" sx={{ fontSize: 32, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 16 }}>我的现状</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{subtitle}</Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+function EmptyCard() {
+  const navigation = useNavigation();
+  return (
+    <StatusCardFrame>
+      <ListItemButton onClick={() => void navigation.push('/study/shoot')} sx={{ p: 0 }}>
+        <StatusRow
+          subtitle="还没有学习小结 —— 去问一道题，系统会自动告诉你「这次到底发生了什么」"
+          trailing={<ChevronRightIcon sx={{ color: 'text.secondary', flexShrink: 0 }} />}
+        />
+      </ListItemButton>
+    </StatusCardFrame>
+  );
+}
+
+function SummaryCard({ summary }: { summary: DebriefHome }) {
+  const navigation = useNavigation();
+  const { latest } = summary;
+  return (
+    <StatusCardFrame>
+      <StatusRow
+        subtitle={`最近 ${summary.weekCount} 次学习 · ${summary.total} 份小结`}
+        trailing={
+          <Tooltip title="全部小结">
+            <IconButton aria-label="全部小结" onClick={() => void navigation.push('/study/debriefs')}>
+              <ChevronRightIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {latest && (
+        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+            <CountChip text={`共 ${summary.total} 次`} shade={blueGrey} />
+            {summary.withStuck > 0 && <CountChip text={`卡过 ${summary.withStuck} 次`} shade={orange} />}
+            {summary.withShallow > 0 && <CountChip text={`带过 ${summary.withShallow} 次`} shade={purple} />}
+          </Box>
+          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
+            {latest.title === '' ? '最近一次学习' : latest.title}
+          </Typography>
+          {summary.latestAdvice !== '' && (
+            <Typography
+              sx={{
+                fontSize: 13,
+                color: 'text.secondary',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {`🎯 ${summary.latestAdvice}`}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5 }}>
+            <Button
+              variant="outlined"
+              sx={{ flex: 1 }}
+              onClick={() => void navigation.push(`/study/debrief/${latest.sessionId}`)}
+            >
+              看完整小结
+            </Button>
+            <Button sx={(theme) => ({ flex: 1, ...tonalButtonSx(theme) })} onClick={() => void navigation.push('/study/readtrain')}>
+              练读题
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </StatusCardFrame>
+  );
+}
+
+function CountChip({ text, shade }: { text: string; shade: Shade }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        fontSize: 11,
+        lineHeight: '18px',
+        px: 1,
+        borderRadius: '10px',
+        bgcolor: shade[50],
+        border: `1px solid ${shade[200]}`,
+        color: shade[800],
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
