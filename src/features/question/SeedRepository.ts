@@ -79,6 +79,29 @@ export class SeedRepository {
     body.studentCtx = args.studentCtx;
     return readSeedCaptureResult(await this.api.post('/questions/seeds', body));
   }
+
+  /** POST "/questions/seeds/signal": how one answer was typed. The key order is part of the wire contract. */
+  async sendSignal(args: TypingSignalArgs): Promise<void> {
+    const body: JsonMap = {};
+    if (args.kpId) body.kpId = args.kpId;
+    if (args.taskRef) body.taskRef = args.taskRef;
+    body.pauseMs = [...args.pauseMs];
+    body.deleteRate = args.deleteRate;
+    body.speedSeries = [...args.speedSeries];
+    await this.api.post('/questions/seeds/signal', body);
+  }
+}
+
+export interface TypingSignalArgs {
+  /** Left out when absent or empty. */
+  readonly kpId?: string | null;
+  /** Left out when empty. */
+  readonly taskRef: string;
+  /** Milliseconds. */
+  readonly pauseMs: readonly number[];
+  /** Characters per second. */
+  readonly speedSeries: readonly number[];
+  readonly deleteRate: number;
 }
 
 /** The one SeedRepository of the store, over the shared client. */

@@ -5,7 +5,8 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { requestLog } from '../../../mock/requestLog';
 import { signedInClient } from '../question/signedInClient.test-helper';
 import { SocraticStartRequest } from './SocraticStartRequest';
-import { readSocraticSession, StudyRepository } from './StudyRepository';
+import { StudyRepository } from './StudyRepository';
+import { readSocraticSession } from './socraticModels';
 
 describe('SocraticStartRequest', () => {
   it('writes only the always-sent keys, in order, when every optional field is absent', () => {
@@ -107,5 +108,65 @@ describe('StudyRepository.startSession', () => {
       studentId: 5,
       entryPoint: 'shoot',
     });
+  });
+});
+
+describe('StudyRepository over the demo backend', () => {
+  const repo = () => new StudyRepository(signedInClient());
+
+  it('reads a stored session and its resume data', async () => {
+    expect(await repo().getSession(87)).toEqual({
+      sessionId: 87,
+      kpId: '勾股定理',
+      resolved: false,
+      firstQuestion: expect.stringContaining('你觉得要用哪个定理？'),
+    });
+    const resume = await repo().getResume(87);
+    expect(resume.mode).toBe('deep');
+    expect(resume.currentStep).toBe('extend');
+    expect(resume.transcript.map((line) => line.role)).toEqual(['tutor', 'student', 'tutor', 'student', 'tutor']);
+  });
+
+  it('submits a turn with the answer and the time it took', async () => {
+    const reply = await repo().submitTurn(87, { studentAnswer: '100', expectedAnswer: null, durationMs: 4200 });
+    expect(reply).toMatchObject({ resolved: false, mastered: false, nextAction: 'feynman' });
+    expect(reply.nextQuestion).toContain('$AB$ 等于多少');
+    await requestLog.settle();
+    const sent = requestLog.last('POST', '/study/socratic/sessions/87/turns');
+    expect(sent?.bodyText).toBe(JSON.stringify({ studentAnswer: '100', durationMs: 4200 }));
+  });
+
+  it('switches the mode with its reason and returns the mode the server took', async () => {
+    expect(await repo().switchMode(86, 'simplified', 'state-driven')).toBe('simplified');
+    await requestLog.settle();
+    expect(requestLog.last('PUT', '/study/socratic/sessions/86/mode')?.bodyText).toBe(
+      JSON.stringify({ mode: 'simplified', reason: 'state-driven' }),
+    );
+  });
+
+  it.each([
+    [{}, 'deep'],
+    [{ mode: 'simplified' }, 'simplified'],
+  ])('switchMode(5, "deep", "button") against %j returns %s', async (reply, mode) => {
+    server.use(http.put(apiUrl('/study/socratic/sessions/5/mode'), () => HttpResponse.json(reply)));
+    expect(await repo().switchMode(5, 'deep', 'button')).toBe(mode);
+  });
+
+  it('passes the backend failure through unchanged', async () => {
+    await expect(repo().getSession(999)).rejects.toMatchObject({ code: 'NOT_FOUND', statusCode: 404 });
+    // Another student's session is refused.
+    await expect(new StudyRepository(signedInClient(1003)).getResume(87)).rejects.toMatchObject({
+      code: 'FORBIDDEN',
+      statusCode: 403,
+    });
+  });
+
+  it('fails a malformed reply with a type error', async () => {
+    server.use(
+      http.post(apiUrl('/study/socratic/sessions/5/turns'), () => HttpResponse.json({ level: '2' })),
+      http.put(apiUrl('/study/socratic/sessions/5/mode'), () => HttpResponse.json({ mode: 3 })),
+    );
+    await expect(repo().submitTurn(5, { studentAnswer: 'a', durationMs: 0 })).rejects.toBeInstanceOf(TypeError);
+    await expect(repo().switchMode(5, 'deep', 'button')).rejects.toBeInstanceOf(TypeError);
   });
 });

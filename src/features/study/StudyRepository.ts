@@ -1,65 +1,62 @@
 import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient } from '../../core/infra/ApiClient';
-import type { JsonMap } from '../../core/infra/json';
 import type { SocraticStartRequest } from './SocraticStartRequest';
+import {
+  readSocraticResume,
+  readSocraticSession,
+  readSocraticTurnResponse,
+  readSwitchedMode,
+  writeSocraticTurnRequest,
+  type ModeSwitchReason,
+  type SocraticResume,
+  type SocraticSession,
+  type SocraticTurnRequest,
+  type SocraticTurnResponse,
+} from './socraticModels';
 
 /** The start and turn calls wait this long for the tutor's reply. */
 export const SOCRATIC_RECEIVE_TIMEOUT_MS = 120_000;
 
-/** A tutoring session as the backend opened or stored it. */
-export interface SocraticSession {
-  readonly sessionId: number;
-  readonly kpId: string | null;
-  readonly resolved: boolean;
-  readonly firstQuestion: string;
+const SESSIONS_PATH = '/study/socratic/sessions';
+
+function sessionPath(sessionId: number, tail = ''): string {
+  return `${SESSIONS_PATH}/${encodeURIComponent(String(sessionId))}${tail}`;
 }
 
-function requiredInt(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
-function optionalOf<T>(
-  map: JsonMap,
-  key: string,
-  test: (v: unknown) => v is T,
-  what: string,
-): T | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!test(value)) throw new TypeError(`"${key}" is not ${what}`);
-  return value;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/** "studentId" and "level" are checked but not kept. */
-export function readSocraticSession(map: JsonMap): SocraticSession {
-  const sessionId = requiredInt(map, 'sessionId');
-  requiredInt(map, 'studentId');
-  const kpId = optionalOf(map, 'kpId', isText, 'text');
-  optionalOf(map, 'level', isInt, 'an integer');
-  const resolved = optionalOf(map, 'resolved', isBool, 'a boolean') ?? false;
-  const firstQuestion = optionalOf(map, 'firstQuestion', isText, 'text') ?? '';
-  return { sessionId, kpId, resolved, firstQuestion };
-}
-
-/** The tutoring-session endpoints. Keeps no state; every failure reaches the caller. */
+/**
+ * The tutoring-session endpoints. Keeps no state and no cache, never retries; every failure
+ * (and a reply that breaks a reader rule, as a TypeError) reaches the caller.
+ */
 export class StudyRepository {
   constructor(private readonly api: ApiClient) {}
 
   async startSession(request: SocraticStartRequest): Promise<SocraticSession> {
+    const reply = await this.api.post(SESSIONS_PATH, request.toJson(), SOCRATIC_RECEIVE_TIMEOUT_MS);
+    return readSocraticSession(reply);
+  }
+
+  async getSession(sessionId: number): Promise<SocraticSession> {
+    return readSocraticSession(await this.api.getMap(sessionPath(sessionId)));
+  }
+
+  async submitTurn(sessionId: number, turn: SocraticTurnRequest): Promise<SocraticTurnResponse> {
     const reply = await this.api.post(
-      '/study/socratic/sessions',
-      request.toJson(),
+      sessionPath(sessionId, '/turns'),
+      writeSocraticTurnRequest(turn),
       SOCRATIC_RECEIVE_TIMEOUT_MS,
     );
-    return readSocraticSession(reply);
+    return readSocraticTurnResponse(reply);
+  }
+
+  /** The mode the server switched to: the reply's "mode", else the one asked for. */
+  async switchMode(sessionId: number, mode: string, reason: ModeSwitchReason): Promise<string> {
+    const reply = await this.api.put(sessionPath(sessionId, '/mode'), { mode, reason });
+    return readSwitchedMode(reply, mode);
+  }
+
+  async getResume(sessionId: number): Promise<SocraticResume> {
+    return readSocraticResume(await this.api.getMap(sessionPath(sessionId, '/resume')));
   }
 }
 
