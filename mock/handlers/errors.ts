@@ -6,7 +6,8 @@ import { requireDemoUser } from './auth';
 /**
  * Demo mistake book: POST "/errors" files a question. A question the student has already
  * filed (same question id, else same text) is reported as "duplicated" instead of twice.
- * Flag "errors.add" = "error" makes the call fail.
+ * PATCH "/errors/item/" + id sets a mistake's status ("open" or "corrected").
+ * Flags "errors.add" and "errors.status" = "error" make those calls fail.
  */
 interface ErrorRecord {
   errorId: number;
@@ -78,5 +79,25 @@ export const handlers = [
     };
     records.push(record);
     return HttpResponse.json({ errorId: record.errorId, duplicated: false });
+  }),
+
+  // A tutoring session that reached mastery marks its mistake corrected.
+  http.patch(apiUrl('/errors/item/:id'), async ({ request, params }) => {
+    const user = requireDemoUser(request);
+    if (user instanceof Response) return user;
+    if (flag<string>('errors.status', '') === 'error') {
+      return HttpResponse.json({ code: 'INTERNAL', message: '错题状态暂时无法更新' }, { status: 500 });
+    }
+    const record = records.find((r) => r.errorId === Number(params.id));
+    if (!record) return HttpResponse.json({ code: 'NOT_FOUND', message: '错题不存在' }, { status: 404 });
+    const body = (await request.json()) as Record<string, unknown>;
+    if (record.studentId !== user.id || body.studentId !== user.id) {
+      return HttpResponse.json({ code: 'FORBIDDEN', message: '无权修改其他学生的错题' }, { status: 403 });
+    }
+    if (body.status !== 'open' && body.status !== 'corrected') {
+      return HttpResponse.json({ code: 'INVALID_ARGUMENT', message: '不支持的错题状态' }, { status: 400 });
+    }
+    record.status = body.status;
+    return HttpResponse.json({ errorId: record.errorId, status: record.status });
   }),
 ];
