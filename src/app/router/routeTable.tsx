@@ -27,11 +27,16 @@ import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, ShootQuestionScreen } from './lazyScreens';
 import { readExtraMap, readExtraMapText, readQueryInt, readQueryText } from './routeArgs';
+import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
 const studentShell = shell('student', AppScaffold, [
   // "/study" and its pages, "/review", "/companion", "/me" and theirs.
+  route('/study', () => <StudyScreen />, [
+    route('assignments', () => <StudentAssignmentsScreen />),
+    route('under-development', () => <UnderDevelopmentScreen />),
+  ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   route('/study/homework', ({ query }) => (
     <HomeworkScreen assignmentId={readQueryInt(query, 'assignmentId')} title={readQueryText(query, 'title')} />

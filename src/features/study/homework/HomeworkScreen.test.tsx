@@ -246,4 +246,35 @@ describe('HomeworkScreen', () => {
     expect(screen.getByRole('textbox', { name: '题目内容' })).toHaveValue('口算');
     expect(submitButton()).toBeEnabled();
   });
+
+  it('recognises a Word file through the same endpoint as photos', async () => {
+    quickBackend();
+    const user = userEvent.setup();
+    const docx = new File([new Uint8Array([0x50, 0x4b, 3, 4])], '阅读练习.docx');
+    installDocumentPicker({ pickDocument: async (ext) => (ext.join() === 'doc,docx' ? docx : null) });
+    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
+    await user.click(screen.getByRole('button', { name: 'Word' }));
+    await user.click(screen.getByRole('button', { name: '选择 Word' }));
+    expect(await screen.findByText('📋 识别出 3 道题，请确认并标对错：')).toBeInTheDocument();
+    expect(screen.getByText('✅ 识别成功（docx-reader）— 共 3 题')).toBeInTheDocument();
+    expect(await lastBody('/homework/ocr')).toMatchObject({ attachmentName: '阅读练习.docx', attachmentBase64: 'UEsDBA==', mode: 'pix2text' });
+    expect(screen.queryByRole('img', { name: '作业照片预览' })).not.toBeInTheDocument();
+  });
+
+  it('a picker that fails says so', async () => {
+    quickBackend();
+    const user = userEvent.setup();
+    installImagePicker({ pickImage: async () => Promise.reject(new Error('相册权限被拒绝')) });
+    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
+    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
+    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('选择图片失败：Error: 相册权限被拒绝');
+  });
+
+  it('without the KP list the item can still be sent unlinked', async () => {
+    quickBackend({ 'kp.failSubject': '数学' });
+    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
+    expect(await screen.findByText('知识点加载失败，可留空')).toBeInTheDocument();
+  });
 });
+

@@ -121,4 +121,17 @@ describe('HomeworkSegmentScreen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('img', { name: '第 2 题 放大查看' })).toHaveAttribute('src', expect.stringMatching(/^data:image\/png;base64,/));
   });
+
+  it('closed while recognising, it goes on sending but neither updates nor pops', async () => {
+    quickBackend({ 'homework.questionOcrDelayMs': 30 });
+    const user = userEvent.setup();
+    const navigation = fakeNavigation();
+    const { unmount } = await renderPage(<HomeworkSegmentScreen pdfBase64={PDF} pdfName="a.pdf" />, navigation);
+    await user.click(await screen.findByRole('button', { name: '确认并识别文字' }));
+    unmount();
+    await waitFor(async () => expect(await ocrNames()).toHaveLength(5), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
 });
+

@@ -49,8 +49,9 @@ export function quickBackend(extra: Record<string, unknown> = {}): void {
 }
 
 export async function renderPage(ui: ReactNode, navigation: Navigation = fakeNavigation(), store = signedInStore()) {
+  let rendered!: ReturnType<typeof render>;
   await act(async () => {
-    render(
+    rendered = render(
       <Provider store={store}>
         <ThemeProvider theme={theme}>
           <NavigationContext.Provider value={navigation}>{ui}</NavigationContext.Provider>
@@ -58,5 +59,5 @@ export async function renderPage(ui: ReactNode, navigation: Navigation = fakeNav
       </Provider>,
     );
   });
-  return { navigation, store };
+  return { navigation, store, unmount: () => rendered.unmount() };
 }
