@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { apiUrl } from '../../../mock/apiUrl';
 import { server } from '../../../mock/node';
 import { ApiException } from '../../core/errors/ApiException';
@@ -8,7 +8,7 @@ import { DeepdiveRepository } from './DeepdiveRepository';
 
 const repository = () => new DeepdiveRepository(signedInClient());
 
-function answerHome(status: number, body: unknown) {
+function answerHome(status: number, body: JsonBodyType) {
   server.use(http.get(apiUrl('/debrief/home/:id'), () => HttpResponse.json(body, { status })));
 }
 
