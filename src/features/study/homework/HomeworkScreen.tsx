@@ -21,8 +21,8 @@ import { documentPicker } from '../../../platform/documentPicker';
 import { imagePicker } from '../../../platform/imagePicker';
 import { AddIcon, AttachFileIcon, CameraIcon, DocumentScannerIcon } from '../../../widgets/icons';
 import { blobToBase64 } from '../../question/imageBytes';
-import { PageFrame } from '../../question/PageFrame';
 import { describeFailure } from '../../question/shootRequest';
+import { TitledPage } from '../../system/TitledPage';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
 import { CompactItemCard, FullItemCard } from './HomeworkItemCards';
 import { GradePageCard, SuccessCard } from './HomeworkResultCards';
@@ -253,8 +253,8 @@ export function HomeworkScreen({ assignmentId, title }: HomeworkScreenProps) {
   );
 
   return (
-    <PageFrame title={homeworkTitle(assignmentId, title)}>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 4 }}>
+    <TitledPage title={homeworkTitle(assignmentId, title)} fallback="/study">
+      <Box sx={{ px: 2, pt: 2, pb: 4 }}>
         <Stack spacing={2}>
           <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line', lineHeight: 1.7 }}>
             {'上传作业照片或 PDF，系统自动识别题目。\n你只需要确认题目并标对/错，也可以直接交给老师批改。'}
@@ -393,7 +393,7 @@ export function HomeworkScreen({ assignmentId, title }: HomeworkScreenProps) {
           {state.gradeResult !== null && <GradePageCard reply={state.gradeResult} onOpenHistory={openHistory} />}
         </Stack>
       </Box>
-    </PageFrame>
+    </TitledPage>
   );
 }
 
