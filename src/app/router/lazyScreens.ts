@@ -29,3 +29,11 @@ export const HomeworkScreen = lazyScreen(() => import('../../features/study/home
 export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');
 export const HomeworkSegmentScreen = lazyScreen(() => import('../../features/study/homework/HomeworkSegmentScreen'), 'HomeworkSegmentScreen');
 export const ConsentFlowScreen = lazyScreen(() => import('../../features/auth/ConsentFlowScreen'), 'ConsentFlowScreen');
+export const ProfileScreen = lazyScreen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
+export const EditProfileScreen = lazyScreen(() => import('../../features/profile/EditProfileScreen'), 'EditProfileScreen');
+export const OAuthAccountsScreen = lazyScreen(() => import('../../features/profile/OAuthAccountsScreen'), 'OAuthAccountsScreen');
+export const ChangelogScreen = lazyScreen(() => import('../../features/system/ChangelogScreen'), 'ChangelogScreen');
+export const HelpManualScreen = lazyScreen(() => import('../../features/system/HelpManualScreen'), 'HelpManualScreen');
+export const LegalDisclosureScreen = lazyScreen(() => import('../../features/compliance/LegalDisclosureScreen'), 'LegalDisclosureScreen');
+export const PrivacyPolicyScreen = lazyScreen(() => import('../../features/compliance/PrivacyPolicyScreen'), 'PrivacyPolicyScreen');
+export const ComplianceVerifyScreen = lazyScreen(() => import('../../features/compliance/ComplianceVerifyScreen'), 'ComplianceVerifyScreen');

@@ -26,7 +26,17 @@ import { AppScaffold } from '../shell/AppScaffold';
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, ShootQuestionScreen } from './lazyScreens';
-import { readExtraMap, readExtraMapText, readQueryInt, readQueryText } from './routeArgs';
+import {
+  ChangelogScreen,
+  ComplianceVerifyScreen,
+  EditProfileScreen,
+  HelpManualScreen,
+  LegalDisclosureScreen,
+  OAuthAccountsScreen,
+  PrivacyPolicyScreen,
+  ProfileScreen,
+} from './lazyScreens';
+import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText } from './routeArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
@@ -48,11 +58,24 @@ const studentShell = shell('student', AppScaffold, [
       return <HomeworkSegmentScreen pdfBase64={parkedPdf(readExtraMapText(args, 'pdfKey'))} pdfName={readExtraMapText(args, 'pdfName') ?? ''} />;
     }),
   ]),
+  route('/me', () => <ProfileScreen />, [
+    route('compliance/verify', () => <ComplianceVerifyScreen />),
+    route('profile/edit', () => <EditProfileScreen />),
+    route('oauth', () => <OAuthAccountsScreen />),
+    route('changelog', () => <ChangelogScreen />),
+    route('legal', () => <LegalDisclosureScreen area="student" />, [
+      route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
+    ]),
+    route('help', () => <HelpManualScreen />),
+  ]),
 ]);
 
 export const routeTable: readonly TopRoute[] = [
   page('/login', () => <LoginScreen />),
   page('/consent', () => <ConsentFlowScreen />),
   studentShell,
-  // "/legal", "/legal/privacy", then the guardian shell and the teacher shell.
+  // Open before a login (the redirect hook lets "/legal" and below through).
+  page('/legal', () => <LegalDisclosureScreen area="open" />),
+  page('/legal/privacy', ({ query }) => <PrivacyPolicyScreen url={readQueryText(query, 'url')} fallback="/legal" />),
+  // The guardian shell and the teacher shell.
 ];

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
 import { mockFlags } from '../../../mock/mockFlags';
@@ -9,7 +9,7 @@ import { requestLog } from '../../../mock/requestLog';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { ComplianceVerifyScreen } from './ComplianceVerifyScreen';
 
-function answer(body: unknown) {
+function answer(body: JsonBodyType) {
   server.use(http.get(apiUrl('/compliance/verify'), () => HttpResponse.json(body)));
 }
 

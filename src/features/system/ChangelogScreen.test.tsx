@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
 import { mockFlags } from '../../../mock/mockFlags';
@@ -8,7 +8,7 @@ import { server } from '../../../mock/node';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { ChangelogScreen } from './ChangelogScreen';
 
-function answer(body: unknown) {
+function answer(body: JsonBodyType) {
   server.use(http.get(apiUrl('/app/changelog'), () => HttpResponse.json(body)));
 }
 

@@ -1,0 +1,8 @@
+import { asyncNotifierCell } from '../cells';
+import { onUserScopeReset } from '../userScope';
+import { ProfileNotifier } from '../../features/profile/ProfileNotifier';
+
+/** The profile of the student the app acts for; reloads when that student changes. */
+export const profileProvider = asyncNotifierCell((ctx) => new ProfileNotifier(ctx), { debugLabel: 'profile' });
+
+onUserScopeReset((store) => profileProvider.reset(store));

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { Box, Button, ButtonBase, CircularProgress, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { useAsyncCell } from '../../app/cells';
+import { profileProvider } from '../../app/providers/profileProviders';
+import { useNavigation } from '../../app/router/navigation';
+import { useStillShown } from '../auth/screenHooks';
+import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import {
+  AVATAR_CHOICES,
+  buildSavedProfile,
+  EMPTY_FORM,
+  GENDER_CHOICES,
+  GRADE_CHOICES,
+  prefillForm,
+  type ProfileForm,
+} from './editProfileForm';
+import { useTransientMessage } from './useTransientMessage';
+
+const ACCENT = '#4A90D9';
+const ACCENT_GROUND = '#E8F1FB';
+const REQUIRED_MISSING = '#E53935';
+const REQUIRED_DONE = '#43A047';
+
+/** What the edit page pops with after a save, so the page below can say so. */
+export const PROFILE_SAVED = 'profile-saved';
+export const PROFILE_SAVED_TEXT = '资料已保存';
+
+/** "/me/profile/edit": the student edits the profile held by `profileProvider`. */
+export function EditProfileScreen() {
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = useStillShown();
+  const profile = useAsyncCell(profileProvider);
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const [prefilled, setPrefilled] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // A second tap can arrive before React has re-rendered with `saving`.
+  const savingNow = useRef(false);
+  const { show, messageBar } = useTransientMessage();
+
+  useEffect(() => {
+    // Filled once: a later value of the cell must not overwrite what the student has typed.
+    if (!prefilled && profile.status === 'data') {
+      setForm(prefillForm(profile.value));
+      setPrefilled(true);
+    }
+  }, [prefilled, profile]);
+
+  const edit = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const loaded = profileProvider.peek(store);
+    if (loaded.status !== 'data') {
+      show('资料未加载，请重试');
+      return;
+    }
+    const grade = form.grade;
+    if (grade === null) {
+      show('请先选择你的年级');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await profileProvider.of(store).save(buildSavedProfile(loaded.value, { ...form, grade }));
+      if (shown.current) {
+        if (navigation.canPop()) navigation.pop(PROFILE_SAVED);
+        else {
+          show(PROFILE_SAVED_TEXT);
+          navigation.go('/me');
+        }
+      }
+    } catch (error) {
+      if (shown.current) show(`保存失败：${String(error)}`);
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const action = saving ? (
+    <Box sx={{ width: 64, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label="保存中" />
+    </Box>
+  ) : (
+    <Button onClick={() => void save()} sx={{ minWidth: 64, fontSize: 16 }}>
+      保存
+    </Button>
+  );
+
+  return (
+    <TitledPage title="编辑个人资料" actions={action}>
+      {profile.status === 'loading' && <CentredProgress />}
+      {profile.status === 'error' && (
+        <CentredFailure color="text.secondary" text={`资料加载失败：${String(profile.error)}`} />
+      )}
+      {profile.status === 'data' && <ProfileFormView form={form} edit={edit} />}
+      {messageBar}
+    </TitledPage>
+  );
+}
+
+function Section({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => void }) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, bgcolor: 'background.paper', flex: 1 }}>
+      <Section label="头像">
+        <Box role="radiogroup" aria-label="头像" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {AVATAR_CHOICES.map((emoji) => {
+            const selected = form.avatar === emoji;
+            return (
+              <ButtonBase
+                key={emoji}
+                role="radio"
+                aria-checked={selected}
+                aria-label={emoji}
+                onClick={() => edit('avatar', emoji)}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: 3,
+                  fontSize: 26,
+                  border: 2,
+                  borderColor: selected ? ACCENT : 'transparent',
+                  bgcolor: selected ? ACCENT_GROUND : '#F5F7FA',
+                }}
+              >
+                {emoji}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Section>
+
+      <Section
+        label={
+          <>
+            年级
+            <Box component="span" data-testid="grade-required" sx={{ color: form.grade === null ? REQUIRED_MISSING : REQUIRED_DONE }}>
+              （必填）
+            </Box>
+          </>
+        }
+      >
+        <Box role="radiogroup" aria-label="年级" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {GRADE_CHOICES.map((grade) => {
+            const selected = form.grade === grade;
+            return (
+              <ButtonBase
+                key={grade}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => edit('grade', grade)}
+                sx={{
+                  minWidth: 52,
+                  height: 34,
+                  px: 1.5,
+                  borderRadius: 17,
+                  fontSize: 14,
+                  fontWeight: selected ? 700 : 400,
+                  color: selected ? ACCENT : 'text.primary',
+                  border: selected ? `1.4px solid ${ACCENT}` : '1px solid #D5DCE4',
+                  bgcolor: selected ? ACCENT_GROUND : 'transparent',
+                }}
+              >
+                {grade}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Section>
+
+      <Section label="昵称">
+        <TextField
+          value={form.nickname}
+          onChange={(e) => edit('nickname', e.target.value)}
+          placeholder="例如：爱学习的小明"
+          slotProps={{ htmlInput: { 'aria-label': '昵称' } }}
+          fullWidth
+          size="small"
+        />
+      </Section>
+
+      <Section label="性别">
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          aria-label="性别"
+          value={form.gender}
+          onChange={(_e, next: string | null) => {
+            if (next !== null) edit('gender', next);
+          }}
+        >
+          {GENDER_CHOICES.map((gender) => (
+            <ToggleButton key={gender} value={gender} sx={{ fontSize: 14 }}>
+              {gender}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Section>
+
+      <Section label="学校">
+        <TextField
+          value={form.school}
+          onChange={(e) => edit('school', e.target.value)}
+          placeholder="选填，例如：阳光小学"
+          slotProps={{ htmlInput: { 'aria-label': '学校' } }}
+          fullWidth
+          size="small"
+        />
+      </Section>
+
+      <Section label="城市">
+        <TextField
+          value={form.city}
+          onChange={(e) => edit('city', e.target.value)}
+          placeholder="选填，例如：北京"
+          slotProps={{ htmlInput: { 'aria-label': '城市' } }}
+          fullWidth
+          size="small"
+        />
+      </Section>
+
+      <Section label="个性签名">
+        <TextField
+          value={form.bio}
+          onChange={(e) => edit('bio', e.target.value)}
+          placeholder="选填，一句话介绍自己"
+          multiline
+          maxRows={3}
+          slotProps={{ htmlInput: { 'aria-label': '个性签名' } }}
+          fullWidth
+          size="small"
+        />
+      </Section>
+    </Box>
+  );
+}
