@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot } from './fixtures';
+import { DEMO, loginAs, openLogin } from './loginSteps';
 
 /**
  * The student shell and its page stack in Chromium, around plain pages (e2e/shell.mount.tsx),
@@ -69,5 +70,44 @@ test.describe('student shell', () => {
     await expect(back.getByText('第 25 课 · 分数的意义与性质')).toBeInViewport();
     expect(await back.evaluate((el) => el.scrollTop)).toBe(scrollBefore);
     await expect(page.locator('[data-page="/study/lesson/25"]')).toHaveCount(0);
+  });
+});
+
+test.describe('student shell in the app', () => {
+  async function loginAsStudent(page: Page): Promise<void> {
+    await openLogin(page);
+    await loginAs(page, DEMO.studentWithConsent, '不了');
+    await expect(page).toHaveURL(/\/study$/);
+  }
+
+  test('after the login, /study shows the bar with 学习 selected and the guidance badge', async ({ page }) => {
+    await loginAsStudent(page);
+    await expect(tabBar(page).getByRole('tab', { name: /^学习/ })).toHaveAttribute('aria-selected', 'true');
+    // 林小雨 has three guidance tasks today.
+    await expect(tabBar(page).getByTestId('tab-badge')).toHaveText('3');
+    await expect(shownPage(page).getByRole('region', { name: '今日任务' })).toBeVisible();
+    await screenshot(page, 'shell-study-app');
+  });
+
+  test('an entry card opens its page without the bar; back returns to the hub where it was', async ({ page }) => {
+    await loginAsStudent(page);
+    const hub = shownPage(page);
+    const card = hub.getByText('更多功能 · 开发中');
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await hub.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await card.tap();
+    await expect(page).toHaveURL(/\/study\/under-development$/);
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page.locator('[data-page="/study"]')).toHaveAttribute('aria-hidden', 'true');
+
+    // The system back gesture.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/study$/);
+    await expect(tabBar(page)).toBeVisible();
+    const back = shownPage(page);
+    expect(await back.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(back.getByText('更多功能 · 开发中')).toBeInViewport();
   });
 });

@@ -50,6 +50,15 @@ function LayerView({ layer, group, shown }: { layer: StackLayer; group: RouteGro
   );
 }
 
+/**
+ * A CSS selector for the box of a page that shows `path` (exact, without a query). A shell's
+ * frame uses it to give such pages room, e.g. for a bar drawn over them: a bar that took room
+ * from every page would resize the pages kept below when it hides, and clamp their scrolling.
+ */
+export function pageAtPath(path: string): string {
+  return `[data-page="${path.replace(/["\\]/g, '\\$&')}"]`;
+}
+
 function PageView({ page, routes, shown }: { page: StackPage; routes: readonly FlatRoute[]; shown: boolean }) {
   return (
     <div

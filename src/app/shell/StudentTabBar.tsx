@@ -9,7 +9,8 @@ const ICONS: readonly ComponentType<SvgIconProps>[] = [BookIcon, ReplayIcon, Cha
 
 const SELECTED = '#4A90D9';
 const UNSELECTED = '#9AA7B4';
-const BAR_HEIGHT = 64;
+/** The bar's height above the safe area. */
+export const TAB_BAR_HEIGHT = 64;
 const ANIMATION = '220ms cubic-bezier(0, 0, 0.2, 1)';
 
 export interface StudentTabBarProps {
@@ -32,11 +33,9 @@ export function StudentTabBar({ current, badges, onSelect }: StudentTabBarProps)
         paddingBottom: 'env(safe-area-inset-bottom)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
-        position: 'relative',
-        zIndex: 1,
       }}
     >
-      <Box role="tablist" sx={{ height: BAR_HEIGHT, display: 'flex' }}>
+      <Box role="tablist" sx={{ height: TAB_BAR_HEIGHT, display: 'flex' }}>
         {STUDENT_TABS.map((tab, index) => (
           <TabItem
             key={tab.path}
