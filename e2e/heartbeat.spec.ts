@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, mockRequests } from './fixtures';
+import { DEMO, loginAs, openLogin } from './loginSteps';
 
 const MINUTE = 60_000;
 
@@ -17,6 +18,33 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
 }
 
 test.describe('screen-time heartbeat', () => {
+  test('in the app: a beat on entering the student shell, then every minute; none while hidden', async ({ page }) => {
+    await page.clock.install();
+    await openLogin(page);
+    // Nothing is reported outside the student shell.
+    expect(await beats(page)).toBe(0);
+    await loginAs(page, DEMO.studentWithConsent, '不了');
+    await expect(page).toHaveURL(/\/study$/);
+    await expect.poll(() => beats(page)).toBe(1);
+    const [first] = await mockRequests(page, 'POST', '/usage/heartbeat');
+    expect(first.json).toEqual({ surface: 'study' });
+
+    // From here on time moves only when the test moves it; the next beat is due within a minute.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(MINUTE);
+    await expect.poll(() => beats(page)).toBe(2);
+    await page.clock.runFor(MINUTE);
+    await expect.poll(() => beats(page)).toBe(3);
+
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(3 * MINUTE);
+    expect(await beats(page)).toBe(3);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => beats(page)).toBe(4);
+    await page.clock.runFor(MINUTE);
+    await expect.poll(() => beats(page)).toBe(5);
+  });
+
   test('beats on entry and every minute, stops while hidden, beats again on return', async ({ page }) => {
     await page.clock.install();
     await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
