@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
@@ -9,7 +10,7 @@ import { DEMO, loginAs, openLogin } from './loginSteps';
  * reference answer; the failure texts; and every follow-up of the result card.
  */
 
-const PHOTO = 'e2e/fixtures/right-triangle-question.png';
+const PHOTO = fileURLToPath(new URL('./fixtures/right-triangle-question.png', import.meta.url));
 const QUADRATIC_KP = '一元二次方程·因式分解法';
 
 /** Signs in as the demo student and opens the ask screen. */
@@ -244,6 +245,7 @@ test.describe('asking a question', () => {
     await openAskScreen(page);
     await page.getByRole('button', { name: '说话' }).tap();
     await expect(page.getByRole('button', { name: '说完了' })).toBeVisible();
+    await page.waitForTimeout(400); // let the button's colour transition finish for the picture
     await screenshot(page, 'ask-recording');
     // Past the voice gate's 1.8 s window: Chromium's fake microphone is not silent.
     await page.waitForTimeout(2300);

@@ -376,7 +376,7 @@ export function ShootQuestionScreen() {
           </Button>
           <Button
             variant="outlined"
-            startIcon={<CameraIcon />}
+            startIcon={held.croppedBytes ? undefined : <CameraIcon />}
             onClick={() => void pickImage()}
             sx={compactButton}
           >
