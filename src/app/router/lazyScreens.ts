@@ -25,6 +25,7 @@ export const StudyScreen = lazyScreen(() => import('../../features/study/StudySc
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
+export const SessionScreen = lazyScreen(() => import('../../features/study/SessionScreen'), 'SessionScreen');
 export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');
 export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');
 export const HomeworkSegmentScreen = lazyScreen(() => import('../../features/study/homework/HomeworkSegmentScreen'), 'HomeworkSegmentScreen');

@@ -25,7 +25,8 @@ import { AppScaffold } from '../shell/AppScaffold';
 // The first screen of every start: in the first chunk.
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
-import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, ShootQuestionScreen } from './lazyScreens';
+import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, SessionScreen, ShootQuestionScreen } from './lazyScreens';
+import { readSessionExtra } from '../../features/study/sessionArgs';
 import {
   ChangelogScreen,
   ComplianceVerifyScreen,
@@ -48,6 +49,10 @@ const studentShell = shell('student', AppScaffold, [
     route('under-development', () => <UnderDevelopmentScreen />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
+  route('/study/session/:sessionId', ({ params, extra }) => {
+    const args = readSessionExtra(extra);
+    return <SessionScreen sessionId={params.sessionId ?? ''} expectedAnswer={args.expectedAnswer} errorId={args.errorId} />;
+  }),
   route('/study/homework', ({ query }) => (
     <HomeworkScreen assignmentId={readQueryInt(query, 'assignmentId')} title={readQueryText(query, 'title')} />
   ), [
