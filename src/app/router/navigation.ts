@@ -9,6 +9,9 @@ import type { StackPage } from './pageStack';
  *
  * Extras stay in memory with their page, never in the browser's history entry, so they may be
  * large (a PDF as Base64) or not cloneable; a reload drops them, as it drops the pages.
+ *
+ * The setter of `useSearchParams` is no way to change a page's state: it navigates, and so
+ * opens a second copy of the page on top. Keep such state in the screen.
  */
 export interface Navigation {
   /** Replaces the location: the pages shown so far are closed and a new stack begins. */
