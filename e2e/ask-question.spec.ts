@@ -13,17 +13,13 @@ import { DEMO, loginAs, openLogin } from './loginSteps';
 const PHOTO = fileURLToPath(new URL('./fixtures/right-triangle-question.png', import.meta.url));
 const QUADRATIC_KP = '一元二次方程·因式分解法';
 
-/** Signs in as the demo student and opens the ask screen. */
+/** Signs in as the demo student and opens the ask screen from the study hub. */
 async function openAskScreen(page: Page): Promise<void> {
   await openLogin(page);
   await loginAs(page, DEMO.studentWithConsent);
   await expect(page).toHaveURL(/\/study$/);
-  // The study hub's entry tile belongs to the hub; the test enters the route the way a link
-  // inside the app does, through the router's history.
-  await page.evaluate(() => {
-    history.pushState(null, '', '/study/shoot');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  await page.getByText('问一道题', { exact: true }).tap();
+  await expect(page).toHaveURL(/\/study\/shoot$/);
   await expect(page.getByRole('heading', { name: '问一道题' })).toBeVisible();
 }
 
