@@ -42,7 +42,7 @@ function VerifyList({ result }: { result: VerifyResp }) {
       <Card
         elevation={0}
         data-testid="verify-summary"
-        sx={{ p: 2, borderRadius: 4, bgcolor: result.ok ? INTACT_BACKGROUND : TAMPERED_BACKGROUND, display: 'flex', alignItems: 'center', gap: 2 }}
+        sx={{ p: 2, borderRadius: '16px', bgcolor: result.ok ? INTACT_BACKGROUND : TAMPERED_BACKGROUND, display: 'flex', alignItems: 'center', gap: 2 }}
       >
         {result.ok ? (
           <VerifiedIcon sx={{ fontSize: 36, color: INTACT_COLOUR }} />
@@ -57,7 +57,7 @@ function VerifyList({ result }: { result: VerifyResp }) {
         </Box>
       </Card>
       {result.rows.length > 0 && (
-        <Card elevation={0} sx={{ borderRadius: 4, border: 1, borderColor: 'divider' }}>
+        <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
           <List disablePadding aria-label="日志校验明细">
             {result.rows.map((row, index) => (
               <ListItem key={`${row.logId}-${index}`} divider={index < result.rows.length - 1}>

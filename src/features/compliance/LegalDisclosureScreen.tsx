@@ -88,17 +88,17 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
   ];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card elevation={0} sx={{ p: 2, borderRadius: 4, border: 1, borderColor: 'divider' }}>
+      <Card elevation={0} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
           备案信息
         </Typography>
         <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {rows.map(([label, value]) => (
             <Box key={label} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography component="dt" sx={{ width: 160, flexShrink: 0, fontSize: 13, color: 'text.secondary', wordBreak: 'break-all' }}>
+              <Typography component="dt" sx={{ width: 160, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
                 {label}
               </Typography>
-              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, wordBreak: 'break-all' }}>
+              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, overflowWrap: 'anywhere' }}>
                 {value}
               </Typography>
             </Box>
@@ -106,7 +106,7 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
         </Box>
       </Card>
 
-      <Card elevation={0} sx={{ borderRadius: 4, border: 1, borderColor: 'divider' }}>
+      <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
         <ButtonBase onClick={onOpenPolicy} sx={{ width: '100%', px: 2, py: 1.5, gap: 2, justifyContent: 'flex-start', textAlign: 'left' }}>
           <PrivacyTipIcon sx={{ color: 'primary.main' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -41,7 +41,7 @@ export const WordCard = memo(function WordCard({ word, subtitle, status }: WordC
         boxShadow: tokens.cardShadow,
       }}
     >
-      <Box sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: look.colour, flexShrink: 0 }} />
+      <Box sx={{ width: 4, height: 40, borderRadius: '2px', bgcolor: look.colour, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#1F2D3D', overflowWrap: 'anywhere' }}>{word}</Typography>
         {subtitle !== '' && <Typography sx={{ fontSize: 12, color: '#9AA7B4' }}>{subtitle}</Typography>}
@@ -52,7 +52,7 @@ export const WordCard = memo(function WordCard({ word, subtitle, status }: WordC
           flexShrink: 0,
           px: 1.25,
           py: 0.25,
-          borderRadius: 999,
+          borderRadius: '999px',
           fontSize: 12,
           fontWeight: 600,
           color: look.colour,

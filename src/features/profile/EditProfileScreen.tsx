@@ -15,7 +15,9 @@ import {
   prefillForm,
   type ProfileForm,
 } from './editProfileForm';
+import { segmentedStyle } from './segmentedStyle';
 import { useTransientMessage } from './useTransientMessage';
+import { useTokens } from '../../app/theme/useTokens';
 
 const ACCENT = '#4A90D9';
 const ACCENT_GROUND = '#E8F1FB';
@@ -114,6 +116,7 @@ function Section({ label, children }: { label: ReactNode; children: ReactNode })
 }
 
 function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => void }) {
+  const tokens = useTokens();
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, bgcolor: 'background.paper', flex: 1 }}>
       <Section label="头像">
@@ -130,7 +133,7 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
                 sx={{
                   width: 48,
                   height: 48,
-                  borderRadius: 3,
+                  borderRadius: '12px',
                   fontSize: 26,
                   border: 2,
                   borderColor: selected ? ACCENT : 'transparent',
@@ -167,7 +170,7 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
                   minWidth: 52,
                   height: 34,
                   px: 1.5,
-                  borderRadius: 17,
+                  borderRadius: '17px',
                   fontSize: 14,
                   fontWeight: selected ? 700 : 400,
                   color: selected ? ACCENT : 'text.primary',
@@ -200,12 +203,13 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
           size="small"
           aria-label="性别"
           value={form.gender}
+          sx={segmentedStyle(tokens)}
           onChange={(_e, next: string | null) => {
             if (next !== null) edit('gender', next);
           }}
         >
           {GENDER_CHOICES.map((gender) => (
-            <ToggleButton key={gender} value={gender} sx={{ fontSize: 14 }}>
+            <ToggleButton key={gender} value={gender}>
               {gender}
             </ToggleButton>
           ))}

@@ -97,7 +97,7 @@ export function OAuthAccountsScreen() {
 function BindingCard({ binding, onUnbind }: { binding: JsonMap; onUnbind: () => void }) {
   const texts = bindingCardTexts(binding);
   return (
-    <Card elevation={0} sx={{ borderRadius: 4, border: 1, borderColor: 'divider', px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider', px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box component="span" aria-hidden="true" sx={{ fontSize: 32, lineHeight: 1 }}>
         {texts.emoji}
       </Box>

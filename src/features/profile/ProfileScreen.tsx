@@ -75,6 +75,7 @@ import {
   statesOfSubject,
   versionFooterText,
 } from './profileHubFigures';
+import { segmentedStyle } from './segmentedStyle';
 import { useTransientMessage } from './useTransientMessage';
 
 const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;
@@ -422,6 +423,7 @@ function SectionCard({ title, aside, children }: { title: string; aside?: ReactN
 // Sections
 
 function AbilityTierSection({ tier, onChoose }: { tier: string; onChoose: (tier: string) => void }) {
+  const tokens = useTokens();
   return (
     <SectionCard title="能力档">
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1.5 }}>目标掌握度按能力档个性化：基础≈3 / 提高≈5 / 拓展≈6</Typography>
@@ -431,12 +433,13 @@ function AbilityTierSection({ tier, onChoose }: { tier: string; onChoose: (tier:
         size="small"
         aria-label="能力档"
         value={tier}
+        sx={segmentedStyle(tokens)}
         onChange={(_e, next: string | null) => {
           if (next !== null && next !== tier) onChoose(next);
         }}
       >
         {ABILITY_TIERS.map((name) => (
-          <ToggleButton key={name} value={name} sx={{ fontSize: 14 }}>
+          <ToggleButton key={name} value={name}>
             {name}
           </ToggleButton>
         ))}
@@ -490,7 +493,7 @@ function MasterySection() {
                     flex: '1 1 0',
                     minWidth: 0,
                     p: 1.25,
-                    borderRadius: 3,
+                    borderRadius: '12px',
                     border: 1.5,
                     borderStyle: 'solid',
                     borderColor: current ? tokens.primary : tokens.divider,
@@ -507,7 +510,7 @@ function MasterySection() {
                     variant="determinate"
                     value={figures.average * 100}
                     aria-hidden="true"
-                    sx={{ height: 4, borderRadius: 2, bgcolor: tokens.divider, '& .MuiLinearProgress-bar': { bgcolor: tokens.primary } }}
+                    sx={{ height: 4, borderRadius: '2px', bgcolor: tokens.divider, '& .MuiLinearProgress-bar': { bgcolor: tokens.primary } }}
                   />
                   <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>已掌握 {figures.mastered}</Typography>
                 </ButtonBase>
@@ -523,7 +526,7 @@ function MasterySection() {
 function Legend({ colour, count, label }: { colour: string; count: number; label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: 0.5, bgcolor: colour }} />
+      <Box sx={{ width: 10, height: 10, borderRadius: '3px', bgcolor: colour }} />
       <Typography component="span" sx={{ fontSize: 14, fontWeight: 700 }}>
         {count}
       </Typography>
@@ -557,7 +560,7 @@ function ReviewSections() {
                 variant="determinate"
                 value={shareOf(count, distribution.total) * 100}
                 aria-label={label}
-                sx={{ height: 6, borderRadius: 3, bgcolor: '#EDF1F5', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+                sx={{ height: 6, borderRadius: '3px', bgcolor: '#EDF1F5', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
               />
             </Box>
           ))}

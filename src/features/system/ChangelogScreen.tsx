@@ -73,7 +73,7 @@ export function ChangelogScreen() {
 
 function VersionCard({ entry }: { entry: ChangelogEntry }) {
   return (
-    <Card elevation={0} sx={{ borderRadius: 4, border: 1, borderColor: 'divider', p: 2 }}>
+    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           v{entry.version}
@@ -99,7 +99,7 @@ function ModuleRow({ module }: { module: ChangelogModule }) {
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
       <Box
         component="span"
-        sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: 1.5, bgcolor: '#E3F2FD', color: '#1976D2', fontSize: 12, lineHeight: 1.6 }}
+        sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '6px', bgcolor: '#E3F2FD', color: '#1976D2', fontSize: 12, lineHeight: 1.6 }}
       >
         {module.module}
       </Box>

@@ -50,7 +50,7 @@ const MANUAL_COMPONENTS: Components = {
     </Box>
   ),
   code: ({ children }) => (
-    <Box component="code" sx={{ fontFamily: 'monospace', fontSize: 13, color: HEADING, bgcolor: '#EDF1F5', px: 0.5, borderRadius: 0.5 }}>
+    <Box component="code" sx={{ fontFamily: 'monospace', fontSize: 13, color: HEADING, bgcolor: '#EDF1F5', px: 0.5, borderRadius: '4px' }}>
       {children}
     </Box>
   ),

@@ -1,0 +1,23 @@
+import type { AppTokens } from '../../app/theme/appTokens';
+
+/** The look of the app's single-choice segmented controls (as the subject switcher has it). */
+export function segmentedStyle(tokens: AppTokens) {
+  return {
+    bgcolor: tokens.surface,
+    borderRadius: '20px',
+    '& .MuiToggleButton-root': {
+      py: 0.75,
+      fontSize: 14,
+      fontWeight: 600,
+      color: tokens.textSecondary,
+      borderColor: tokens.divider,
+      '&:first-of-type': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+      '&:last-of-type': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+    },
+    '& .MuiToggleButton-root.Mui-selected': {
+      color: tokens.primaryDark,
+      bgcolor: tokens.primarySoft,
+      '&:hover': { bgcolor: tokens.primarySoft },
+    },
+  } as const;
+}
