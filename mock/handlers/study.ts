@@ -94,7 +94,7 @@ const PYTHAGORAS: Script = {
     {
       step: 'method',
       ask: '对！**勾股定理**说的是直角三角形三条边之间的什么关系？用 $a$、$b$、$c$ 表示试试。',
-      fits: (a) => /平方|方|\^2|²/.test(a),
+      fits: (a) => /[abc]\s*的?平?方|平方和|\^2|²/i.test(a),
       hint: '想一想：两条直角边各自的**平方**，和斜边的平方有什么关系？',
       easier: '我们先看 $3$、$4$、$5$：$3^2+4^2$ 等于多少？$5^2$ 呢？',
       otherMethod: '换条路：以三条边为边长各画一个正方形，两个小正方形的面积加起来，和大正方形的面积比一比。',
@@ -190,6 +190,9 @@ const GENERIC: Script = {
   ],
   mastered: '讲得很清楚！你已经掌握了这道题的思路，可以去复习或者挑战下一题。',
 };
+
+/** Deep mode asks for the student's small steps as well. */
+const DEEP_NOTE = '（深入讲解：先说说你每一小步是怎么想的，再给出答案。）';
 
 const STUCK = /不知道|不会|不懂|没思路|不清楚|想不出|不明白|^[?？]+$/;
 
@@ -370,7 +373,7 @@ function tutorReply(s: DemoSession, answer: string): TurnReply {
     };
   }
   const next = s.script.steps[s.stepIndex];
-  const ask = s.mode === 'deep' ? `我们把这一步拆细一点。${next.ask}` : next.ask;
+  const ask = s.mode === 'deep' ? `${next.ask}${DEEP_NOTE}` : next.ask;
   return { ...steer(ask), nextAction: next.step === 'summarize' ? 'feynman' : '' };
 }
 
