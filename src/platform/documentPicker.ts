@@ -1,3 +1,5 @@
+import { chooseFile } from './chooseFile';
+
 /**
  * One document from the device's files, limited to the given extensions ("pdf", or "doc" and
  * "docx"). In the browser this is a file input; the Android shell installs the system picker.
@@ -16,20 +18,7 @@ export function acceptOf(extensions: readonly string[]): string {
 /** Opens the browser's file chooser. Must be called from a tap handler (user activation). */
 export class BrowserDocumentPicker implements DocumentPicker {
   pickDocument(extensions: readonly string[]): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = acceptOf(extensions);
-      input.style.display = 'none';
-      const finish = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+    return chooseFile(acceptOf(extensions));
   }
 }
 

@@ -1,3 +1,5 @@
+import { chooseFile } from './chooseFile';
+
 /**
  * One image from the gallery. In the browser this is a file input; the Android shell installs a
  * native picker. A cancelled picker gives null.
@@ -22,23 +24,6 @@ export class BrowserImagePicker implements ImagePicker {
     const limited = options.maxWidth || options.maxHeight || options.quality !== undefined;
     return limited ? fitImage(file, options) : file;
   }
-}
-
-function chooseFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 /**

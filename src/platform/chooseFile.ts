@@ -1,0 +1,21 @@
+/**
+ * Opens the browser's file chooser for one file matching `accept` (an input's `accept` list,
+ * "image/*" or ".pdf"). Resolves with the picked file, or null when the chooser is cancelled.
+ * Must be called from a tap handler (user activation), or the browser opens nothing.
+ */
+export function chooseFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
