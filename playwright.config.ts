@@ -17,9 +17,10 @@ function findChromium(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-const PORT = 4173;
+/** Ports can be moved (LUMIO_E2E_PORT, LUMIO_E2E_DEV_PORT) so two checkouts can test side by side. */
+const PORT = Number(process.env.LUMIO_E2E_PORT ?? 4173);
 /** A dev server beside the production preview, for browser tests of single modules (`import('/src/…')`). */
-export const DEV_PORT = 5174;
+export const DEV_PORT = Number(process.env.LUMIO_E2E_DEV_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'e2e',

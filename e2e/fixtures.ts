@@ -6,7 +6,7 @@ import type { RecordedRequest } from '../mock/requestLog';
  * The dev server: serves the sources as modules, so a browser test can exercise one module in
  * real Chromium with `await import(/* @vite-ignore *\/ path)` inside `page.evaluate`.
  */
-export const DEV_SERVER = 'http://127.0.0.1:5174';
+export const DEV_SERVER = `http://127.0.0.1:${process.env.LUMIO_E2E_DEV_PORT ?? 5174}`;
 
 export const SCREENSHOT_DIR = 'test-results/screens';
 

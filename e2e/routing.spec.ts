@@ -9,7 +9,7 @@ test.describe('routing', () => {
     await expect(page).toHaveURL(/\/login$/);
     // The first location was replaced: back leaves the app instead of returning to "/".
     await page.goBack();
-    expect(page.url()).not.toMatch(/^http:\/\/127\.0\.0\.1:4173\/$/);
+    expect(page.url()).not.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
 
   test('without a login every other location goes to "/login", the legal pages stay open', async ({ page }) => {
