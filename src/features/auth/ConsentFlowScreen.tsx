@@ -16,7 +16,6 @@ import {
 import { darken } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
 import { authProvider, authRepositoryProvider } from '../../app/providers/authProviders';
-import { AppConfig } from '../../core/config/AppConfig';
 import { useNotifierState } from '../../app/cells';
 import { ConsentItem } from '../models/ConsentItem';
 import { GuardianConsentRequest } from '../models/GuardianConsentRequest';
@@ -27,12 +26,9 @@ import {
   consentTypesFor,
   isGuardianPhoneComplete,
 } from './consentForm';
-import { errorText } from './errorText';
-import { readDevCode } from './loginForm';
 import { homeOfRole } from '../../app/router/redirect';
 import { useStillShown } from './screenHooks';
-import { useSmsCountdown } from './smsCountdown';
-import { SMS_SEND_FAILED_PREFIX } from './texts';
+import { useSmsCodeSender } from './smsCodeSender';
 
 const PHONE_INCOMPLETE = '请填写监护人的 11 位手机号';
 
@@ -46,7 +42,7 @@ export function ConsentFlowScreen() {
   const authState = useNotifierState(authProvider);
   const repository = useAtomValue(authRepositoryProvider);
   const shown = useStillShown();
-  const countdown = useSmsCountdown();
+  const sms = useSmsCodeSender(shown);
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -63,26 +59,21 @@ export function ConsentFlowScreen() {
       setError(PHONE_INCOMPLETE);
       return;
     }
-    setBusy(true);
     setError(null);
     setNotice(null);
-    try {
-      const reply = await repository.sendGuardianConsentSms(phone.trim());
-      if (!shown.current) return;
-      const devCode = readDevCode(reply, AppConfig.allowsDevSmsCode);
-      setCodeSent(true);
-      countdown.start();
-      if (devCode) {
-        setCode(devCode);
-        setNotice('授权验证码已发送（开发环境自动填入）');
-      } else {
-        setNotice('授权验证码已发送至监护人手机，请让监护人查收后填入');
-      }
-    } catch (e) {
-      if (shown.current) setError(SMS_SEND_FAILED_PREFIX + errorText(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await sms.send(() => repository.sendGuardianConsentSms(phone.trim()), {
+      setBusy,
+      setCode,
+      sent: (filled) => {
+        setCodeSent(true);
+        setNotice(
+          filled
+            ? '授权验证码已发送（开发环境自动填入）'
+            : '授权验证码已发送至监护人手机，请让监护人查收后填入',
+        );
+      },
+      failed: setError,
+    });
   }
 
   async function submit() {
@@ -215,11 +206,11 @@ export function ConsentFlowScreen() {
             variant="outlined"
             fullWidth
             size="large"
-            disabled={busy || countdown.seconds !== 0}
+            disabled={busy || sms.seconds !== 0}
             onClick={() => void sendCode()}
             sx={{ height: 46 }}
           >
-            {consentSendButtonLabel(countdown.seconds, codeSent)}
+            {consentSendButtonLabel(sms.seconds, codeSent)}
           </Button>
           <Field label="授权验证码（由监护人提供）">
             <TextField

@@ -35,7 +35,6 @@ import {
   ageBandForBirthYear,
   birthYearOptions,
   DEFAULT_ABILITY_TIER,
-  readDevCode,
   REMEMBERED_PHONE_WAIT_MS,
   rememberPromptText,
   ROLES,
@@ -45,8 +44,7 @@ import {
 } from './loginForm';
 import { nextLocationAfterLogin } from './roleHome';
 import { useAskDialog, useStillShown } from './screenHooks';
-import { useSmsCountdown } from './smsCountdown';
-import { SMS_SEND_FAILED_PREFIX } from './texts';
+import { useSmsCodeSender } from './smsCodeSender';
 
 const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   student: SchoolIcon,
@@ -77,7 +75,7 @@ export function LoginScreen() {
   const api = useAtomValue(apiClientProvider);
   const auth = authProvider.of(store);
   const shown = useStillShown();
-  const countdown = useSmsCountdown();
+  const sms = useSmsCodeSender(shown);
   const [storage] = useState(() => new SecureStorage());
   const updateDialog = useStartupUpdateCheck();
   const currentYear = new Date().getFullYear();
@@ -120,24 +118,14 @@ export function LoginScreen() {
       setMessage('请先填写手机号');
       return;
     }
-    setBusy(true);
     setMessage(null);
-    try {
-      const reply = await api.post('/auth/sms/send', { phone: trimmed, purpose: 'register' });
-      const devCode = readDevCode(reply, AppConfig.allowsDevSmsCode);
-      if (!shown.current) return;
-      countdown.start();
-      if (devCode) {
-        setCode(devCode);
-        setMessage('验证码已发送（开发环境自动填入）');
-      } else {
-        setMessage('验证码已发送，请查收短信');
-      }
-    } catch (error) {
-      if (shown.current) setMessage(SMS_SEND_FAILED_PREFIX + errorText(error));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await sms.send(() => api.post('/auth/sms/send', { phone: trimmed, purpose: 'register' }), {
+      setBusy,
+      setCode,
+      sent: (filled) =>
+        setMessage(filled ? '验证码已发送（开发环境自动填入）' : '验证码已发送，请查收短信'),
+      failed: setMessage,
+    });
   }
 
   /** Offers to remember the phone, then goes next; a failure still goes next and reaches the caller. */
@@ -269,10 +257,10 @@ export function LoginScreen() {
             <Button
               variant="outlined"
               onClick={() => void sendSmsCode()}
-              disabled={countdown.seconds !== 0 || busy}
+              disabled={sms.seconds !== 0 || busy}
               sx={{ flexShrink: 0, minWidth: 112, height: 56, whiteSpace: 'nowrap' }}
             >
-              {smsButtonLabel(countdown.seconds)}
+              {smsButtonLabel(sms.seconds)}
             </Button>
           </Stack>
 
