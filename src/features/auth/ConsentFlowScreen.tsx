@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -10,7 +9,6 @@ import {
   Divider,
   Stack,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { darken } from '@mui/material/styles';
@@ -27,6 +25,7 @@ import {
   isGuardianPhoneComplete,
 } from './consentForm';
 import { homeOfRole } from '../../app/router/redirect';
+import { AccountPage } from './AccountPage';
 import { useStillShown } from './screenHooks';
 import { useSmsCodeSender } from './smsCodeSender';
 
@@ -122,164 +121,136 @@ export function ConsentFlowScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ borderBottom: 1, borderColor: 'divider' }}
-      >
-        <Toolbar>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-          >
-            监护人授权
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <AccountPage title="监护人授权" gutter={2.5}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        未成年人使用需监护人授权
+      </Typography>
+      <Typography sx={{ lineHeight: 1.6, fontSize: 15 }}>
+        依据《个人信息保护法》第三十一条与《儿童个人信息网络保护规定》，不满十四周岁的用户使用本应用前，须由其监护人知情并授权。请在家属陪同下完成本次授权。
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>授权条款版本 v1.0</Typography>
 
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 3, pb: 4 }}>
-        <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto' }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-            未成年人使用需监护人授权
-          </Typography>
-          <Typography sx={{ lineHeight: 1.6, fontSize: 15 }}>
-            依据《个人信息保护法》第三十一条与《儿童个人信息网络保护规定》，不满十四周岁的用户使用本应用前，须由其监护人知情并授权。请在家属陪同下完成本次授权。
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>授权条款版本 v1.0</Typography>
+      <Card variant="outlined" sx={{ borderRadius: 2 }}>
+        <ConsentRow
+          checked={dataConsent}
+          onChange={setDataConsent}
+          title="学习数据采集与学情分析（必要）"
+          subtitle="错题、掌握度等学习记录，用于生成学习报告"
+        />
+        <Divider />
+        <ConsentRow
+          checked={micConsent}
+          onChange={setMicConsent}
+          title="麦克风（费曼复述评估）"
+          subtitle="复述音频端侧优先处理，不上传原始录音"
+        />
+        <Divider />
+        <ConsentRow
+          checked={cameraConsent}
+          onChange={setCameraConsent}
+          title="相机（拍下题目）"
+          subtitle="仅识别题目内容，不保存无关画面"
+        />
+      </Card>
 
-          <Card variant="outlined" sx={{ borderRadius: 2 }}>
-            <ConsentRow
-              checked={dataConsent}
-              onChange={setDataConsent}
-              title="学习数据采集与学情分析（必要）"
-              subtitle="错题、掌握度等学习记录，用于生成学习报告"
-            />
-            <Divider />
-            <ConsentRow
-              checked={micConsent}
-              onChange={setMicConsent}
-              title="麦克风（费曼复述评估）"
-              subtitle="复述音频端侧优先处理，不上传原始录音"
-            />
-            <Divider />
-            <ConsentRow
-              checked={cameraConsent}
-              onChange={setCameraConsent}
-              title="相机（拍下题目）"
-              subtitle="仅识别题目内容，不保存无关画面"
-            />
-          </Card>
-
-          <Box>
-            <Button onClick={() => nav.go('/legal')} sx={{ px: 1, ml: -1 }}>
-              查看《隐私政策》与备案信息
-            </Button>
-          </Box>
-
-          <Divider />
-          <Field label="监护人手机号">
-            <TextField
-              fullWidth
-              type="tel"
-              placeholder="请输入监护人的手机号"
-              value={phone}
-              onChange={(e) => {
-                setPhone(e.target.value);
-                if (error !== null) setError(null);
-              }}
-              slotProps={{
-                htmlInput: { maxLength: 11, inputMode: 'tel', 'aria-label': '监护人手机号' },
-              }}
-            />
-          </Field>
-          <Button
-            variant="outlined"
-            fullWidth
-            size="large"
-            disabled={busy || sms.seconds !== 0}
-            onClick={() => void sendCode()}
-            sx={{ height: 46 }}
-          >
-            {consentSendButtonLabel(sms.seconds, codeSent)}
-          </Button>
-          <Field label="授权验证码（由监护人提供）">
-            <TextField
-              fullWidth
-              placeholder="请输入监护人手机收到的验证码"
-              value={code}
-              onChange={(e) => {
-                setCode(e.target.value);
-                if (error !== null) setError(null);
-              }}
-              slotProps={{
-                htmlInput: {
-                  maxLength: 6,
-                  inputMode: 'numeric',
-                  'aria-label': '授权验证码（由监护人提供）',
-                },
-              }}
-            />
-          </Field>
-
-          {(notice !== null || error !== null) && (
-            <Box>
-              {notice !== null && (
-                <Typography role="status" sx={{ fontSize: 12, color: 'success.main' }}>
-                  {notice}
-                </Typography>
-              )}
-              {error !== null && (
-                <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
-                  {error}
-                </Typography>
-              )}
-            </Box>
-          )}
-
-          <Button
-            variant="contained"
-            size="large"
-            disabled={busy}
-            onClick={() => void submit()}
-            aria-label="监护人确认授权"
-            sx={{ height: 48, fontSize: 16 }}
-          >
-            {busy ? (
-              <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
-            ) : (
-              '监护人确认授权'
-            )}
-          </Button>
-          <Typography sx={{ fontSize: 12, color: 'grey.700', lineHeight: 1.6 }}>
-            授权将记录授权时间、条款版本与来源信息，用于合规举证；监护人可随时在「我的」中查看或撤销授权。
-          </Typography>
-
-          {authState.consentGiven && (
-            <Button
-              onClick={() => nav.go(homeOfRole(authProvider.of(store).state.role))}
-              sx={(theme) => ({
-                height: 46,
-                bgcolor: theme.scheme.secondaryContainer,
-                color: theme.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
-              })}
-            >
-              已完成授权，进入应用
-            </Button>
-          )}
-        </Stack>
+      <Box>
+        <Button onClick={() => nav.go('/legal')} sx={{ px: 1, ml: -1 }}>
+          查看《隐私政策》与备案信息
+        </Button>
       </Box>
-    </Box>
+
+      <Divider />
+      <Field label="监护人手机号">
+        <TextField
+          fullWidth
+          type="tel"
+          placeholder="请输入监护人的手机号"
+          value={phone}
+          onChange={(e) => {
+            setPhone(e.target.value);
+            if (error !== null) setError(null);
+          }}
+          slotProps={{
+            htmlInput: { maxLength: 11, inputMode: 'tel', 'aria-label': '监护人手机号' },
+          }}
+        />
+      </Field>
+      <Button
+        variant="outlined"
+        fullWidth
+        size="large"
+        disabled={busy || sms.seconds !== 0}
+        onClick={() => void sendCode()}
+        sx={{ height: 46 }}
+      >
+        {consentSendButtonLabel(sms.seconds, codeSent)}
+      </Button>
+      <Field label="授权验证码（由监护人提供）">
+        <TextField
+          fullWidth
+          placeholder="请输入监护人手机收到的验证码"
+          value={code}
+          onChange={(e) => {
+            setCode(e.target.value);
+            if (error !== null) setError(null);
+          }}
+          slotProps={{
+            htmlInput: {
+              maxLength: 6,
+              inputMode: 'numeric',
+              'aria-label': '授权验证码（由监护人提供）',
+            },
+          }}
+        />
+      </Field>
+
+      {(notice !== null || error !== null) && (
+        <Box>
+          {notice !== null && (
+            <Typography role="status" sx={{ fontSize: 12, color: 'success.main' }}>
+              {notice}
+            </Typography>
+          )}
+          {error !== null && (
+            <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
+              {error}
+            </Typography>
+          )}
+        </Box>
+      )}
+
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        onClick={() => void submit()}
+        aria-label="监护人确认授权"
+        sx={{ height: 48, fontSize: 16 }}
+      >
+        {busy ? (
+          <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
+        ) : (
+          '监护人确认授权'
+        )}
+      </Button>
+      <Typography sx={{ fontSize: 12, color: 'grey.700', lineHeight: 1.6 }}>
+        授权将记录授权时间、条款版本与来源信息，用于合规举证；监护人可随时在「我的」中查看或撤销授权。
+      </Typography>
+
+      {authState.consentGiven && (
+        <Button
+          onClick={() => nav.go(homeOfRole(authProvider.of(store).state.role))}
+          sx={(theme) => ({
+            height: 46,
+            bgcolor: theme.scheme.secondaryContainer,
+            color: theme.scheme.onSecondaryContainer,
+            '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
+          })}
+        >
+          已完成授权，进入应用
+        </Button>
+      )}
+    </AccountPage>
   );
 }
 

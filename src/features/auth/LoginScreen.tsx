@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -17,7 +16,6 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -43,6 +41,7 @@ import {
   TERMS_TEXT,
 } from './loginForm';
 import { nextLocationAfterLogin } from './roleHome';
+import { AccountPage } from './AccountPage';
 import { useAskDialog, useStillShown } from './screenHooks';
 import { useSmsCodeSender } from './smsCodeSender';
 
@@ -193,203 +192,177 @@ export function LoginScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ borderBottom: 1, borderColor: 'divider' }}
-      >
-        <Toolbar>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-          >
-            登录
+    <>
+      <AccountPage title="登录" gutter={3}>
+        <Box>
+          <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+            Lumio
           </Typography>
-        </Toolbar>
-      </AppBar>
+          <Typography sx={{ mt: 1, color: 'text.secondary' }}>
+            有人陪、能聊、好玩，学习在关系里自然发生。
+          </Typography>
+        </Box>
+        <Divider />
+        <Box>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            其他方式：手机号验证码（开发环境）
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
+        </Box>
 
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 4 }}>
-        <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto' }}>
-          <Box>
-            <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
-              Lumio
-            </Typography>
-            <Typography sx={{ mt: 1, color: 'text.secondary' }}>
-              有人陪、能聊、好玩，学习在关系里自然发生。
-            </Typography>
-          </Box>
-          <Divider />
-          <Box>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              其他方式：手机号验证码（开发环境）
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
-          </Box>
+        <RoleTiles role={role} onSelect={setRole} />
 
-          <RoleTiles role={role} onSelect={setRole} />
-
+        <TextField
+          label="手机号"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+          type="tel"
+          fullWidth
+        />
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <TextField
-            label="手机号"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-            type="tel"
-            fullWidth
+            label="短信验证码"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
+            sx={{ flex: 1 }}
           />
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <TextField
-              label="短信验证码"
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
-              sx={{ flex: 1 }}
-            />
-            <Button
-              variant="outlined"
-              onClick={() => void sendSmsCode()}
-              disabled={sms.seconds !== 0 || busy}
-              sx={{ flexShrink: 0, minWidth: 112, height: 56, whiteSpace: 'nowrap' }}
-            >
-              {smsButtonLabel(sms.seconds)}
-            </Button>
-          </Stack>
-
-          {message !== null && (
-            <Typography role="status" sx={{ color: 'error.main', fontSize: 14 }}>
-              {message}
-            </Typography>
-          )}
-
-          {role === 'student' && (
-            <Box>
-              <Typography sx={{ fontSize: 14, mb: 1 }}>
-                出生年份（未成年人保护与监护人授权需要）
-              </Typography>
-              <TextField
-                select
-                fullWidth
-                value={birthYear ?? ''}
-                onChange={(e) => setBirthYear(Number(e.target.value))}
-                slotProps={{
-                  select: {
-                    displayEmpty: true,
-                    renderValue: (value) =>
-                      value === '' ? (
-                        <Box component="span" sx={{ color: 'text.disabled' }}>
-                          请选择出生年份
-                        </Box>
-                      ) : (
-                        `${String(value)} 年`
-                      ),
-                    MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
-                  },
-                  htmlInput: { 'aria-label': '出生年份' },
-                }}
-              >
-                {birthYearOptions(currentYear).map((year) => (
-                  <MenuItem key={year} value={year}>
-                    {year} 年
-                  </MenuItem>
-                ))}
-              </TextField>
-            </Box>
-          )}
-
-          {role !== 'parent' && (
-            <Box>
-              <Typography sx={{ fontSize: 14, mb: 1 }}>
-                注册能力档（P1.5 等级对齐，默认 基础）
-              </Typography>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                color="primary"
-                value={tier}
-                onChange={(_, next: string | null) => {
-                  if (next !== null) setTier(next);
-                }}
-              >
-                {ABILITY_TIERS.map((t) => (
-                  <ToggleButton key={t} value={t} sx={{ fontSize: 15, py: 1 }}>
-                    {t}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
-            </Box>
-          )}
-
-          <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
-            <Checkbox
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked)}
-              slotProps={{ input: { 'aria-label': '同意注册须知' } }}
-            />
-            <Typography sx={{ fontSize: 14 }}>
-              <Box
-                component="span"
-                onClick={() => setTermsAccepted((v) => !v)}
-                sx={{ cursor: 'pointer' }}
-              >
-                我已阅读并同意{' '}
-              </Box>
-              <Box
-                component="button"
-                type="button"
-                onClick={() => setTermsOpen(true)}
-                sx={{
-                  p: 0,
-                  border: 0,
-                  background: 'none',
-                  font: 'inherit',
-                  color: 'primary.main',
-                  textDecoration: 'underline',
-                  cursor: 'pointer',
-                }}
-              >
-                《注册须知》
-              </Box>
-            </Typography>
-          </Stack>
-
-          <Button
-            variant="contained"
-            size="large"
-            disabled={busy}
-            onClick={() => void login()}
-            sx={{ height: 48, fontSize: 16 }}
-            aria-label="登录"
-          >
-            {busy ? <CircularProgress size={22} color="inherit" /> : '登录'}
-          </Button>
           <Button
             variant="outlined"
-            size="large"
-            disabled={busy}
-            onClick={() => void register()}
-            sx={{ height: 48, fontSize: 16 }}
+            onClick={() => void sendSmsCode()}
+            disabled={sms.seconds !== 0 || busy}
+            sx={{ flexShrink: 0, minWidth: 112, height: 56, whiteSpace: 'nowrap' }}
           >
-            注册为{roleLabel(role)}
+            {smsButtonLabel(sms.seconds)}
           </Button>
-
-          <Divider />
-          <Stack sx={{ alignItems: 'center' }} spacing={0.5}>
-            <Button onClick={() => nav.go('/consent')}>监护人授权流程</Button>
-            <Button onClick={() => nav.go('/legal')} sx={{ fontSize: 12, color: 'text.secondary' }}>
-              隐私政策与备案信息
-            </Button>
-          </Stack>
         </Stack>
-      </Box>
+
+        {message !== null && (
+          <Typography role="status" sx={{ color: 'error.main', fontSize: 14 }}>
+            {message}
+          </Typography>
+        )}
+
+        {role === 'student' && (
+          <Box>
+            <Typography sx={{ fontSize: 14, mb: 1 }}>
+              出生年份（未成年人保护与监护人授权需要）
+            </Typography>
+            <TextField
+              select
+              fullWidth
+              value={birthYear ?? ''}
+              onChange={(e) => setBirthYear(Number(e.target.value))}
+              slotProps={{
+                select: {
+                  displayEmpty: true,
+                  renderValue: (value) =>
+                    value === '' ? (
+                      <Box component="span" sx={{ color: 'text.disabled' }}>
+                        请选择出生年份
+                      </Box>
+                    ) : (
+                      `${String(value)} 年`
+                    ),
+                  MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
+                },
+                htmlInput: { 'aria-label': '出生年份' },
+              }}
+            >
+              {birthYearOptions(currentYear).map((year) => (
+                <MenuItem key={year} value={year}>
+                  {year} 年
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
+        )}
+
+        {role !== 'parent' && (
+          <Box>
+            <Typography sx={{ fontSize: 14, mb: 1 }}>
+              注册能力档（P1.5 等级对齐，默认 基础）
+            </Typography>
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              color="primary"
+              value={tier}
+              onChange={(_, next: string | null) => {
+                if (next !== null) setTier(next);
+              }}
+            >
+              {ABILITY_TIERS.map((t) => (
+                <ToggleButton key={t} value={t} sx={{ fontSize: 15, py: 1 }}>
+                  {t}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          </Box>
+        )}
+
+        <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
+          <Checkbox
+            checked={termsAccepted}
+            onChange={(e) => setTermsAccepted(e.target.checked)}
+            slotProps={{ input: { 'aria-label': '同意注册须知' } }}
+          />
+          <Typography sx={{ fontSize: 14 }}>
+            <Box
+              component="span"
+              onClick={() => setTermsAccepted((v) => !v)}
+              sx={{ cursor: 'pointer' }}
+            >
+              我已阅读并同意{' '}
+            </Box>
+            <Box
+              component="button"
+              type="button"
+              onClick={() => setTermsOpen(true)}
+              sx={{
+                p: 0,
+                border: 0,
+                background: 'none',
+                font: 'inherit',
+                color: 'primary.main',
+                textDecoration: 'underline',
+                cursor: 'pointer',
+              }}
+            >
+              《注册须知》
+            </Box>
+          </Typography>
+        </Stack>
+
+        <Button
+          variant="contained"
+          size="large"
+          disabled={busy}
+          onClick={() => void login()}
+          sx={{ height: 48, fontSize: 16 }}
+          aria-label="登录"
+        >
+          {busy ? <CircularProgress size={22} color="inherit" /> : '登录'}
+        </Button>
+        <Button
+          variant="outlined"
+          size="large"
+          disabled={busy}
+          onClick={() => void register()}
+          sx={{ height: 48, fontSize: 16 }}
+        >
+          注册为{roleLabel(role)}
+        </Button>
+
+        <Divider />
+        <Stack sx={{ alignItems: 'center' }} spacing={0.5}>
+          <Button onClick={() => nav.go('/consent')}>监护人授权流程</Button>
+          <Button onClick={() => nav.go('/legal')} sx={{ fontSize: 12, color: 'text.secondary' }}>
+            隐私政策与备案信息
+          </Button>
+        </Stack>
+      </AccountPage>
 
       <Dialog open={termsOpen} onClose={() => setTermsOpen(false)} scroll="paper">
         <DialogTitle>注册须知</DialogTitle>
@@ -446,7 +419,7 @@ export function LoginScreen() {
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </>
   );
 }
 

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
+
+/**
+ * The frame of the pages before the app proper (login, guardian consent): a title bar with the
+ * title centred and no way back, over a scrolling column at most 480 wide.
+ */
+export function AccountPage({
+  title,
+  gutter,
+  children,
+}: {
+  title: string;
+  /** The column's side padding, in spacing units. */
+  gutter: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar
+        position="sticky"
+        color="inherit"
+        elevation={0}
+        sx={{ borderBottom: 1, borderColor: 'divider' }}
+      >
+        <Toolbar>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, overflowY: 'auto', px: gutter, pt: 3, pb: 4 }}>
+        <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto' }}>
+          {children}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
