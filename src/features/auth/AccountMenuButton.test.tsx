@@ -1,31 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider, createStore } from 'jotai';
+import { screen, waitFor, within } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
-import { NavigationContext, type Navigation } from '../../app/router/navigation';
-import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { authProvider } from '../../app/providers/authProviders';
 import { SecureStorage } from '../../core/security/SecureStorage';
-import {
-  installSecureKeyValueStore,
-  MemorySecureKeyValueStore,
-} from '../../platform/secureKeyValueStore';
 import { AccountMenuButton } from './AccountMenuButton';
-
-const nav = {
-  go: vi.fn<(location: string) => void>(),
-  push: vi.fn(),
-  pushPage: vi.fn(),
-  pop: vi.fn(),
-  canPop: () => false,
-} satisfies Navigation;
-const theme = createAppTheme();
+import { nav, renderAccountScreen, startOnFreshDevice } from './renderAccountScreen.test-helper';
 
 const storage = new SecureStorage();
 
@@ -33,27 +17,12 @@ async function openAsParent() {
   const store = createStore();
   await authProvider.of(store).login(DEMO_PHONES.parent, DEMO_SMS_CODE);
   await storage.writeRememberedAccount(DEMO_PHONES.parent);
-  const user = userEvent.setup();
-  const view = await act(async () =>
-    render(
-      <Provider store={store}>
-        <ThemeProvider theme={theme}>
-          <NavigationContext.Provider value={nav}>
-            <AccountMenuButton label="家长端" />
-          </NavigationContext.Provider>
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
+  const { user, view } = await renderAccountScreen(<AccountMenuButton label="家长端" />, store);
   await user.click(screen.getByRole('button', { name: '账户' }));
   return { store, user, view, menu: await screen.findByRole('menu') };
 }
 
-beforeEach(() => {
-  nav.go.mockReset();
-  // Every test starts on a fresh device.
-  installSecureKeyValueStore(new MemorySecureKeyValueStore());
-});
+beforeEach(startOnFreshDevice);
 
 describe('account menu', () => {
   it('names the side in use in an entry that cannot be chosen', async () => {

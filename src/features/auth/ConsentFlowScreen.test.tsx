@@ -1,31 +1,16 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
-import { NavigationContext, type Navigation } from '../../app/router/navigation';
-import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { authProvider } from '../../app/providers/authProviders';
 import { AppConfig } from '../../core/config/AppConfig';
-import {
-  installSecureKeyValueStore,
-  MemorySecureKeyValueStore,
-} from '../../platform/secureKeyValueStore';
 import { ConsentFlowScreen } from './ConsentFlowScreen';
-
-const nav = {
-  go: vi.fn<(location: string) => void>(),
-  push: vi.fn(),
-  pushPage: vi.fn(),
-  pop: vi.fn(),
-  canPop: () => false,
-} satisfies Navigation;
-const theme = createAppTheme();
+import { nav, renderAccountScreen, startOnFreshDevice } from './renderAccountScreen.test-helper';
 
 const GUARDIAN = '13912340000';
 
@@ -33,19 +18,7 @@ const GUARDIAN = '13912340000';
 async function openAs(phone: string = DEMO_PHONES.studentWithoutConsent) {
   const store = createStore();
   await authProvider.of(store).login(phone, DEMO_SMS_CODE);
-  const user = userEvent.setup();
-  await act(async () => {
-    render(
-      <Provider store={store}>
-        <ThemeProvider theme={theme}>
-          <NavigationContext.Provider value={nav}>
-            <ConsentFlowScreen />
-          </NavigationContext.Provider>
-        </ThemeProvider>
-      </Provider>,
-    );
-  });
-  return { store, user };
+  return renderAccountScreen(<ConsentFlowScreen />, store);
 }
 
 const phoneField = () => screen.getByLabelText('监护人手机号');
@@ -62,11 +35,7 @@ async function verifyRequests() {
   return requestLog.find('POST', '/consents/guardian-verify');
 }
 
-beforeEach(() => {
-  nav.go.mockReset();
-  // Every test starts on a fresh device.
-  installSecureKeyValueStore(new MemorySecureKeyValueStore());
-});
+beforeEach(startOnFreshDevice);
 
 describe('local checks', () => {
   it('without the necessary data consent nothing is sent', async () => {

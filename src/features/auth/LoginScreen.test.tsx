@@ -1,12 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider, createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../mock/apiUrl';
-import { NavigationContext, type Navigation } from '../../app/router/navigation';
-import { createAppTheme } from '../../app/theme/appTheme';
 import { DEMO_PHONES, DEMO_SMS_CODE, issueDemoTokens } from '../../../mock/handlers/auth';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
@@ -14,38 +10,13 @@ import { mockFlags } from '../../../mock/mockFlags';
 import { resetStartupUpdateCheck } from '../../core/update/checkUpdateOnStartup';
 import { AppConfig } from '../../core/config/AppConfig';
 import { SecureStorage } from '../../core/security/SecureStorage';
-import {
-  installSecureKeyValueStore,
-  MemorySecureKeyValueStore,
-} from '../../platform/secureKeyValueStore';
 import { LoginScreen } from './LoginScreen';
-
-const nav = {
-  go: vi.fn<(location: string) => void>(),
-  push: vi.fn(),
-  pushPage: vi.fn(),
-  pop: vi.fn(),
-  canPop: () => false,
-} satisfies Navigation;
-const theme = createAppTheme();
+import { nav, renderAccountScreen, startOnFreshDevice } from './renderAccountScreen.test-helper';
 
 const storage = new SecureStorage();
 
-async function open() {
-  const store = createStore();
-  const user = userEvent.setup();
-  await act(async () => {
-    render(
-      <Provider store={store}>
-        <ThemeProvider theme={theme}>
-          <NavigationContext.Provider value={nav}>
-            <LoginScreen />
-          </NavigationContext.Provider>
-        </ThemeProvider>
-      </Provider>,
-    );
-  });
-  return { store, user };
+function open() {
+  return renderAccountScreen(<LoginScreen />);
 }
 
 const phoneField = () => screen.getByLabelText('手机号');
@@ -63,11 +34,7 @@ async function answerRemember(user: ReturnType<typeof userEvent.setup>, answer: 
   await user.click(within(dialog).getByRole('button', { name: answer }));
 }
 
-beforeEach(() => {
-  nav.go.mockReset();
-  // Every test starts on a fresh device.
-  installSecureKeyValueStore(new MemorySecureKeyValueStore());
-});
+beforeEach(startOnFreshDevice);
 
 describe('opening the login screen', () => {
   it.each([
