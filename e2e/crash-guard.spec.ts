@@ -29,10 +29,13 @@ test.describe('crash guard in Chromium', () => {
       // The harness takes the screen; the app's own root stays mounted but hidden.
       document.getElementById('root')!.style.display = 'none';
       const container = document.createElement('div');
+      container.id = 'crash-harness';
       document.body.appendChild(container);
       m.mountCrashHarness(container);
     });
     const lines = captureConsole(page);
+    // The app's hidden root may show its own title; look only at the harness.
+    const harness = page.locator('#crash-harness');
 
     await page.getByRole('button', { name: '打开动画课' }).tap();
     await expect(page.getByText('页面加载出错')).toBeVisible();
@@ -40,7 +43,7 @@ test.describe('crash guard in Chromium', () => {
       page.getByText('请返回上一页重试；若反复出现，请重启 App 并反馈下方错误类型。'),
     ).toBeVisible();
     await expect(page.getByTestId('crash-type')).toHaveText('LessonScriptError');
-    await expect(page.getByText('Lumio')).toBeVisible();
+    await expect(harness.getByText('Lumio')).toBeVisible();
     await expect(page.getByText(/secret-detail/)).toHaveCount(0);
     await screenshot(page, 'crash-fallback');
 
