@@ -38,3 +38,5 @@ export const HelpManualScreen = lazyScreen(() => import('../../features/system/H
 export const LegalDisclosureScreen = lazyScreen(() => import('../../features/compliance/LegalDisclosureScreen'), 'LegalDisclosureScreen');
 export const PrivacyPolicyScreen = lazyScreen(() => import('../../features/compliance/PrivacyPolicyScreen'), 'PrivacyPolicyScreen');
 export const ComplianceVerifyScreen = lazyScreen(() => import('../../features/compliance/ComplianceVerifyScreen'), 'ComplianceVerifyScreen');
+export const StudentBindCodeScreen = lazyScreen(() => import('../../features/guardian/StudentBindCodeScreen'), 'StudentBindCodeScreen');
+export const StudentBindRequestsScreen = lazyScreen(() => import('../../features/guardian/StudentBindRequestsScreen'), 'StudentBindRequestsScreen');

@@ -36,6 +36,8 @@ import {
   OAuthAccountsScreen,
   PrivacyPolicyScreen,
   ProfileScreen,
+  StudentBindCodeScreen,
+  StudentBindRequestsScreen,
 } from './lazyScreens';
 import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText } from './routeArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
@@ -67,6 +69,8 @@ const studentShell = shell('student', AppScaffold, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),
     route('oauth', () => <OAuthAccountsScreen />),
+    route('bind-code', () => <StudentBindCodeScreen />),
+    route('bind-requests', () => <StudentBindRequestsScreen />),
     route('changelog', () => <ChangelogScreen />),
     route('legal', () => <LegalDisclosureScreen area="student" />, [
       route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
