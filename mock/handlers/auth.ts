@@ -18,7 +18,9 @@
  * changes are kept in sessionStorage, so a reload in the same tab keeps them.
  *
  * Switches (mock/mockFlags.ts): "auth.delayMs" delays every reply; "auth.accessTtlSeconds"
- * sets the lifetime of new access tokens (0 issues expired ones, to exercise the refresh).
+ * sets the lifetime of new access tokens (0 issues expired ones, to exercise the refresh);
+ * "auth.fail" = "bind-code" | "bind-requests" | "bind-respond" (or a list of them) makes the
+ * student's bind-code, bind-request list or answer to a request fail with 500.
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
@@ -441,6 +443,14 @@ function linkGuardian(guardianId: number, studentId: number): void {
 
 const forbidden = () => error(403, 'FORBIDDEN', '无权访问该学生的数据');
 
+/** Whether the "auth.fail" switch names `part` (see the header). */
+function fails(part: 'bind-code' | 'bind-requests' | 'bind-respond'): boolean {
+  const setting = flag<string | string[]>('auth.fail', []);
+  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+}
+
+const unavailable = () => error(500, 'INTERNAL', '服务暂时不可用，请稍后再试');
+
 // ---------------------------------------------------------------------------------------------
 // Handlers
 
@@ -571,6 +581,7 @@ export const handlers = [
     if (studentId === null || studentId !== user.id || user.role !== 'student') {
       return error(403, 'FORBIDDEN', '只有学生本人可以生成绑定码');
     }
+    if (fails('bind-code')) return unavailable();
     // A new code replaces the student's previous one.
     data.codes = data.codes.filter((c) => c.studentId !== studentId);
     const code = newBindCode();
@@ -606,6 +617,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const studentId = studentIdParam(params);
     if (studentId === null || studentId !== user.id) return forbidden();
+    if (fails('bind-requests')) return unavailable();
     const requests = data.requests
       .filter((r) => r.studentId === studentId)
       .map((r) => {
@@ -627,6 +639,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const studentId = studentIdParam(params);
     if (studentId === null || studentId !== user.id) return forbidden();
+    if (fails('bind-respond')) return unavailable();
     const item = data.requests.find((r) => String(r.id) === params.requestId && r.studentId === studentId);
     if (!item) return error(404, 'REQUEST_NOT_FOUND', '绑定请求不存在');
     const action = text((await jsonBody(request)).action);
