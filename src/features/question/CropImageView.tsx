@@ -17,6 +17,7 @@ import {
   type Corner,
   type Size,
 } from './cropGeometry';
+import { useStillShown } from '../auth/screenHooks';
 
 /** JPEG keeps photographed questions small; the backend reads either format. */
 const CROP_OUTPUT_TYPE = 'image/jpeg';
@@ -108,13 +109,7 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
   const [userFrame, setUserFrame] = useState<Size | null>(null);
   const [cropping, setCropping] = useState(false);
   const cropperRef = useRef<Cropper>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const ratio = info?.boxRatio ?? null;
   const margin = ratio !== null ? 8 : 16;
@@ -148,7 +143,7 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
       // An image the canvas cannot draw: leave the page open so the student can cancel.
       if (shown.current) setCropping(false);
     }
-  }, [info, onCropped]);
+  }, [info, onCropped, shown]);
 
   const startCornerDrag = (corner: Corner) => (event: ReactPointerEvent<HTMLDivElement>) => {
     if (cropping || !frame) return;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Accordion,
@@ -37,6 +37,7 @@ import {
 } from './resultCardValues';
 import { describeFailure, type InputModality } from './shootRequest';
 import { useAnswerReveal } from './useAnswerReveal';
+import { useStillShown } from '../auth/screenHooks';
 
 /** Shows a transient text in the ask screen's message bar. */
 export type ShowMessage = (text: string, durationMs?: number) => void;
@@ -62,17 +63,6 @@ const COLORS = {
   sectionBlue: '#1565C0',
   deepPurple: '#4527A0',
 };
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** The reply to an asked question: what was recognised, the KPs it tests and the follow-ups. */
 export function RecognitionCard({
@@ -324,7 +314,7 @@ function FollowUpRow({ result, values, modality, showMessage }: FollowUpRowProps
   const tts = useAtomValue(hybridTtsProvider);
   const navigation = useNavigation();
   const [speaking, setSpeaking] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const toggleSpeak = async () => {
     if (speaking) {

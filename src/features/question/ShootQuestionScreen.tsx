@@ -57,6 +57,7 @@ import {
   type InputModality,
 } from './shootRequest';
 import { PageFrame } from './PageFrame';
+import { useStillShown } from '../auth/screenHooks';
 
 /** The gallery picker hands over at most this size, re-encoded at this JPEG quality. */
 const PICK_MAX_SIDE = 1920;
@@ -92,15 +93,13 @@ export function ShootQuestionScreen() {
   const [openedAt] = useState(() => Date.now());
   const [message, setMessage] = useState<Message | null>(null);
 
-  const shown = useRef(true);
+  const shown = useStillShown();
   const rootRef = useRef<HTMLDivElement>(null);
   const recorderRef = useRef<AudioRecorder | null>(null);
   const gateRef = useRef<VoiceGate | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       gateRef.current?.dispose();
       void recorderRef.current?.dispose();
     };
@@ -109,7 +108,7 @@ export function ShootQuestionScreen() {
   const showMessage = useCallback((messageText: string, durationMs = DEFAULT_MESSAGE_MS) => {
     if (!shown.current) return;
     setMessage((m) => ({ text: messageText, durationMs, id: (m?.id ?? 0) + 1 }));
-  }, []);
+  }, [shown]);
 
   // ---- images ----
 
@@ -204,7 +203,7 @@ export function ShootQuestionScreen() {
     void recorderRef.current?.cancel();
     setRecording(false);
     setError('没听到声音，请靠近麦克风再说一遍');
-  }, []);
+  }, [shown]);
 
   const transcribe = async (path: string) => {
     setTranscribing(true);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { authProvider } from '../../app/providers/authProviders';
 import type { SolveStep } from '../models/SolveStep';
 import { questionRepositoryProvider } from './QuestionRepository';
 import { checkRevealAttempt, describeRevealFailure, readRevealReply } from './answerReveal';
+import { useStillShown } from '../auth/screenHooks';
 
 export interface AnswerReveal {
   readonly attempt: string;
@@ -31,13 +32,7 @@ export function useAnswerReveal(questionId: number | null | undefined): AnswerRe
     answer: string | null;
     steps: readonly SolveStep[];
   } | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const setAttempt = useCallback((text: string) => {
     setAttemptText(text);
@@ -68,7 +63,7 @@ export function useAnswerReveal(questionId: number | null | undefined): AnswerRe
           setError(describeRevealFailure(failure));
         },
       );
-  }, [attempt, questionId, repository, store]);
+  }, [attempt, questionId, repository, shown, store]);
 
   return {
     attempt,

@@ -13,6 +13,7 @@ import { HomeworkDetailSheet } from './HomeworkDetailSheet';
 import { HomeworkRepository, homeworkRepositoryProvider } from './HomeworkRepository';
 import { Tag } from './HistoryTags';
 import { describeSubmission, HISTORY_COLORS, SUBJECT_FILTERS, visibleRecords } from './historyRecords';
+import { useStillShown } from '../../auth/screenHooks';
 
 interface HistoryState {
   readonly records: readonly JsonMap[];
@@ -32,7 +33,7 @@ export function HomeworkHistoryScreen() {
   const [filter, setFilter] = useState<string | null>(() => store.get(subjectProvider));
   const [state, setState] = useState<HistoryState>({ records: [], loading: true, error: null });
   const [opened, setOpened] = useState<JsonMap | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const started = useRef(false);
 
   const fetchRecords = async () => {
@@ -52,14 +53,10 @@ export function HomeworkHistoryScreen() {
   };
 
   useEffect(() => {
-    shown.current = true;
     if (!started.current) {
       started.current = true;
       void fetchRecords();
     }
-    return () => {
-      shown.current = false;
-    };
     // The first load runs once per open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -39,6 +39,7 @@ import { readOcrReply } from './homeworkReplies';
 import { buildGradePageBody, buildSubmitBody, checkSubmittable, homeworkTitle, submitLabel } from './homeworkRequests';
 import { OcrStatusCard } from './OcrStatusCard';
 import { HISTORY_PAGE_PATH, parkPdf, releasePdf, SEGMENT_PAGE_PATH, type SegmentPageExtra } from './pdfHandoff';
+import { useStillShown } from '../../auth/screenHooks';
 
 const PDF_EXTENSIONS = ['pdf'] as const;
 const WORD_EXTENSIONS = ['doc', 'docx'] as const;
@@ -76,16 +77,9 @@ export function HomeworkScreen({ assignmentId, title }: HomeworkScreenProps) {
   const kpNames = useAsyncCell(kpNameMapProvider(subject));
   const [state, dispatch] = useReducer(homeworkFormReducer, undefined, () => initialHomeworkForm());
 
-  const shown = useRef(true);
+  const shown = useStillShown();
   const versions = useRef(0);
   const nextVersion = () => ++versions.current;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // A KP belongs to one subject: a switch of subject leaves every item unlinked.
   useEffect(() => {

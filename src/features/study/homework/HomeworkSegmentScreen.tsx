@@ -22,6 +22,7 @@ import {
   type SegQuestion,
 } from './segmentQuestions';
 import { ZoomImageDialog } from './ZoomImageDialog';
+import { useStillShown } from '../../auth/screenHooks';
 
 const ORANGE = '#FA8C16';
 const TILE_ASPECT = 0.72;
@@ -57,7 +58,7 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
     progress: 0,
   }));
   const [enlarged, setEnlarged] = useState<SegQuestion | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const started = useRef(false);
 
   const requestSegments = async () => {
@@ -90,15 +91,11 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
   };
 
   useEffect(() => {
-    shown.current = true;
     // Once per open, also under the development double mount.
     if (!started.current && pdfBase64 !== '') {
       started.current = true;
       void requestSegments();
     }
-    return () => {
-      shown.current = false;
-    };
     // The segmentation runs once, for the PDF the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
