@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { encodeWav } from '../../src/platform/encodeWav';
+import { bytesToBase64 } from '../../src/features/question/imageBytes';
 
 /**
  * Demo backend of speech synthesis: every text is "read" as a short, real WAV clip (a soft
@@ -27,14 +28,6 @@ function toneClip(): Uint8Array {
   return encodeWav([samples], TONE_RATE);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 let toneBase64: string | null = null;
 
 export const handlers = [
@@ -53,7 +46,7 @@ export const handlers = [
       case 'invalid':
         return HttpResponse.json({ audioBase64: '这不是音频', format: 'wav' });
     }
-    toneBase64 ??= toBase64(toneClip());
+    toneBase64 ??= bytesToBase64(toneClip());
     return HttpResponse.json({ audioBase64: toneBase64, format: 'wav' });
   }),
 ];
