@@ -1,0 +1,92 @@
+import { pairedRatios, summarize } from './stats.mjs';
+
+/**
+ * The figures of a run from its samples (one per target and round): cold starts with their
+ * per-round ratios to the floor, the login and tap timings, the bytes loaded, the lazy chunks
+ * and the start chunk's composition, and why a figure could not be measured.
+ */
+export function summarizeSamples(samples, builds) {
+  const of = (id) => samples.filter((s) => s.target === id);
+  const rounds = [...new Set(samples.map((s) => s.round))];
+  const byRound = (id, pick) =>
+    rounds.map((r) => {
+      const s = samples.find((x) => x.round === r && x.target === id);
+      return s ? (pick(s) ?? NaN) : NaN;
+    });
+  const cold = (id, key) => byRound(id, (s) => s.cold?.[key]);
+  const app = of('app');
+  const flat = (pick) => app.flatMap((s) => (pick(s) ?? []).filter(Boolean));
+  const firstWith = (id, key) => of(id).find((s) => s[key])?.[key] ?? null;
+  const notReady = {};
+  for (const s of app) for (const [k, v] of Object.entries(s.notReady ?? {})) notReady[k] ??= v;
+  const errors = samples
+    .filter((s) => s.error)
+    .map((s) => `${s.target} round ${s.round}: ${s.error}`);
+
+  return {
+    cold: Object.fromEntries(
+      ['app', 'appReal', 'floor'].map((id) => [
+        id,
+        {
+          firstPaint: summarize(cold(id, 'firstPaintMs')),
+          interactive: summarize(cold(id, 'interactiveMs')),
+        },
+      ]),
+    ),
+    coldRatios: {
+      firstPaint: pairedRatios(cold('app', 'firstPaintMs'), cold('floor', 'firstPaintMs')),
+      interactive: pairedRatios(cold('app', 'interactiveMs'), cold('floor', 'interactiveMs')),
+      realFirstPaint: pairedRatios(cold('appReal', 'firstPaintMs'), cold('floor', 'firstPaintMs')),
+      realInteractive: pairedRatios(
+        cold('appReal', 'interactiveMs'),
+        cold('floor', 'interactiveMs'),
+      ),
+    },
+    login: summarize(app.map((s) => s.loginMs)),
+    loginToDialog: summarize(
+      app.map((s) => (s.loginSteps?.length === 2 ? s.loginSteps[0].readyMs : NaN)),
+    ),
+    dialogToStudy: summarize(
+      app.map((s) => (s.loginSteps?.length === 2 ? s.loginSteps[1].readyMs : NaN)),
+    ),
+    trivialTap: {
+      nextPaint: summarize(
+        of('floor').flatMap((s) => (s.trivialTaps ?? []).map((t) => t.nextPaintMs)),
+      ),
+      eventTiming: summarize(
+        of('floor').flatMap((s) => (s.trivialTaps ?? []).map((t) => t.eventTimingMs)),
+      ),
+    },
+    tabs: {
+      target: app.find((s) => s.tabTarget)?.tabTarget ?? null,
+      nextPaint: summarize(flat((s) => s.tabs).map((t) => t.nextPaintMs)),
+      ready: summarize(flat((s) => s.tabs).map((t) => t.readyMs)),
+      eventTiming: summarize(flat((s) => s.tabs).map((t) => t.eventTimingMs)),
+    },
+    push: {
+      target: app.find((s) => s.pushTarget)?.pushTarget ?? null,
+      nextPaint: summarize(flat((s) => s.pushes).map((p) => p.push.nextPaintMs)),
+      ready: summarize(flat((s) => s.pushes).map((p) => p.push.readyMs)),
+      eventTiming: summarize(flat((s) => s.pushes).map((p) => p.push.eventTimingMs)),
+    },
+    back: {
+      via: flat((s) => s.pushes)[0]?.back.via ?? null,
+      nextPaint: summarize(flat((s) => s.pushes).map((p) => p.back.nextPaintMs)),
+      ready: summarize(flat((s) => s.pushes).map((p) => p.back.readyMs)),
+      eventTiming: summarize(flat((s) => s.pushes).map((p) => p.back.eventTimingMs)),
+    },
+    bytes: {
+      appLogin: firstWith('app', 'loginBytes'),
+      appStudy: firstWith('app', 'studyBytes'),
+      realLogin: firstWith('appReal', 'loginBytes'),
+      floorLogin: firstWith('floor', 'loginBytes'),
+    },
+    lazyChunks: builds.app.lazyChunks(),
+    startChunk: {
+      app: builds.app.startChunkComposition(),
+      floor: builds.floor.startChunkComposition(),
+    },
+    notReady,
+    errors,
+  };
+}
