@@ -26,6 +26,8 @@ import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { maskPhone } from '../../src/features/profile/UserProfile';
+import { decodeBase64Url } from '../../src/features/auth/tokenClaims';
+import { bytesToBase64 } from '../../src/features/question/imageBytes';
 
 export const DEMO_SMS_CODE = '123456';
 
@@ -205,15 +207,11 @@ export function reset(): void {
 // Tokens
 
 function base64UrlOfText(text: string): string {
-  let binary = '';
-  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return bytesToBase64(new TextEncoder().encode(text)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 function textOfBase64Url(segment: string): string {
-  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  return new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64Url(segment));
 }
 
 /** FNV-1a over the signed part, twice with different seeds: a checksum, not a secret. */

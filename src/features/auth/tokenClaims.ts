@@ -4,17 +4,17 @@
  * three-part token with a base64url, UTF-8, JSON-object payload gives no claims.
  */
 
+import { decodeBase64 } from '../tts/decodeBase64';
+
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
-function decodeBase64Url(segment: string): Uint8Array {
+/**
+ * A token segment (base64url, padding left off) to bytes. The standard decoder behind it takes
+ * no white space and no stray characters: it throws a TypeError for anything that is not one.
+ */
+export function decodeBase64Url(segment: string): Uint8Array {
   const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-  // atob is lenient about white space, which never appears in a token segment.
-  if (/\s/.test(padded)) throw new TypeError('white space in token segment');
-  const binary = atob(padded);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return decodeBase64(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
 }
 
 /** The token's payload as a JSON object, or null when the token is not one. */
