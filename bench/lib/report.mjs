@@ -36,7 +36,8 @@ export function verdict(value, limit, unit) {
 }
 
 /** Characters a terminal draws two columns wide: CJK, Hangul, full-width forms. */
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /** A plain text table: columns padded to their widest cell (wide characters count twice). */
 export function table(header, rows) {
