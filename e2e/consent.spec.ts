@@ -15,6 +15,17 @@ async function fillGuardianPhone(page: Page, phone: string) {
   await field.fill(phone);
 }
 
+/** On the bind-code page after the consent: a code is shown, and "稍后绑定" leads into the app. */
+async function goOnWithoutBinding(page: Page, screenshotName?: string) {
+  await expect(page).toHaveURL(/\/me\/bind-code$/);
+  await expect(page.getByRole('heading', { name: '我的绑定码' })).toBeVisible();
+  await expect(page.getByLabel('绑定码')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/);
+  if (screenshotName) await screenshot(page, screenshotName);
+  await page.getByRole('button', { name: '稍后绑定，先进入学习' }).tap();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(page.getByRole('main', { name: '学习' })).toBeVisible();
+}
+
 test.describe('guardian consent', () => {
   test('a new student registers, collects consent and enters the app', async ({ page }) => {
     const phone = newPhone();
@@ -56,8 +67,8 @@ test.describe('guardian consent', () => {
 
     await page.getByRole('button', { name: '监护人确认授权' }).tap();
     // The registration reply asked for binding (no guardian was bound yet): the bind-code page
-    // comes first; a student who needs no binding goes straight to "/study".
-    await expect(page).toHaveURL(/\/(me\/bind-code|study)$/);
+    // comes first, and the student may go on without binding.
+    await goOnWithoutBinding(page, 'consent-bind-code');
     const [consent] = await mockRequests(page, 'POST', '/consents/guardian-verify');
     expect(consent.json).toMatchObject({
       guardianPhone: GUARDIAN,
@@ -95,7 +106,7 @@ test.describe('guardian consent', () => {
     await code.fill(DEMO.code);
     await expect(page.getByText('授权验证码无效或已过期，请让监护人重新获取')).toHaveCount(0);
     await page.getByRole('button', { name: '监护人确认授权' }).tap();
-    await expect(page).toHaveURL(/\/(me\/bind-code|study)$/);
+    await goOnWithoutBinding(page);
   });
 
   test('the necessary data consent cannot be left out', async ({ page }) => {
