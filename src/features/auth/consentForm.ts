@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/errors/ApiException';
-import { errorText } from './errorText';
+import { describeFailure } from '../question/shootRequest';
 
 /** The version of the consent terms the guardian agrees to. */
 export const CONSENT_POLICY_VERSION = 'v1.0';
@@ -24,9 +24,7 @@ export function consentSendButtonLabel(countdown: number, codeSent: boolean): st
 
 /** What a failed consent submission says: an expired code in plain words, a backend error by its message. */
 export function consentSubmitErrorText(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.code === 'INVALID_SMS_CODE') return '授权验证码无效或已过期，请让监护人重新获取';
-    return '授权提交失败：' + error.message;
-  }
-  return '授权提交失败：' + errorText(error);
+  if (error instanceof ApiException && error.code === 'INVALID_SMS_CODE')
+    return '授权验证码无效或已过期，请让监护人重新获取';
+  return describeFailure('授权提交失败：', error);
 }

@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/errors/ApiException';
 import { isJsonMap, type JsonMap } from '../../core/infra/json';
 import { SolveStep } from '../models/SolveStep';
+import { describeFailure } from './shootRequest';
 
 /**
  * The answer-reveal rule: a locked reference answer is fetched only for a question that is in
@@ -58,11 +59,9 @@ export function readRevealReply(reply: JsonMap): RevealedAnswer {
 }
 
 export function describeRevealFailure(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.code === 'ATTEMPT_REQUIRED') return '请先写下你的思路或答案，再对照参考答案';
-    return '解锁失败：' + error.message;
-  }
-  return '解锁失败：' + String(error);
+  if (error instanceof ApiException && error.code === 'ATTEMPT_REQUIRED')
+    return '请先写下你的思路或答案，再对照参考答案';
+  return describeFailure('解锁失败：', error);
 }
 
 /** "步骤" + number + "：" + text, as both views list a revealed solution. */

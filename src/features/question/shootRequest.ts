@@ -103,18 +103,14 @@ export function elapsedWholeMs(openedAt: number, now: number): number {
 export function describeShootFailure(error: unknown): string {
   if (error instanceof NetworkException && error.isTimeout)
     return '请求超时，请稍候再试（视觉模型通常需 30–60 秒）';
-  if (error instanceof ApiException) return '提交失败：' + error.message;
   if (error instanceof NetworkException) return '网络不稳定，请检查网络后重试';
-  return '提交失败：' + String(error);
+  return describeFailure('提交失败：', error);
 }
 
 export function describeTranscribeFailure(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.code === 'ASR_NOT_CONFIGURED')
-      return '语音输入未开启（后端未配置 ASR），请改用文字输入';
-    return '语音识别失败：' + error.message;
-  }
-  return '语音识别失败：' + String(error);
+  if (error instanceof ApiException && error.code === 'ASR_NOT_CONFIGURED')
+    return '语音输入未开启（后端未配置 ASR），请改用文字输入';
+  return describeFailure('语音识别失败：', error);
 }
 
 /** `prefix` and the backend's message for an `ApiException`, else the failure's text form. */
