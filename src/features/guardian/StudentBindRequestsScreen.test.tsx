@@ -133,7 +133,10 @@ describe('StudentBindRequestsScreen: reloading', () => {
 
   it('loads once on opening, then every 15 seconds while open, and never after closing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { view } = await renderScreen(<StudentBindRequestsScreen />);
+    const store = signedInStore();
+    // The study hub below keeps watching the list, so a stray reload would reach the backend.
+    const unwatch = studentBindRequestsProvider.listen(store);
+    const { view } = await renderScreen(<StudentBindRequestsScreen />, { store });
     await settle();
     // The page's own first read counts as the reload on opening: one request, not two.
     expect(await listLoads()).toBe(1);
@@ -156,6 +159,7 @@ describe('StudentBindRequestsScreen: reloading', () => {
     });
     await settle();
     expect(await listLoads()).toBe(3);
+    unwatch();
   });
 
   it('a failed tick shows the failure view until a later tick succeeds', async () => {
