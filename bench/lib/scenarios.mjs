@@ -272,9 +272,34 @@ function tabLocator(page, label) {
 }
 
 /** Goes back to the study tab without timing it; true when "/study" is ready again. */
-async function backToStudyTab(page) {
-  const r = await timeTap(page, tabLocator(page, '学习'), { page: STUDY, tabBar: true });
-  return r.outcome === 'ready';
+/** Whether `locator` becomes visible within the short look-up time. */
+function shows(locator) {
+  return locator.waitFor({ state: 'visible', timeout: TIMEOUTS.probeLookup }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Back to "/study" after a probe, without timing it: by its tab when the tab bar is shown,
+ * else by reloading "/study" (the stored login survives a reload). True once it is ready.
+ */
+async function returnToStudy(page) {
+  const studyReady = { page: STUDY, tabBar: true };
+  const tab = tabLocator(page, '学习');
+  if (await shows(tab)) {
+    const r = await timeTap(page, tab, studyReady).catch(() => null);
+    if (r?.outcome === 'ready') return true;
+  }
+  await page.goto(new URL(STUDY, page.url()).href, { timeout: TIMEOUTS.coldStart });
+  return page
+    .waitForFunction((check) => window.__bench.check(check) === 'ready', studyReady, {
+      timeout: TIMEOUTS.coldStart,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
@@ -286,8 +311,7 @@ export async function findTabTarget(page) {
     const tab = tabLocator(page, target.label);
     if ((await tab.count()) === 0) continue;
     const r = await timeTap(page, tab, { page: target.path, tabBar: true });
-    const back = await backToStudyTab(page);
-    if (!back) return { notReady: 'could not return to the study tab' };
+    if (!(await returnToStudy(page))) return { notReady: 'could not return to /study' };
     if (r.outcome === 'ready') return { target };
   }
   return { notReady: `no built tab page (${TAB_TARGETS.map((t) => t.path).join(', ')} not there)` };
@@ -309,13 +333,10 @@ export async function switchTabs(page, target) {
 export async function findPushTarget(page) {
   for (const target of PUSH_TARGETS) {
     const entry = shownPage(page, STUDY).getByText(target.text, { exact: true }).first();
-    const found = await entry.waitFor({ state: 'visible', timeout: TIMEOUTS.probeLookup }).then(
-      () => true,
-      () => false,
-    );
-    if (!found) continue;
+    if (!(await shows(entry))) continue;
     const cycle = await pushAndBack(page, target).catch(() => null);
     if (cycle) return { target };
+    if (!(await returnToStudy(page))) return { notReady: 'could not return to /study' };
   }
   return {
     notReady:
@@ -334,12 +355,7 @@ export async function pushAndBack(page, target) {
   const push = await timeTap(page, entry, { page: target.path });
   if (push.outcome !== 'ready') throw new Error(`push ${target.path}: ${push.outcome}`);
   const backButton = shownPage(page, target.path).locator('[aria-label="返回"]').first();
-  const hasButton = await backButton
-    .waitFor({ state: 'visible', timeout: TIMEOUTS.probeLookup })
-    .then(
-      () => true,
-      () => false,
-    );
+  const hasButton = await shows(backButton);
   const check = { page: STUDY, tabBar: true };
   const back = hasButton
     ? await timeTap(page, backButton, check)
