@@ -1,6 +1,6 @@
 import { useNavigation } from '../../app/router/navigation';
 import { CropImageView } from './CropImageView';
-import { PageFrame } from './PageFrame';
+import { TitledPage } from '../system/TitledPage';
 
 /**
  * Cuts a question photo down to the question. Pushed as a page of its own (no route), with the
@@ -10,12 +10,12 @@ import { PageFrame } from './PageFrame';
 export function CropImageScreen({ image }: { image: Blob }) {
   const navigation = useNavigation();
   return (
-    <PageFrame title="裁剪题目" fill>
+    <TitledPage title="裁剪题目" fallback="/study">
       <CropImageView
         image={image}
         onCancel={() => navigation.pop()}
         onCropped={(cropped) => navigation.pop(cropped)}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }

@@ -56,7 +56,7 @@ import {
   type HeldImages,
   type InputModality,
 } from './shootRequest';
-import { PageFrame } from './PageFrame';
+import { TitledPage } from '../system/TitledPage';
 import { useStillShown } from '../auth/screenHooks';
 
 /** The gallery picker hands over at most this size, re-encoded at this JPEG quality. */
@@ -344,7 +344,7 @@ export function ShootQuestionScreen() {
   const preview = modality === 'image' ? (held.croppedBytes ?? held.imageBytes) : null;
 
   return (
-    <PageFrame title="问一道题">
+    <TitledPage title="问一道题" fallback="/study">
       <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4 }}>
         <TextField
           multiline
@@ -487,7 +487,7 @@ export function ShootQuestionScreen() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 
