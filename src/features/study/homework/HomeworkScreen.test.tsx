@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { requestLog } from '../../../../mock/requestLog';
 import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { documentPicker, installDocumentPicker } from '../../../platform/documentPicker';
-import { imagePicker, installImagePicker } from '../../../platform/imagePicker';
+import { imagePicker, installImagePicker, type ImagePicker } from '../../../platform/imagePicker';
 import { DEMO_STUDENT_ID } from '../../question/signedInClient.test-helper';
 import { HomeworkScreen } from './HomeworkScreen';
 import { MAX_NOTE_ITEMS } from './parseNoteItems';
@@ -27,6 +27,18 @@ async function lastBody(path: string): Promise<Record<string, unknown>> {
 }
 
 const submitButton = () => screen.getByRole('button', { name: /^提交作业/ });
+
+/** Opens the form and takes a picture through its photo buttons, from `pick` (a JPEG by default). */
+async function openWithPhoto(
+  user: ReturnType<typeof userEvent.setup>,
+  pick: ImagePicker['pickImage'] = async () => photo(),
+  props: { assignmentId: number; title: string } = { assignmentId: 0, title: '' },
+) {
+  installImagePicker({ pickImage: pick });
+  await renderPage(<HomeworkScreen {...props} />);
+  await user.click(screen.getByRole('button', { name: '拍照/相册' }));
+  await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+}
 
 describe('HomeworkScreen', () => {
   it.each([
@@ -54,10 +66,7 @@ describe('HomeworkScreen', () => {
   it('a photo is recognised into items that are marked and submitted', async () => {
     quickBackend();
     const user = userEvent.setup();
-    installImagePicker({ pickImage: async () => photo() });
-    await renderPage(<HomeworkScreen assignmentId={7} title="分数练习" />);
-    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
-    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    await openWithPhoto(user, undefined, { assignmentId: 7, title: '分数练习' });
 
     expect(await screen.findByText('📋 识别出 4 道题，请确认并标对错：')).toBeInTheDocument();
     expect(screen.getByText('✅ 识别成功（pix2text）— 共 4 题')).toBeInTheDocument();
@@ -93,10 +102,7 @@ describe('HomeworkScreen', () => {
   it('shows why recognition failed and lets the student type the items instead', async () => {
     quickBackend({ 'homework.ocr': 'fail' });
     const user = userEvent.setup();
-    installImagePicker({ pickImage: async () => photo() });
-    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
-    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
-    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    await openWithPhoto(user);
     expect(await screen.findByText('⚠️ 识别未成功')).toBeInTheDocument();
     expect(screen.getByText('图片不够清晰，没有识别出题目，请重新拍摄')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重新尝试识别' })).toBeInTheDocument();
@@ -157,10 +163,7 @@ describe('HomeworkScreen', () => {
   it('choosing PDF after a recognised photo starts over with one empty item', async () => {
     quickBackend();
     const user = userEvent.setup();
-    installImagePicker({ pickImage: async () => photo() });
-    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
-    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
-    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    await openWithPhoto(user);
     await screen.findByText('📋 识别出 4 道题，请确认并标对错：');
     await user.click(screen.getByRole('button', { name: 'PDF' }));
     expect(screen.queryByRole('img', { name: '作业照片预览' })).not.toBeInTheDocument();
@@ -220,10 +223,7 @@ describe('HomeworkScreen', () => {
   it('grades a whole page and shows what went to the teacher', async () => {
     quickBackend();
     const user = userEvent.setup();
-    installImagePicker({ pickImage: async () => photo() });
-    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
-    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
-    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    await openWithPhoto(user);
     await screen.findByText(/识别成功/);
     await user.type(screen.getByRole('textbox', { name: '作业标题（可选）' }), ' 小数乘法 ');
     await user.click(screen.getByRole('button', { name: '整页判分（AI 批改整页，拿不准的转老师复核）' }));
@@ -264,10 +264,7 @@ describe('HomeworkScreen', () => {
   it('a picker that fails says so', async () => {
     quickBackend();
     const user = userEvent.setup();
-    installImagePicker({ pickImage: async () => Promise.reject(new Error('相册权限被拒绝')) });
-    await renderPage(<HomeworkScreen assignmentId={0} title="" />);
-    await user.click(screen.getByRole('button', { name: '拍照/相册' }));
-    await user.click(screen.getByRole('button', { name: '拍照 / 相册' }));
+    await openWithPhoto(user, async () => Promise.reject(new Error('相册权限被拒绝')));
     expect(await screen.findByRole('alert')).toHaveTextContent('选择图片失败：Error: 相册权限被拒绝');
   });
 
