@@ -7,7 +7,8 @@ import { server } from '../../../../mock/node';
 import { mockFlags } from '../../../../mock/mockFlags';
 import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { HomeworkHistoryScreen } from './HomeworkHistoryScreen';
-import { quickBackend, renderPage, signedInStore } from './renderPage.test-helper';
+import { renderPage, signedInStore } from '../../question/renderPage.test-helper';
+import { quickBackend } from './quickBackend.test-helper';
 
 let savedTz: string | undefined;
 beforeAll(() => {

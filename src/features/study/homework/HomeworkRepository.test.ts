@@ -1,25 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { mockFlags } from '../../../../mock/mockFlags';
 import { requestLog } from '../../../../mock/requestLog';
 import { bytesToBase64 } from '../../question/imageBytes';
 import { DEMO_STUDENT_ID, signedInClient } from '../../question/signedInClient.test-helper';
 import { HomeworkRepository, OCR_RECEIVE_TIMEOUT_MS, SEGMENT_RECEIVE_TIMEOUT_MS } from './HomeworkRepository';
 import { readOcrReply } from './homeworkReplies';
+import { quickBackend } from './quickBackend.test-helper';
 import { readSegmentReply } from './segmentQuestions';
 
 const PDF = bytesToBase64(new Uint8Array(readFileSync('e2e/fixtures/homework-weekend.pdf')));
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function quickBackend(): void {
-  Object.assign(mockFlags, {
-    'homework.ocrDelayMs': 0,
-    'homework.questionOcrDelayMs': 0,
-    'homework.segmentDelayMs': 0,
-    'homework.gradePageDelayMs': 0,
-    'homework.delayMs': 0,
-  });
-}
 
 describe('HomeworkRepository against the demo backend', () => {
   it('recognises a photo in pix2text mode with a three-minute allowance', async () => {

@@ -9,7 +9,8 @@ import { DEMO_STUDENT_ID } from '../../question/signedInClient.test-helper';
 import { HomeworkScreen } from './HomeworkScreen';
 import { MAX_NOTE_ITEMS } from './parseNoteItems';
 import { parkedPdf, SEGMENT_PAGE_PATH, type SegmentPageExtra } from './pdfHandoff';
-import { fakeNavigation, quickBackend, renderPage } from './renderPage.test-helper';
+import { fakeNavigation, renderPage } from '../../question/renderPage.test-helper';
+import { quickBackend } from './quickBackend.test-helper';
 
 const realImagePicker = imagePicker;
 const realDocumentPicker = documentPicker;

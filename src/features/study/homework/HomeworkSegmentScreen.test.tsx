@@ -8,7 +8,8 @@ import { server } from '../../../../mock/node';
 import { requestLog } from '../../../../mock/requestLog';
 import { bytesToBase64 } from '../../question/imageBytes';
 import { HomeworkSegmentScreen } from './HomeworkSegmentScreen';
-import { fakeNavigation, quickBackend, renderPage } from './renderPage.test-helper';
+import { fakeNavigation, renderPage } from '../../question/renderPage.test-helper';
+import { quickBackend } from './quickBackend.test-helper';
 
 const PDF = bytesToBase64(new Uint8Array(readFileSync('e2e/fixtures/homework-weekend.pdf')));
 const TINY_PNG = 'iVBORw0KGgo=';

@@ -3,14 +3,13 @@ import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, createStore, type PrimitiveAtom } from 'jotai';
-import { issueDemoTokens } from '../../../../mock/handlers/auth';
-import { mockFlags } from '../../../../mock/mockFlags';
-import { apiClientProvider } from '../../../app/providers/coreProviders';
-import { authProvider } from '../../../app/providers/authProviders';
-import { NavigationContext, type Navigation } from '../../../app/router/navigation';
-import { createAppTheme } from '../../../app/theme/appTheme';
-import type { AuthState } from '../../models/AuthState';
-import { DEMO_STUDENT_ID } from '../../question/signedInClient.test-helper';
+import { issueDemoTokens } from '../../../mock/handlers/auth';
+import { apiClientProvider } from '../../app/providers/coreProviders';
+import { authProvider } from '../../app/providers/authProviders';
+import { NavigationContext, type Navigation } from '../../app/router/navigation';
+import { createAppTheme } from '../../app/theme/appTheme';
+import type { AuthState } from '../models/AuthState';
+import { DEMO_STUDENT_ID } from './signedInClient.test-helper';
 
 const theme = createAppTheme();
 
@@ -35,19 +34,7 @@ export function fakeNavigation(push: Navigation['push'] = async () => undefined)
   } as FakeNavigation;
 }
 
-/** The demo backend without its think-time, so tests run at once. */
-export function quickBackend(extra: Record<string, unknown> = {}): void {
-  Object.assign(mockFlags, {
-    'homework.ocrDelayMs': 0,
-    'homework.questionOcrDelayMs': 0,
-    'homework.segmentDelayMs': 0,
-    'homework.gradePageDelayMs': 0,
-    'homework.delayMs': 0,
-    'kp.delayMs': 0,
-    ...extra,
-  });
-}
-
+/** Renders `ui` with the app theme, `store` and `navigation`, and waits for it to settle. */
 export async function renderPage(ui: ReactNode, navigation: Navigation = fakeNavigation(), store = signedInStore()) {
   let rendered!: ReturnType<typeof render>;
   await act(async () => {
