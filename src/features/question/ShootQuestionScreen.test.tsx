@@ -1,59 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createAppTheme } from '../../app/theme/appTheme';
-import { Provider, createStore, type PrimitiveAtom } from 'jotai';
 import { requestLog } from '../../../mock/requestLog';
-import { issueDemoTokens } from '../../../mock/handlers/auth';
-import { apiClientProvider } from '../../app/providers/coreProviders';
-import { authProvider } from '../../app/providers/authProviders';
-import { NavigationContext, type Navigation } from '../../app/router/navigation';
-import type { AuthState } from '../models/AuthState';
 import { installPlatform } from '../../platform/platform';
 import { FakeAudioRecorder } from '../../platform/fakes/FakeAudioRecorder';
 import { installImagePicker, imagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { ShootQuestionScreen } from './ShootQuestionScreen';
+import { renderPage } from './renderPage.test-helper';
 import { DEMO_STUDENT_ID } from './signedInClient.test-helper';
 
-const theme = createAppTheme();
-
-function signedInStore() {
-  const store = createStore();
-  store.get(apiClientProvider).setToken(issueDemoTokens(DEMO_STUDENT_ID, 'student').token);
-  const auth = authProvider.state as PrimitiveAtom<AuthState>;
-  store.set(
-    auth,
-    store
-      .get(auth)
-      .copyWith({ authenticated: true, studentId: DEMO_STUDENT_ID, consentGiven: true }),
-  );
-  return store;
-}
-
-function fakeNavigation(): Navigation {
-  return {
-    go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    pushPage: vi.fn(async () => undefined),
-    pop: vi.fn(),
-    canPop: () => true,
-  };
-}
-
-async function renderScreen(navigation = fakeNavigation()) {
-  await act(async () => {
-    render(
-      <Provider store={signedInStore()}>
-        <ThemeProvider theme={theme}>
-          <NavigationContext.Provider value={navigation}>
-            <ShootQuestionScreen />
-          </NavigationContext.Provider>
-        </ThemeProvider>
-      </Provider>,
-    );
-  });
-  return navigation;
+function renderScreen() {
+  return renderPage(<ShootQuestionScreen />);
 }
 
 async function shootBodies() {
