@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,16 +9,9 @@ import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { HomeworkHistoryScreen } from './HomeworkHistoryScreen';
 import { renderPage, signedInStore } from '../../question/renderPage.test-helper';
 import { quickBackend } from './quickBackend.test-helper';
+import { inShanghaiTime } from './shanghaiTime.test-helper';
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+inShanghaiTime();
 
 const cards = () => within(screen.getByRole('list', { name: '提交记录' })).getAllByRole('listitem');
 const cardTitles = () => cards().map((c) => within(c).getAllByText(/.+/)[0]!.textContent);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   describeSubmission,
   detailTitleOf,
@@ -10,17 +10,9 @@ import {
   submissionItemsOf,
   visibleRecords,
 } from './historyRecords';
+import { inShanghaiTime } from './shanghaiTime.test-helper';
 
-// The card shows local time; the pupils this is for are in UTC+8.
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+inShanghaiTime();
 
 describe('formatSubmissionTime', () => {
   it.each<[string, string | null | undefined, string]>([
