@@ -4,7 +4,8 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { FONT_STACK, createAppTheme } from './appTheme';
 import { appTokens } from './appTokens';
-import { SEED_COLOR, colorSchemeFromSeed } from './colorScheme';
+import { APP_COLOR_SCHEME, SEED_COLOR } from './colorScheme';
+import { colorSchemeFromSeed } from './colorSchemeFromSeed';
 import { useTokens } from './useTokens';
 
 describe('colour scheme', () => {
@@ -40,6 +41,11 @@ describe('colour scheme', () => {
   it('follows the seed', () => {
     expect(colorSchemeFromSeed(SEED_COLOR)).toEqual(colorSchemeFromSeed());
     expect(colorSchemeFromSeed('#D94A4A').primary).not.toBe(colorSchemeFromSeed().primary);
+  });
+
+  // The app ships the scheme as a table; a table edited by hand or a changed seed shows here.
+  it('is the table the app ships', () => {
+    expect(APP_COLOR_SCHEME).toEqual(colorSchemeFromSeed(SEED_COLOR));
   });
 });
 

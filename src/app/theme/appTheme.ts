@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { appTokens, type AppTokens } from './appTokens';
-import { colorSchemeFromSeed, type ColorScheme } from './colorScheme';
+import { APP_COLOR_SCHEME, type ColorScheme } from './colorScheme';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -24,7 +24,7 @@ export const PAGE_BACKGROUND = '#F5F7FA';
 
 /** The app's theme: Material 3 colours from the seed, the page background and the tokens. */
 export function createAppTheme(): Theme {
-  const scheme = colorSchemeFromSeed();
+  const scheme = APP_COLOR_SCHEME;
   return createTheme({
     tokens: appTokens,
     scheme,

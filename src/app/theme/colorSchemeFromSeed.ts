@@ -1,12 +1,13 @@
+// Generates the scheme the app ships as APP_COLOR_SCHEME; only the theme test runs it, so the
+// colour library never reaches the app's bundle.
+//
 // The package's entry point also loads its dynamic-colour modules, whose extension-less
 // imports Node's module loader rejects, so every unit test that touched the theme would fail
 // to load. These three modules import cleanly under Node and in the browser build alike.
 import { Hct } from '../../../node_modules/@material/material-color-utilities/hct/hct.js';
 import { TonalPalette } from '../../../node_modules/@material/material-color-utilities/palettes/tonal_palette.js';
 import { argbFromHex, hexFromArgb } from '../../../node_modules/@material/material-color-utilities/utils/string_utils.js';
-
-/** The brand colour every other colour of the scheme is generated from. */
-export const SEED_COLOR = '#4A90D9';
+import { SEED_COLOR, type ColorRole, type ColorScheme } from './colorScheme';
 
 type Palette = 'primary' | 'secondary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error';
 
@@ -44,12 +45,7 @@ const ROLES = {
   outlineVariant: ['neutralVariant', 80],
   shadow: ['neutral', 0],
   scrim: ['neutral', 0],
-} as const satisfies Record<string, readonly [Palette, number]>;
-
-export type ColorRole = keyof typeof ROLES;
-
-/** A Material 3 colour scheme: each colour role as "#RRGGBB". */
-export type ColorScheme = Readonly<Record<ColorRole, string>>;
+} as const satisfies Record<ColorRole, readonly [Palette, number]>;
 
 /**
  * The light Material 3 scheme of the standard "tonal spot" variant generated from `seed`:
