@@ -40,4 +40,6 @@ export const PrivacyPolicyScreen = lazyScreen(() => import('../../features/compl
 export const ComplianceVerifyScreen = lazyScreen(() => import('../../features/compliance/ComplianceVerifyScreen'), 'ComplianceVerifyScreen');
 export const StudentBindCodeScreen = lazyScreen(() => import('../../features/guardian/StudentBindCodeScreen'), 'StudentBindCodeScreen');
 export const StudentBindRequestsScreen = lazyScreen(() => import('../../features/guardian/StudentBindRequestsScreen'), 'StudentBindRequestsScreen');
+export const GuardianBindScreen = lazyScreen(() => import('../../features/guardian/GuardianBindScreen'), 'GuardianBindScreen');
+export const GuardianChildrenScreen = lazyScreen(() => import('../../features/guardian/GuardianChildrenScreen'), 'GuardianChildrenScreen');
 export const TeacherClassroomListScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomListScreen'), 'TeacherClassroomListScreen');

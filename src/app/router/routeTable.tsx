@@ -23,6 +23,7 @@
  */
 import { AppScaffold } from '../shell/AppScaffold';
 import { TeacherScaffold } from '../../features/teacher/TeacherScaffold';
+import { GuardianScaffold } from '../../features/guardian/GuardianScaffold';
 // The first screen of every start: in the first chunk.
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
@@ -42,6 +43,7 @@ import {
 } from './lazyScreens';
 import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText } from './routeArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
+import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
@@ -81,6 +83,12 @@ const studentShell = shell('student', AppScaffold, [
   ]),
 ]);
 
+/** The parent's area: the five tabs and the pages around them. */
+const guardianShell = shell('guardian', GuardianScaffold, [
+  route('/guardian/bind', () => <GuardianBindScreen />),
+  route('/guardian/children', () => <GuardianChildrenScreen />),
+]);
+
 /** The teacher's area: the four tabs and the pages opened from them. */
 const teacherShell = shell('teacher', TeacherScaffold, [
   route('/teacher/classrooms', () => <TeacherClassroomListScreen />),
@@ -94,5 +102,6 @@ export const routeTable: readonly TopRoute[] = [
   page('/legal', () => <LegalDisclosureScreen area="open" />),
   page('/legal/privacy', ({ query }) => <PrivacyPolicyScreen url={readQueryText(query, 'url')} fallback="/legal" />),
   // The guardian shell and the teacher shell.
+  guardianShell,
   teacherShell,
 ];
