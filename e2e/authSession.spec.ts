@@ -17,23 +17,15 @@ async function openDevApp(page: Page, reload = false): Promise<void> {
   await waitForDemoBackend(page);
 }
 
-type Modules = {
-  providers: typeof import('../src/app/providers/authProviders');
-  store: typeof import('../src/app/appStore');
-};
+type Mount = typeof import('./authSession.mount');
 
 test('a login survives a page reload, and logout leaves only the remembered phone', async ({ page }) => {
   await openDevApp(page);
 
   const afterLogin = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      providers: await load('/src/app/providers/authProviders.ts'),
-      store: await load('/src/app/appStore.ts'),
-    } as Modules;
-    const { SecureStorage } = (await load('/src/core/security/SecureStorage.ts')) as typeof import('../src/core/security/SecureStorage');
-    await new SecureStorage().writeRememberedAccount('13800000001');
-    const auth = m.providers.authProvider.of(m.store.appStore);
+    const path = '/e2e/authSession.mount.ts';
+    const { auth, storage } = ((await import(/* @vite-ignore */ path)) as Mount).authSession();
+    await storage.writeRememberedAccount('13800000001');
     await auth.login('13800000001', '123456');
     return auth.state.toJson();
   });
@@ -42,14 +34,10 @@ test('a login survives a page reload, and logout leaves only the remembered phon
   await openDevApp(page, true);
 
   const afterReload = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      providers: await load('/src/app/providers/authProviders.ts'),
-      store: await load('/src/app/appStore.ts'),
-    } as Modules;
-    const auth = m.providers.authProvider.of(m.store.appStore);
+    const path = '/e2e/authSession.mount.ts';
+    const { auth, repository } = ((await import(/* @vite-ignore */ path)) as Mount).authSession();
     await auth.restore();
-    const profile = await m.store.appStore.get(m.providers.authRepositoryProvider).getProfile(1001);
+    const profile = await repository.getProfile(1001);
     return { state: auth.state.toJson(), nickname: profile.nickname };
   });
   expect(afterReload.state).toMatchObject({
@@ -61,14 +49,9 @@ test('a login survives a page reload, and logout leaves only the remembered phon
   expect(consentChecks.every((r) => r.headers.authorization === `Bearer ${afterLogin.token}`)).toBe(true);
 
   const afterLogout = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      providers: await load('/src/app/providers/authProviders.ts'),
-      store: await load('/src/app/appStore.ts'),
-    } as Modules;
-    const { SecureStorage } = (await load('/src/core/security/SecureStorage.ts')) as typeof import('../src/core/security/SecureStorage');
-    await m.providers.authProvider.of(m.store.appStore).logout();
-    const storage = new SecureStorage();
+    const path = '/e2e/authSession.mount.ts';
+    const { auth, storage } = ((await import(/* @vite-ignore */ path)) as Mount).authSession();
+    await auth.logout();
     return {
       token: await storage.readAccessToken(),
       refreshToken: await storage.readRefreshToken(),
@@ -83,12 +66,8 @@ test('an account registered in the demo keeps working after a reload of the tab'
   await openDevApp(page);
   const phone = `138${String(Date.now()).slice(-8)}`;
   const registered = await page.evaluate(async (phone) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      providers: await load('/src/app/providers/authProviders.ts'),
-      store: await load('/src/app/appStore.ts'),
-    } as Modules;
-    const auth = m.providers.authProvider.of(m.store.appStore);
+    const path = '/e2e/authSession.mount.ts';
+    const { auth } = ((await import(/* @vite-ignore */ path)) as Mount).authSession();
     const reply = await auth.register(phone, 'G2', '基础', 2017, 'student', '123456');
     await auth.logout();
     return reply.userId;
@@ -96,12 +75,8 @@ test('an account registered in the demo keeps working after a reload of the tab'
 
   await openDevApp(page, true);
   const relogin = await page.evaluate(async (phone) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      providers: await load('/src/app/providers/authProviders.ts'),
-      store: await load('/src/app/appStore.ts'),
-    } as Modules;
-    const auth = m.providers.authProvider.of(m.store.appStore);
+    const path = '/e2e/authSession.mount.ts';
+    const { auth } = ((await import(/* @vite-ignore */ path)) as Mount).authSession();
     await auth.login(phone, '123456');
     return { studentId: auth.state.studentId, consentGiven: auth.state.consentGiven, needBind: auth.state.needBind };
   }, phone);
