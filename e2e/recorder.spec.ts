@@ -1,20 +1,28 @@
+import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect } from './fixtures';
+
+/**
+ * Opens the dev server's page and taps a button put on it: audio may only start after a real
+ * user gesture. The app may redirect (and the dev server may reload after optimising
+ * dependencies) first, so the button goes in once the page is quiet.
+ */
+async function openWithUserGesture(page: Page, label: string): Promise<void> {
+  await page.goto(DEV_SERVER + '/');
+  await page.waitForLoadState('networkidle');
+  await page.evaluate((text) => {
+    const button = document.createElement('button');
+    button.id = 'gesture';
+    button.textContent = text;
+    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:9999;padding:12px 24px';
+    document.body.appendChild(button);
+  }, label);
+  await page.locator('#gesture').tap();
+}
 
 // The recorder against Chromium's fake microphone (a periodic beep): a real WAV in the
 // temporary files, with the format every voice upload relies on, and level reports meanwhile.
 test('records a 44,100 Hz two-channel WAV from the microphone and reports levels', async ({ page }) => {
-  await page.goto(DEV_SERVER + '/');
-  // The app may redirect (and the dev server may reload after optimising dependencies) first.
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    const button = document.createElement('button');
-    button.id = 'record';
-    button.textContent = '录音';
-    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:9999;padding:12px 24px';
-    document.body.appendChild(button);
-  });
-  // A real tap first: the audio context may only start after a user gesture.
-  await page.locator('#record').tap();
+  await openWithUserGesture(page, '录音');
 
   const result = await page.evaluate(async () => {
     const recorderPath = '/src/platform/recorder.ts';
@@ -70,16 +78,7 @@ test('records a 44,100 Hz two-channel WAV from the microphone and reports levels
 // The in-memory player in real Chromium: a WAV plays to its end, a stop ends it early, and
 // bytes that are no audio fail instead of hanging.
 test('plays in-memory audio to completion, stops early, and fails on bytes that are not audio', async ({ page }) => {
-  await page.goto(DEV_SERVER + '/');
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    const button = document.createElement('button');
-    button.id = 'play';
-    button.textContent = '播放';
-    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:9999;padding:12px 24px';
-    document.body.appendChild(button);
-  });
-  await page.locator('#play').tap();
+  await openWithUserGesture(page, '播放');
 
   const result = await page.evaluate(async () => {
     const playerPath = '/src/platform/audioPlayer.ts';
