@@ -87,7 +87,15 @@ export function GuardianBindScreen() {
               {error}
             </Typography>
           )}
-          <Button type="submit" variant="contained" size="large" disabled={submitting} sx={{ py: 1.25 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={submitting}
+            aria-label="发送绑定请求"
+            aria-busy={submitting}
+            sx={{ py: 1.25 }}
+          >
             {submitting ? <CircularProgress size={22} color="inherit" aria-label="正在发送" /> : '发送绑定请求'}
           </Button>
           <Divider sx={{ my: 1 }} />
