@@ -1,6 +1,5 @@
-import { buildTimeAppInfo, type AppInfoSource } from './appInfo';
+import { appPlatform, type AppPlatform } from './appPlatform';
 import { WebAudioPlayer, type AudioPlayer } from './audioPlayer';
-import { DownloadFileOpener, type FileOpener } from './fileOpener';
 import { WebAudioRecorder, type AudioRecorder } from './recorder';
 import { WebSpeechEngine, type SpeechEngine } from './speechEngine';
 
@@ -10,26 +9,35 @@ import { WebSpeechEngine, type SpeechEngine } from './speechEngine';
  * tests install fakes (src/platform/fakes/). Temporary files have their own
  * `installTempFiles` (tempFiles.ts).
  */
-export interface Platform {
+export interface Platform extends AppPlatform {
   /** A new microphone recorder; the screen that made it disposes it. */
   createRecorder(): AudioRecorder;
   /** A new player for audio held in memory. */
   createAudioPlayer(): AudioPlayer;
   /** A handle on the on-device text-to-speech engine. */
   createSpeechEngine(): SpeechEngine;
-  readonly fileOpener: FileOpener;
-  readonly appInfo: AppInfoSource;
 }
 
-const browserPlatform: Platform = {
+const mutableAppPlatform = appPlatform as { -readonly [K in keyof AppPlatform]: AppPlatform[K] };
+
+export const platform: Platform = {
   createRecorder: () => new WebAudioRecorder(),
   createAudioPlayer: () => new WebAudioPlayer(),
   createSpeechEngine: () => new WebSpeechEngine(),
-  fileOpener: new DownloadFileOpener(),
-  appInfo: buildTimeAppInfo,
+  // Forwarded, so that a service installed here is the one appPlatform's readers see.
+  get fileOpener() {
+    return appPlatform.fileOpener;
+  },
+  set fileOpener(opener) {
+    mutableAppPlatform.fileOpener = opener;
+  },
+  get appInfo() {
+    return appPlatform.appInfo;
+  },
+  set appInfo(info) {
+    mutableAppPlatform.appInfo = info;
+  },
 };
-
-export const platform: Platform = { ...browserPlatform };
 
 /** Replaces some of the platform's services; returns a function that puts the previous ones back. */
 export function installPlatform(parts: Partial<Platform>): () => void {

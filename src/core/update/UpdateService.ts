@@ -1,5 +1,5 @@
 import type { ApiClient, DownloadProgress } from '../infra/ApiClient';
-import { platform } from '../../platform/platform';
+import { appPlatform } from '../../platform/appPlatform';
 import { baseName, tempFiles } from '../../platform/tempFiles';
 import { parseReleaseInfo, type ReleaseInfo } from './ReleaseInfo';
 
@@ -26,7 +26,7 @@ export class UpdateService {
   async checkUpdateStrict(): Promise<ReleaseInfo | null> {
     const release = parseReleaseInfo(await this.api.getMap('/app/check-update'));
     if (!release.available || release.versionCode <= 0) return null;
-    const installed = parseBuildNumber((await platform.appInfo.read()).buildNumber);
+    const installed = parseBuildNumber((await appPlatform.appInfo.read()).buildNumber);
     return installed < release.versionCode ? release : null;
   }
 
@@ -47,7 +47,7 @@ export class UpdateService {
 
   /** Hands the package to the system installer; what the system answers is not examined. */
   async installApk(path: string): Promise<void> {
-    await platform.fileOpener.open(path, APK_MIME_TYPE);
+    await appPlatform.fileOpener.open(path, APK_MIME_TYPE);
   }
 }
 

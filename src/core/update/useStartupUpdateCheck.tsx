@@ -2,10 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import type { ReleaseInfo } from './ReleaseInfo';
 import type { UpdateService } from './UpdateService';
-import { UpdateDialog } from './UpdateDialog';
+import type { UpdateDialog } from './UpdateDialog';
 import { checkUpdateOnStartup, type UpdateCheckScreen } from './checkUpdateOnStartup';
 
 interface OpenDialog {
+  readonly Dialog: typeof UpdateDialog;
   readonly release: ReleaseInfo;
   readonly service: UpdateService;
   readonly closed: () => void;
@@ -27,18 +28,24 @@ export function useStartupUpdateCheck(): ReactNode {
     let pendingClose: (() => void) | null = null;
     const screen: UpdateCheckScreen = {
       isMounted: () => mounted,
-      showUpdateDialog: (release, service) =>
-        new Promise<void>((resolve) => {
+      // The dialog (with its progress bar) is loaded only when a release is offered, and
+      // shown once loaded, so the screen never shows a placeholder in its place.
+      showUpdateDialog: async (release, service) => {
+        const { UpdateDialog: Dialog } = await import('./UpdateDialog');
+        if (!mounted) return;
+        await new Promise<void>((resolve) => {
           const closed = () => {
             pendingClose = null;
             if (mounted) setDialog(null);
             resolve();
           };
           pendingClose = closed;
-          setDialog({ release, service, closed });
-        }),
+          setDialog({ Dialog, release, service, closed });
+        });
+      },
     };
-    void checkUpdateOnStartup(screen, store);
+    // A dialog that failed to load leaves the check open for the next screen.
+    checkUpdateOnStartup(screen, store).catch(() => undefined);
     return () => {
       mounted = false;
       // The dialog goes with the screen; the check that showed it is then over.
@@ -46,5 +53,5 @@ export function useStartupUpdateCheck(): ReactNode {
     };
   }, [store]);
 
-  return dialog ? <UpdateDialog release={dialog.release} service={dialog.service} onClose={dialog.closed} /> : null;
+  return dialog ? <dialog.Dialog release={dialog.release} service={dialog.service} onClose={dialog.closed} /> : null;
 }
