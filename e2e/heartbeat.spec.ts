@@ -17,6 +17,18 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
   }, state);
 }
 
+/**
+ * Opens the student shell of the dev server's harness on a paused clock and waits for the
+ * first beat, which follows the shell's first frame.
+ */
+async function openShellWithFirstBeat(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 30_000 });
+  await page.clock.runFor(100);
+  await expect.poll(() => beats(page)).toBe(1);
+}
+
 test.describe('screen-time heartbeat', () => {
   test('in the app: a beat on entering the student shell, then every minute; none while hidden', async ({ page }) => {
     await page.clock.install();
@@ -46,13 +58,7 @@ test.describe('screen-time heartbeat', () => {
   });
 
   test('beats on entry and every minute, stops while hidden, beats again on return', async ({ page }) => {
-    await page.clock.install();
-    await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 30_000 });
-
-    // The first beat follows the shell's first frame.
-    await page.clock.runFor(100);
-    await expect.poll(() => beats(page)).toBe(1);
+    await openShellWithFirstBeat(page);
     const [first] = await mockRequests(page, 'POST', '/usage/heartbeat');
     expect(first.json).toEqual({ surface: 'study' });
     expect(first.headers.authorization).toMatch(/^Bearer /);
@@ -79,11 +85,7 @@ test.describe('screen-time heartbeat', () => {
   });
 
   test('pages pushed inside the shell keep the rhythm: the frame beats, not the page', async ({ page }) => {
-    await page.clock.install();
-    await page.goto(`${DEV_SERVER}/e2e/shell.harness.html?at=/study`);
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 30_000 });
-    await page.clock.runFor(100);
-    await expect.poll(() => beats(page)).toBe(1);
+    await openShellWithFirstBeat(page);
 
     await page.getByText('第 2 课 · 分数的意义与性质').tap();
     await expect(page.getByText('/study/lesson/2')).toBeVisible();
