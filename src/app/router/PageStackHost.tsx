@@ -45,7 +45,14 @@ function LayerView({ layer, group, shown }: { layer: StackLayer; group: RouteGro
       aria-hidden={shown ? undefined : true}
       style={{ position: 'absolute', inset: 0, ...coverStyle(shown) }}
     >
-      {Frame ? <Frame location={top.location}>{pages}</Frame> : pages}
+      {Frame ? (
+        // A lazily loaded frame: the layer waits for it as a page waits for its screen.
+        <Suspense fallback={<PageLoading />}>
+          <Frame location={top.location}>{pages}</Frame>
+        </Suspense>
+      ) : (
+        pages
+      )}
     </div>
   );
 }
@@ -94,7 +101,7 @@ function PageCrashBoundary({ children }: { children: ReactNode }) {
 
 function PageLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="加载中" />
     </Box>
   );

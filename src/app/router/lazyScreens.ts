@@ -4,7 +4,8 @@
  *   export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
  *
  * then build it in `routeTable.tsx` like any component. While its chunk loads, the page shows
- * a centred progress indicator; a chunk that fails to load shows the fallback page.
+ * a centred progress indicator; a chunk that fails to load shows the fallback page. A shell's
+ * frame can be declared here too: its layer shows the indicator until the frame is loaded.
  * (Lazy screens live here rather than in the route table so fast refresh keeps working there.)
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
@@ -21,6 +22,9 @@ export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
+export const AppScaffold = lazyScreen(() => import('../shell/AppScaffold'), 'AppScaffold');
+export const GuardianScaffold = lazyScreen(() => import('../../features/guardian/GuardianScaffold'), 'GuardianScaffold');
+export const TeacherScaffold = lazyScreen(() => import('../../features/teacher/TeacherScaffold'), 'TeacherScaffold');
 export const StudyScreen = lazyScreen(() => import('../../features/study/StudyScreen'), 'StudyScreen');
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');

@@ -21,9 +21,8 @@
  * A shell is added with `shell(id, Frame, routes)`; its frame gets the location of its page on
  * top and its pages, and pages pushed inside it stay inside it.
  */
-import { AppScaffold } from '../shell/AppScaffold';
-import { TeacherScaffold } from '../../features/teacher/TeacherScaffold';
-import { GuardianScaffold } from '../../features/guardian/GuardianScaffold';
+// The shells' frames load with the first page shown in them, never at the login screen.
+import { AppScaffold, GuardianScaffold, TeacherScaffold } from './lazyScreens';
 // The first screen of every start: in the first chunk.
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
