@@ -55,8 +55,8 @@ async function loginToHome(page: Page, phone: string, home: RegExp): Promise<boo
 
 test.describe('account menu in the app', () => {
   test('a parent switches account and is offered the same phone again', async ({ page }) => {
-    const homeExists = await loginToHome(page, DEMO.parent, /\/guardian\/children$/);
-    test.skip(!homeExists, 'the guardian home page is not in the route table yet');
+    // The guardian home is a real page: it carries the menu.
+    expect(await loginToHome(page, DEMO.parent, /\/guardian\/children$/)).toBe(true);
     await switchAccount(page, DEMO.parent);
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
