@@ -1,4 +1,4 @@
-import type { JsonMap } from '../infra/json';
+import { readOptionalText, type JsonMap } from '../infra/json';
 
 /** What "/app/check-update" says about the newest build. */
 export interface ReleaseInfo {
@@ -43,10 +43,7 @@ function readBool(json: JsonMap, key: string): boolean {
 }
 
 function readText(json: JsonMap, key: string): string {
-  const value = present(json, key);
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
+  return readOptionalText(json, key) ?? '';
 }
 
 function readTruncatedInt(json: JsonMap, key: string): number {

@@ -1,7 +1,7 @@
 import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient } from '../../core/infra/ApiClient';
-import type { JsonMap } from '../../core/infra/json';
+import { readOptionalText, type JsonMap } from '../../core/infra/json';
 
 /**
  * The backend's verdict on a captured question seed. Nothing in the app reads it; the reader
@@ -31,10 +31,7 @@ function seedNumber(map: JsonMap, key: string, fallback: number): number {
 }
 
 function seedText(map: JsonMap, key: string): string {
-  const value = present(map, key);
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
+  return readOptionalText(map, key) ?? '';
 }
 
 function seedBool(map: JsonMap, key: string): boolean {

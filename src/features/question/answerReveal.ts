@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/errors/ApiException';
-import { isJsonMap, type JsonMap } from '../../core/infra/json';
+import { isJsonMap, readOptionalText, type JsonMap } from '../../core/infra/json';
 import { SolveStep } from '../models/SolveStep';
 import { describeFailure } from './shootRequest';
 
@@ -49,13 +49,10 @@ export interface RevealedAnswer {
  * "steps" that is not a list gives no steps, and entries that are not objects are skipped.
  */
 export function readRevealReply(reply: JsonMap): RevealedAnswer {
-  const answer = reply.answer;
-  if (answer !== undefined && answer !== null && typeof answer !== 'string') {
-    throw new TypeError('"answer" is not text');
-  }
+  const answer = readOptionalText(reply, 'answer');
   const rawSteps = Array.isArray(reply.steps) ? reply.steps : [];
   const steps = rawSteps.filter(isJsonMap).map((step) => SolveStep.fromJson(step));
-  return { answer: answer ?? null, steps };
+  return { answer, steps };
 }
 
 export function describeRevealFailure(error: unknown): string {
