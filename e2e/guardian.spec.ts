@@ -25,18 +25,24 @@ async function fitsPhoneWidth(page: Page): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0);
 }
 
-/** From the student's "我的" tab, opens one of the hub's entries. */
-async function openProfileEntry(page: Page, entryTitle: string): Promise<void> {
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+/** On the profile hub ("/me"), opens one of its entries. */
+async function tapHubEntry(page: Page, entryTitle: string): Promise<void> {
   await expect(page).toHaveURL(/\/me$/);
   const entry = shownPage(page).getByRole('button', { name: new RegExp(`^${entryTitle}`) });
   await entry.scrollIntoViewIfNeeded();
   await entry.tap();
 }
 
-/** Logs the student out from the profile hub, back to the login screen. */
+/** From the study hub, opens the "我的" tab and one of its entries. */
+async function openProfileEntry(page: Page, entryTitle: string): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+  await tapHubEntry(page, entryTitle);
+}
+
+/** Back from a page opened from the profile hub, logs the student out there. */
 async function studentLogsOut(page: Page): Promise<void> {
-  await openProfileEntry(page, '退出登录');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await tapHubEntry(page, '退出登录');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 }
@@ -110,7 +116,6 @@ test.describe('binding a child', () => {
     const codeView = page.getByLabel('绑定码');
     await expect(codeView).toHaveText(CODE);
     const code = (await codeView.textContent())!.trim();
-    await page.getByRole('button', { name: '返回' }).tap();
     await studentLogsOut(page);
 
     // A parent without children starts from the empty children page.
@@ -158,7 +163,6 @@ test.describe('binding a child', () => {
     const request = shownPage(page).getByRole('list', { name: '绑定请求列表' }).getByRole('listitem').filter({ hasText: '周慧' });
     await request.getByRole('button', { name: '同意' }).tap();
     await expect(request).toContainText('已绑定');
-    await page.getByRole('button', { name: '返回' }).tap();
     await studentLogsOut(page);
 
     // Now the parent sees the child.
@@ -178,7 +182,6 @@ test.describe('binding a child', () => {
     const codeView = page.getByLabel('绑定码');
     await expect(codeView).toHaveText(CODE);
     const code = (await codeView.textContent())!.trim();
-    await page.getByRole('button', { name: '返回' }).tap();
     await studentLogsOut(page);
 
     await loginAs(page, DEMO.parent);
