@@ -32,11 +32,14 @@ import { tonalButtonSx } from '../study/hub/tonalButtonSx';
 import { CentredProgress } from '../system/TitledPage';
 import { CreateClassroomReq, type Classroom } from './Classroom';
 import { teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
+import { TEACHER_TAB_BAR_HEIGHT } from './TeacherScaffold';
 
 /** The accent blue of the teacher pages. */
 export const TEACHER_ACCENT = '#4A90D9';
 /** How long an outcome stays in the message bar. */
 export const TEACHER_MESSAGE_MS = 4000;
+/** The message bar's distance from the bottom: over the tab bar and the floating button. */
+const MESSAGE_LIFT_PX = TEACHER_TAB_BAR_HEIGHT + 16 + 48 + 12;
 
 /**
  * While the list reloads (a pull, a retry, a created class) the last list or failure stays on
@@ -153,7 +156,8 @@ export function TeacherClassroomListScreen() {
           onFailed={(text) => show(text)}
         />
       </Dialog>
-      {messageBar}
+      {/* Above the floating button, which sits above the shell's tab bar. */}
+      <Box sx={{ '& .MuiSnackbar-root': { bottom: `calc(${MESSAGE_LIFT_PX}px + env(safe-area-inset-bottom))` } }}>{messageBar}</Box>
     </Box>
   );
 }
