@@ -20,6 +20,18 @@ async function loginAsTeacher(page: Page): Promise<void> {
   await expect(shownPage(page).getByRole('heading', { name: '我的班级' })).toBeVisible();
 }
 
+/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
+async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: area.x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Whether nothing on the page sticks out sideways at phone width. */
 async function fitsPhoneWidth(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -114,12 +126,20 @@ test('a failed list shows "重试", which loads the classes', async ({ page }) =
   await expect(classCards(page)).toHaveCount(3);
 });
 
-test('a teacher without classes is pointed to the create button', async ({ page }) => {
+test('a teacher without classes is pointed to the create button; a pull loads again', async ({ page }) => {
   await setMockFlags(page, { 'teacher.empty': true });
   await loginAsTeacher(page);
   await expect(shownPage(page).getByRole('heading', { name: '还没有班级' })).toBeVisible();
   await expect(shownPage(page).getByText('点击右下角「新建班级」创建第一个班级')).toBeVisible();
   await screenshot(page, 'teacher-classrooms-empty');
+
+  // A pull on the empty state fetches again; meanwhile a class has been added elsewhere.
+  await page.evaluate(() => {
+    window.__lumioMock!.flags['teacher.empty'] = false;
+  });
+  await pullDown(page, { x: 195, y: 200 }, 260);
+  await expect(classCards(page)).toHaveCount(3);
+  expect(await mockRequests(page, 'GET', '/classrooms')).toHaveLength(2);
 });
 
 test('the other tabs are not built yet: a tab opens the not-found page, whose "回到首页" leads back', async ({ page }) => {
