@@ -1,4 +1,4 @@
-import { Suspense, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,7 @@ import { NotFoundScreen } from './NotFoundScreen';
  * is visible; the others stay mounted but hidden and inert, with their scroll positions.
  */
 export function PageStackHost({ store }: { store: PageStackStore }) {
-  const stack = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const stack = useStackInTransitions(store);
   return (
     <NavigationContext.Provider value={store.navigation}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -25,6 +25,24 @@ export function PageStackHost({ store }: { store: PageStackStore }) {
       </Box>
     </NavigationContext.Provider>
   );
+}
+
+/**
+ * The store's stack, with every change after the first render applied in a transition: the
+ * tap that pushed, popped or switched a tab gets its next paint before the new page renders.
+ * (An external-store subscription would render every change synchronously inside the tap's
+ * event task.)
+ */
+function useStackInTransitions(store: PageStackStore) {
+  const [stack, setStack] = useState(store.getSnapshot);
+  useEffect(() => {
+    const follow = () => startTransition(() => setStack(store.getSnapshot()));
+    const unsubscribe = store.subscribe(follow);
+    // A change between the first render and this subscription.
+    follow();
+    return unsubscribe;
+  }, [store]);
+  return stack;
 }
 
 /** Styles that hide a kept page: not painted, not reachable by taps, focus or screen readers. */
