@@ -12,6 +12,7 @@ import { NetworkException } from '../errors/NetworkException';
 import { isSameOrigin } from '../security/isSameOrigin';
 import { baseName, tempFiles } from '../../platform/tempFiles';
 import { readOptionalText, toJsonMap, type JsonMap } from './json';
+import { withTimeout } from './withTimeout';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -265,16 +266,10 @@ export class ApiClient {
   private async waitForGate(): Promise<void> {
     const gate = this.gate;
     if (!gate) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeUp = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, BOOTSTRAP_GATE_MAX_WAIT_MS);
-    });
     try {
-      await Promise.race([gate.released, timeUp]);
+      await withTimeout(gate.released, BOOTSTRAP_GATE_MAX_WAIT_MS, undefined);
     } catch {
       // A failed wait is as good as a released gate.
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -1,4 +1,5 @@
 import { secureKeyValueStore, type SecureKeyValueStore } from '../../platform/secureKeyValueStore';
+import { withTimeout } from '../infra/withTimeout';
 
 /** The eight keys the app keeps across restarts. Logout deletes all but the remembered account. */
 export const SecureKeys = {
@@ -152,15 +153,9 @@ export class SecureStorage {
  * answered within the limit. A call that answers late is ignored.
  */
 async function guarded<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), SECURE_STORAGE_TIMEOUT_MS);
-  });
   try {
-    return await Promise.race([call(), timeUp]);
+    return await withTimeout(call(), SECURE_STORAGE_TIMEOUT_MS, fallback);
   } catch {
     return fallback;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -23,6 +23,7 @@ import { useNavigation } from '../../app/router/navigation';
 import { authProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { AppConfig } from '../../core/config/AppConfig';
+import { withTimeout } from '../../core/infra/withTimeout';
 import { SecureStorage } from '../../core/security/SecureStorage';
 import { useStartupUpdateCheck } from '../../core/update/useStartupUpdateCheck';
 import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/icons';
@@ -50,22 +51,6 @@ const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   parent: FamilyIcon,
   teacher: TeachingBoardIcon,
 };
-
-function withTimeout<T>(job: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    job.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** "/login": login and registration by phone and SMS code; moves on once a login exists. */
 export function LoginScreen() {
