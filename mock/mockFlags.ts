@@ -24,3 +24,9 @@ export function resetMockFlags(): void {
 export function flag<T>(name: string, fallback: T): T {
   return name in mockFlags ? (mockFlags[name] as T) : fallback;
 }
+
+/** Whether the switch `name`, set to one part or a list of parts, names `part`. */
+export function flagNames(name: string, part: string): boolean {
+  const setting = flag<string | string[]>(name, []);
+  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+}

@@ -24,7 +24,7 @@
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
-import { flag } from '../mockFlags';
+import { flag, flagNames } from '../mockFlags';
 import { maskPhone } from '../../src/features/profile/UserProfile';
 import { decodeBase64Url } from '../../src/features/auth/tokenClaims';
 import { bytesToBase64 } from '../../src/features/question/imageBytes';
@@ -443,8 +443,7 @@ const forbidden = () => error(403, 'FORBIDDEN', '无权访问该学生的数据'
 
 /** Whether the "auth.fail" switch names `part` (see the header). */
 function fails(part: 'bind-code' | 'bind-requests' | 'bind-respond'): boolean {
-  const setting = flag<string | string[]>('auth.fail', []);
-  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+  return flagNames('auth.fail', part);
 }
 
 const unavailable = () => error(500, 'INTERNAL', '服务暂时不可用，请稍后再试');

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
-import { flag } from '../mockFlags';
+import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
 
 /**
@@ -111,8 +111,7 @@ const DEBRIEF_HOMES: Readonly<Record<number, Record<string, unknown>>> = {
 };
 
 function fails(part: string): boolean {
-  const setting = flag<string | string[]>('hub.fail', []);
-  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+  return flagNames('hub.fail', part);
 }
 
 function failure(): HttpResponse<{ code: string; message: string }> {

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
-import { flag } from '../mockFlags';
+import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
 import { DEMO_KPS, demoKp } from './kp';
 
@@ -314,8 +314,7 @@ const ZONE_BY_LEVEL = [
 ];
 
 function fails(part: string): boolean {
-  const setting = flag<string | string[]>('mse.fail', []);
-  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+  return flagNames('mse.fail', part);
 }
 
 function failure(): HttpResponse<{ code: string; message: string }> {

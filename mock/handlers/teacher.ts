@@ -11,7 +11,7 @@
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
-import { flag } from '../mockFlags';
+import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -50,8 +50,7 @@ export function reset(): void {
 }
 
 function fails(part: string): boolean {
-  const setting = flag<string | string[]>('teacher.fail', []);
-  return Array.isArray(setting) ? setting.includes(part) : setting === part;
+  return flagNames('teacher.fail', part);
 }
 
 function error(status: number, code: string, message: string): HttpResponse<{ code: string; message: string }> {
