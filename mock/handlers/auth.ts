@@ -24,6 +24,7 @@
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { jsonObjectBody } from '../jsonObjectBody';
 import { flag, flagNames } from '../mockFlags';
 import { maskPhone } from '../../src/features/profile/UserProfile';
 import { decodeBase64Url } from '../../src/features/auth/tokenClaims';
@@ -292,12 +293,7 @@ async function pause(): Promise<void> {
 }
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return (await jsonObjectBody(request)) ?? {};
 }
 
 function text(value: unknown): string {

@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { jsonObjectBody } from '../jsonObjectBody';
 import { flag } from '../mockFlags';
 import { renderQuestionImage, type QuestionImageSpec } from '../homeworkImages';
 import { bytesToBase64 } from '../../src/features/question/imageBytes';
@@ -239,20 +240,11 @@ function failure(status: number, code: string, message: string) {
   return HttpResponse.json({ code, message }, { status });
 }
 
-async function readBody(request: Request): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await request.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The request's body when it names the signed-in student, else the error reply. */
 async function studentBody(request: Request): Promise<Record<string, unknown> | Response> {
   const user = requireDemoUser(request);
   if (user instanceof Response) return user;
-  const body = await readBody(request);
+  const body = await jsonObjectBody(request);
   if (!body) return failure(400, 'INVALID_ARGUMENT', '请求体不是 JSON 对象');
   if (typeof body.studentId !== 'number') return failure(400, 'INVALID_ARGUMENT', '缺少学生编号');
   if (body.studentId !== user.id) return failure(403, 'FORBIDDEN', '无权操作其他学生的数据');

@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { jsonObjectBody } from '../jsonObjectBody';
 import { flag } from '../mockFlags';
 import { requireDemoUser } from './auth';
 
@@ -53,8 +54,7 @@ async function pause(): Promise<void> {
 }
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  const body: unknown = await request.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return (await jsonObjectBody(request)) ?? {};
 }
 
 export const handlers = [

@@ -11,6 +11,7 @@
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
+import { jsonObjectBody } from '../jsonObjectBody';
 import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
 
@@ -71,12 +72,7 @@ function newInviteCode(): string {
 }
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return (await jsonObjectBody(request)) ?? {};
 }
 
 export const handlers = [
