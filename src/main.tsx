@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
 import { crashRootOptions, installCrashGuard } from './core/infra/crashGuard';
 import { LumioApp } from './app/LumioApp';
+import { getAppRouter, whenRouterReady } from './app/router/appRouter';
+import { routeTable } from './app/router/routeTable';
 
 async function start(): Promise<void> {
   // First, so that nothing that goes wrong while starting escapes the record.
@@ -11,7 +13,9 @@ async function start(): Promise<void> {
     const { startDemoBackend } = await import('../mock/browser');
     await startDemoBackend();
   }
-  createRoot(document.getElementById('root')!, crashRootOptions()).render(<LumioApp />);
+  const router = getAppRouter(routeTable);
+  await whenRouterReady(router.router);
+  createRoot(document.getElementById('root')!, crashRootOptions()).render(<LumioApp router={router} />);
 }
 
 void start();

@@ -67,6 +67,22 @@ export function createAppRouter({ table, store, memoryEntries }: AppRouterOption
   return { router, pages };
 }
 
+/**
+ * Resolves once the router has run the redirect hook for its first location. Rendering after
+ * it makes the first screen the first render, in one piece; rendered before, the first screen
+ * would come in a time-sliced transition after an empty frame.
+ */
+export function whenRouterReady(router: DataRouter): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const unsubscribe = router.subscribe((state) => {
+      if (!state.initialized) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 let appRouter: AppRouter | null = null;
 
 /** The app's one router, built on first use. */
