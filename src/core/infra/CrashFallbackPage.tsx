@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ErrorOutlineIcon } from '../../widgets/icons';
+import { ErrorOutlineIcon } from '../../widgets/startIcons';
 import { errorTypeName } from './crashGuard';
 
 /** The part of the page navigator the fallback needs; the shell passes its `useNavigation()`. */

@@ -26,7 +26,7 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { withTimeout } from '../../core/infra/withTimeout';
 import { SecureStorage } from '../../core/security/SecureStorage';
 import { useStartupUpdateCheck } from '../../core/update/useStartupUpdateCheck';
-import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/icons';
+import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/startIcons';
 import { errorText } from './errorText';
 import {
   ABILITY_TIERS,
