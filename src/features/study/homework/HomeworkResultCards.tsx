@@ -1,16 +1,16 @@
 import { Button, Card, Typography } from '@mui/material';
 import type { JsonMap } from '../../../core/infra/json';
 import { HistoryIcon } from '../../../widgets/icons';
-import { textForm } from './homeworkReplies';
+import { textForm, textFormOr } from './homeworkReplies';
 
 /** A reply value shown as it came; absence reads "null", as the backend's own logs do. */
 function asShown(value: unknown): string {
-  return value === undefined || value === null ? 'null' : textForm(value);
+  return textFormOr(value, 'null');
 }
 
 /** A count shown as it came; absence reads 0. */
 function countShown(value: unknown): string {
-  return value === undefined || value === null ? '0' : textForm(value);
+  return textFormOr(value, '0');
 }
 
 function HistoryButton({ onOpenHistory }: { onOpenHistory: () => void }) {

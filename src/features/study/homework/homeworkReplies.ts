@@ -10,6 +10,11 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The text form of a present value; `fallback` when it is absent (undefined or null). */
+export function textFormOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
 /** A list in a reply: absent (or null) is empty; every element must be a map. */
 export function mapsOf(value: unknown, key: string): JsonMap[] {
   if (value === undefined || value === null) return [];
@@ -30,7 +35,7 @@ export type OcrOutcome =
  */
 export function readOcrReply(reply: JsonMap, now: number = Date.now()): OcrOutcome {
   if (reply.ok !== true) {
-    return { ok: false, error: reply.error === undefined || reply.error === null ? '识别失败，请重试' : textForm(reply.error) };
+    return { ok: false, error: textFormOr(reply.error, '识别失败，请重试') };
   }
   const items = mapsOf(reply.items, 'items').map((element) =>
     createHwItem({ text: textForm(element.textContent), fromOcr: true }, now),

@@ -1,7 +1,7 @@
 import { parseDecimalInt } from '../../../app/router/routeArgs';
 import type { JsonMap } from '../../../core/infra/json';
 import { decodeBase64 } from '../../tts/decodeBase64';
-import { mapsOf, textForm, type SegmentResultItem } from './homeworkReplies';
+import { mapsOf, textForm, textFormOr, type SegmentResultItem } from './homeworkReplies';
 
 /** One question the backend cut out of the PDF. */
 export interface SegQuestion {
@@ -25,7 +25,7 @@ function wholeNumberOf(value: unknown): number {
 }
 
 export function readSegQuestion(map: JsonMap): SegQuestion {
-  const image = map.imgBase64 === undefined || map.imgBase64 === null ? '' : textForm(map.imgBase64);
+  const image = textForm(map.imgBase64);
   // Decoded here so a damaged image fails the segmentation rather than a tile.
   const imageBytes = decodeBase64(image);
   return {
@@ -46,7 +46,7 @@ export type SegmentOutcome =
 /** Reads a "/homework/segment" reply; a malformed question (not a map, bad Base64) throws. */
 export function readSegmentReply(reply: JsonMap): SegmentOutcome {
   if (reply.ok !== true) {
-    return { ok: false, error: reply.error === undefined || reply.error === null ? '切题失败，请重试' : textForm(reply.error) };
+    return { ok: false, error: textFormOr(reply.error, '切题失败，请重试') };
   }
   return { ok: true, questions: mapsOf(reply.questions, 'questions').map(readSegQuestion) };
 }
@@ -54,7 +54,7 @@ export function readSegmentReply(reply: JsonMap): SegmentOutcome {
 /** A question's text from its recognition reply; a failed recognition leaves a note in brackets. */
 export function recognitionTextOf(reply: JsonMap): string {
   if (reply.ok === true) return textForm(reply.text).trim();
-  const reason = reply.error === undefined || reply.error === null ? '未知错误' : textForm(reply.error);
+  const reason = textFormOr(reply.error, '未知错误');
   return `（识别失败：${reason}）`;
 }
 
