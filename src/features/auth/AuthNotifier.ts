@@ -107,16 +107,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
     const ageBand = (await storage.readAgeBand()) ?? '';
 
-    this.identity += 1;
-    this.state = this.state.copyWith({
-      authenticated: true,
-      studentId,
-      role,
-      token: accessToken,
-      abilityTier,
-      ageBand,
-    });
-    await this.syncConsentStatus();
+    await this.signIn({ studentId, role, token: accessToken, abilityTier, ageBand });
   }
 
   /** Logs in by phone and SMS code; a failed request changes nothing and reaches the caller. */
@@ -131,9 +122,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (role !== this.state.role) await this.storage.writeRole(role);
 
     const ageBand = await this.adoptAgeBand(reply);
-    this.identity += 1;
-    this.state = this.state.copyWith({
-      authenticated: true,
+    await this.signIn({
       studentId,
       role,
       needBind: reply.needBind ?? false,
@@ -141,7 +130,6 @@ export class AuthNotifier extends Notifier<AuthState> {
       abilityTier: reply.abilityTier,
       ageBand,
     });
-    await this.syncConsentStatus();
   }
 
   /**
@@ -165,9 +153,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.storage.writeRole(finalRole);
 
     const finalAgeBand = await this.adoptAgeBand(reply);
-    this.identity += 1;
-    this.state = this.state.copyWith({
-      authenticated: true,
+    await this.signIn({
       studentId,
       role: finalRole,
       needBind: reply.needBind ?? false,
@@ -175,8 +161,14 @@ export class AuthNotifier extends Notifier<AuthState> {
       abilityTier,
       ageBand: finalAgeBand,
     });
-    await this.syncConsentStatus();
     return reply;
+  }
+
+  /** Takes on a signed-in state as a new identity, then asks whether its consent is given. */
+  private async signIn(changes: Parameters<AuthState['copyWith']>[0]): Promise<void> {
+    this.identity += 1;
+    this.state = this.state.copyWith({ authenticated: true, ...changes });
+    await this.syncConsentStatus();
   }
 
   /**
