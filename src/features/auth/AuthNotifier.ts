@@ -223,11 +223,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.storage.deleteAccessToken();
     await this.storage.deleteRefreshToken();
     await this.storage.writeStudentId(studentId);
+    this.dropIdentity();
+    this.state = this.state.copyWith({ studentId, token: null });
+  }
+
+  /**
+   * Drops the client's tokens and every cached value of the user, as a new identity: whatever
+   * comes back for the previous one is dropped.
+   */
+  private dropIdentity(): void {
     this.client.setToken(null);
     this.client.refreshToken = null;
     this.identity += 1;
     resetUserScope(this.ctx.store);
-    this.state = this.state.copyWith({ studentId, token: null });
   }
 
   /** Changes the ability tier on the backend, then here; an empty tier does nothing. */
@@ -263,10 +271,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     await storage.deleteRole();
     await storage.deleteAgeBand();
     await storage.deleteCurrentChildId();
-    this.client.setToken(null);
-    this.client.refreshToken = null;
-    this.identity += 1;
-    resetUserScope(this.ctx.store);
+    this.dropIdentity();
     this.state = LOGGED_OUT;
   }
 }
