@@ -25,14 +25,14 @@ const PAPER = '#fffdf8';
 const INK = '#1d1d1f';
 const RULE = '#9aa3ad';
 
-function heightOf(spec: QuestionImageSpec, textLines: number): number {
-  return MARGIN * 2 + textLines * LINE_HEIGHT + spec.answerLines * ANSWER_GAP + (spec.figure ? FIGURE_HEIGHT : 0);
+function heightOf(question: QuestionImageSpec, textLines: number): number {
+  return MARGIN * 2 + textLines * LINE_HEIGHT + question.answerLines * ANSWER_GAP + (question.figure ? FIGURE_HEIGHT : 0);
 }
 
-export async function renderQuestionImage(spec: QuestionImageSpec): Promise<Uint8Array> {
+export async function renderQuestionImage(question: QuestionImageSpec): Promise<Uint8Array> {
   // happy-dom declares OffscreenCanvas but draws nothing: its context is null.
   const canDraw = typeof OffscreenCanvas !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
-  return canDraw ? renderWithCanvas(spec) : renderPlain(spec);
+  return canDraw ? renderWithCanvas(question) : renderPlain(question);
 }
 
 // ---- browser: real text --------------------------------------------------------------------
@@ -65,15 +65,15 @@ function wrap(ctx: OffscreenCanvasRenderingContext2D, text: string, width: numbe
   return out;
 }
 
-async function renderWithCanvas(spec: QuestionImageSpec): Promise<Uint8Array> {
+async function renderWithCanvas(question: QuestionImageSpec): Promise<Uint8Array> {
   const font = '26px "Noto Serif CJK SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", serif';
   const probe = new OffscreenCanvas(1, 1).getContext('2d')!;
   probe.font = font;
   const textWidth = WIDTH - MARGIN * 2;
-  const lines = spec.lines.flatMap((paragraph, i) =>
-    wrap(probe, i === 0 ? `${spec.num}. ${paragraph}` : paragraph, textWidth),
+  const lines = question.lines.flatMap((paragraph, i) =>
+    wrap(probe, i === 0 ? `${question.num}. ${paragraph}` : paragraph, textWidth),
   );
-  const height = heightOf(spec, lines.length);
+  const height = heightOf(question, lines.length);
   const canvas = new OffscreenCanvas(WIDTH, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = PAPER;
@@ -95,15 +95,15 @@ async function renderWithCanvas(spec: QuestionImageSpec): Promise<Uint8Array> {
   }
   y -= LINE_HEIGHT / 2;
 
-  if (spec.figure) {
-    drawFigure(ctx, spec.figure, y + 10);
+  if (question.figure) {
+    drawFigure(ctx, question.figure, y + 10);
     y += FIGURE_HEIGHT;
   }
 
   ctx.strokeStyle = RULE;
   ctx.lineWidth = 1.5;
   ctx.setLineDash([]);
-  for (let i = 0; i < spec.answerLines; i++) {
+  for (let i = 0; i < question.answerLines; i++) {
     y += ANSWER_GAP;
     ctx.beginPath();
     ctx.moveTo(MARGIN + 40, y - 8);
@@ -112,7 +112,7 @@ async function renderWithCanvas(spec: QuestionImageSpec): Promise<Uint8Array> {
   }
   ctx.font = '20px "Noto Sans CJK SC", sans-serif';
   ctx.fillStyle = RULE;
-  if (spec.answerLines > 0) ctx.fillText('答：', MARGIN, y - 20);
+  if (question.answerLines > 0) ctx.fillText('答：', MARGIN, y - 20);
 
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
@@ -147,9 +147,9 @@ function drawFigure(ctx: OffscreenCanvasRenderingContext2D, figure: 'rectangle' 
 
 // ---- Node: bars in place of text, encoded here ---------------------------------------------
 
-async function renderPlain(spec: QuestionImageSpec): Promise<Uint8Array> {
-  const textLines = spec.lines.reduce((n, p) => n + Math.max(1, Math.ceil(Array.from(p).length / 20)), 0);
-  const height = heightOf(spec, textLines);
+async function renderPlain(question: QuestionImageSpec): Promise<Uint8Array> {
+  const textLines = question.lines.reduce((n, p) => n + Math.max(1, Math.ceil(Array.from(p).length / 20)), 0);
+  const height = heightOf(question, textLines);
   const pixels = new Uint8Array(WIDTH * height).fill(0xfc);
   const bar = (x0: number, y0: number, w: number, h: number, grey: number) => {
     for (let y = y0; y < Math.min(height, y0 + h); y++) pixels.fill(grey, y * WIDTH + x0, y * WIDTH + Math.min(WIDTH, x0 + w));
@@ -159,8 +159,8 @@ async function renderPlain(spec: QuestionImageSpec): Promise<Uint8Array> {
     bar(MARGIN, y + 10, WIDTH - MARGIN * 2 - (i % 3) * 70, 20, 0x30);
     y += LINE_HEIGHT;
   }
-  if (spec.figure) y += FIGURE_HEIGHT;
-  for (let i = 0; i < spec.answerLines; i++) {
+  if (question.figure) y += FIGURE_HEIGHT;
+  for (let i = 0; i < question.answerLines; i++) {
     y += ANSWER_GAP;
     bar(MARGIN + 40, y - 9, WIDTH - MARGIN * 2 - 40, 2, 0x9a);
   }

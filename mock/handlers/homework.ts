@@ -106,8 +106,8 @@ const WORKSHEETS: Record<Subject, Array<Omit<QuestionImageSpec, 'num'>>> = {
 
 /** What recognising a cut question reads (the printed text, without its number). */
 function worksheetText(subject: Subject, num: number): string | null {
-  const spec = WORKSHEETS[subject][num - 1];
-  return spec ? spec.lines.join('') : null;
+  const question = WORKSHEETS[subject][num - 1];
+  return question ? question.lines.join('') : null;
 }
 
 function subjectOf(value: unknown): Subject {
@@ -339,12 +339,12 @@ export const handlers = [
     const count = Math.min(sheet.length, pages === 1 ? 3 : 3 + (pages - 1) * 2);
     const places = layoutOf(count, pages);
     const questions = await Promise.all(
-      sheet.slice(0, count).map(async (spec, i) => ({
+      sheet.slice(0, count).map(async (question, i) => ({
         num: i + 1,
         page: places[i]!.page,
         col: places[i]!.col,
         merged: places[i]!.merged,
-        imgBase64: bytesToBase64(await renderQuestionImage({ ...spec, num: i + 1 })),
+        imgBase64: bytesToBase64(await renderQuestionImage({ ...question, num: i + 1 })),
       })),
     );
     return HttpResponse.json({ ok: true, questions });
