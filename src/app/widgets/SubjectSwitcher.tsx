@@ -3,6 +3,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { SUBJECTS, subjectProvider } from '../providers/subjectProvider';
 import { useTokens } from '../theme/useTokens';
+import { segmentedStyle } from './segmentedStyle';
 
 /**
  * The subject choice behind every subject-filtered page: one segment per subject, the current
@@ -21,24 +22,7 @@ export function SubjectSwitcher() {
       onChange={(_event, next: string | null) => {
         if (next !== null) setSubject(next);
       }}
-      sx={{
-        bgcolor: tokens.surface,
-        borderRadius: '20px',
-        '& .MuiToggleButton-root': {
-          py: 0.75,
-          fontSize: 14,
-          fontWeight: 600,
-          color: tokens.textSecondary,
-          borderColor: tokens.divider,
-          '&:first-of-type': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
-          '&:last-of-type': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
-        },
-        '& .MuiToggleButton-root.Mui-selected': {
-          color: tokens.primaryDark,
-          bgcolor: tokens.primarySoft,
-          '&:hover': { bgcolor: tokens.primarySoft },
-        },
-      }}
+      sx={segmentedStyle(tokens)}
     >
       {SUBJECTS.map((name) => (
         <ToggleButton key={name} value={name}>

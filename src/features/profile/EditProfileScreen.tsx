@@ -15,7 +15,7 @@ import {
   prefillForm,
   type ProfileForm,
 } from './editProfileForm';
-import { segmentedStyle } from './segmentedStyle';
+import { segmentedStyle } from '../../app/widgets/segmentedStyle';
 import { useTransientMessage } from './useTransientMessage';
 import { useTokens } from '../../app/theme/useTokens';
 

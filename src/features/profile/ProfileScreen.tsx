@@ -75,7 +75,7 @@ import {
   statesOfSubject,
   versionFooterText,
 } from './profileHubFigures';
-import { segmentedStyle } from './segmentedStyle';
+import { segmentedStyle } from '../../app/widgets/segmentedStyle';
 import { useTransientMessage } from './useTransientMessage';
 
 const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;

@@ -1,6 +1,6 @@
-import type { AppTokens } from '../../app/theme/appTokens';
+import type { AppTokens } from '../theme/appTokens';
 
-/** The look of the app's single-choice segmented controls (as the subject switcher has it). */
+/** The look of the app's single-choice segmented controls: the subject switcher and the profile's choices. */
 export function segmentedStyle(tokens: AppTokens) {
   return {
     bgcolor: tokens.surface,
