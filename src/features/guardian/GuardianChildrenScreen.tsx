@@ -13,7 +13,7 @@ import { CentredFailure, CentredProgress } from '../system/TitledPage';
 import { GuardianTopBar } from './GuardianTopBar';
 import { BIND_MESSAGE_MS } from './studentBindTexts';
 import { avatarLetter, childrenTitle } from './guardianBindTexts';
-import { useTimedMessage } from './useTimedMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 /** What the bind page hands this page when it opens it: a message to show on arrival. */
 export interface ChildrenPageNotice {
@@ -36,7 +36,7 @@ export function GuardianChildrenScreen() {
   const shown = useStillShown();
   const children = useAsyncCell(guardianChildrenProvider);
   const selectedId = useAtomValue(currentChildIdProvider.state);
-  const { show, messageBar } = useTimedMessage(BIND_MESSAGE_MS);
+  const { show, messageBar } = useTransientMessage(BIND_MESSAGE_MS, { liftedAboveTabBar: false });
   const notice = noticeOf(useExtra());
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import { ContentCopyIcon, RefreshIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
 import { TitledPage } from '../system/TitledPage';
 import { BIND_MESSAGE_MS, failureReason } from './studentBindTexts';
-import { useTimedMessage } from './useTimedMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 const CODE_LETTER_SPACING_PX = 10;
 
@@ -24,7 +24,7 @@ export function StudentBindCodeScreen() {
   const navigation = useNavigation();
   const repository = useAtomValue(authRepositoryProvider);
   const shown = useStillShown();
-  const { show, messageBar } = useTimedMessage(BIND_MESSAGE_MS);
+  const { show, messageBar } = useTransientMessage(BIND_MESSAGE_MS, { liftedAboveTabBar: false });
   const [code, setCode] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);

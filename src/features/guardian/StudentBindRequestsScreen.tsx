@@ -20,7 +20,7 @@ import {
   respondedText,
   type BindAction,
 } from './studentBindTexts';
-import { useTimedMessage } from './useTimedMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 /** While the page is open, the requests are fetched again this often. */
 export const BIND_REQUESTS_POLL_MS = 15_000;
@@ -60,7 +60,7 @@ export function StudentBindRequestsScreen() {
   const repository = useAtomValue(authRepositoryProvider);
   const requests = useAsyncCell(studentBindRequestsProvider);
   const shown = useStillShown();
-  const { show, messageBar } = useTimedMessage(BIND_MESSAGE_MS);
+  const { show, messageBar } = useTransientMessage(BIND_MESSAGE_MS, { liftedAboveTabBar: false });
   useBindRequestsPoll(store);
 
   const reload = () => studentBindRequestsProvider.invalidate(store);

@@ -16,7 +16,7 @@ import {
   type ProfileForm,
 } from './editProfileForm';
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useTokens } from '../../app/theme/useTokens';
 
 const ACCENT = '#4A90D9';

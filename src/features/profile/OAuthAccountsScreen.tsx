@@ -6,7 +6,7 @@ import type { JsonMap } from '../../core/infra/json';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
 import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
 import { bindingCardTexts, readBindings } from './oauthBindings';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 const DANGER = '#E53935';
 

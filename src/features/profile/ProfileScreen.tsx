@@ -76,7 +76,7 @@ import {
   versionFooterText,
 } from './profileHubFigures';
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;
 const DEFAULT_TIER = '基础';

@@ -27,7 +27,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AddIcon, ChevronRightIcon, ClassIcon } from '../../widgets/icons';
 import { AccountMenuButton } from '../auth/AccountMenuButton';
 import { useStillShown } from '../auth/screenHooks';
-import { useTimedMessage } from '../guardian/useTimedMessage';
+import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { tonalButtonSx } from '../study/hub/tonalButtonSx';
 import { CentredProgress } from '../system/TitledPage';
 import { CreateClassroomReq, type Classroom } from './Classroom';
@@ -58,7 +58,7 @@ export function TeacherClassroomListScreen() {
   const store = useStore();
   const navigation = useNavigation();
   const classrooms = useKeptWhileReloading(useAsyncCell(teacherClassroomsProvider));
-  const { show, messageBar } = useTimedMessage(TEACHER_MESSAGE_MS);
+  const { show, messageBar } = useTransientMessage(TEACHER_MESSAGE_MS, { liftedAboveTabBar: false });
   // Which opening of the create dialog is on screen; null while it is closed. A reply for an
   // opening that was dismissed meanwhile changes nothing.
   const openDialog = useRef<number | null>(null);

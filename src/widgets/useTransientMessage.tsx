@@ -1,11 +1,25 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from '@mui/material';
 
+/** How long a transient message stays unless the page asks for another time. */
+export const MESSAGE_DURATION_MS = 3000;
+
+/** Where a lifted bar sits on a phone: above the student tab bar and its margin. */
+const LIFTED_BOTTOM_PX = 88;
+
+export interface TransientMessageOptions {
+  /** Lift the bar clear of a bottom tab bar (the default); false keeps MUI's own bottom placement. */
+  liftedAboveTabBar?: boolean;
+}
+
 /**
  * A page's transient message bar that stays `durationMs`: `show(text)` replaces whatever is
  * shown (and starts its time again); render `messageBar` once in the page.
  */
-export function useTimedMessage(durationMs: number): { show: (text: string) => void; messageBar: ReactNode } {
+export function useTransientMessage(
+  durationMs: number = MESSAGE_DURATION_MS,
+  { liftedAboveTabBar = true }: TransientMessageOptions = {},
+): { show: (text: string) => void; messageBar: ReactNode } {
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
   const show = useCallback((text: string) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })), []);
   const messageBar = (
@@ -18,6 +32,7 @@ export function useTimedMessage(durationMs: number): { show: (text: string) => v
         if (reason !== 'clickaway') setMessage(null);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={liftedAboveTabBar ? { bottom: { xs: LIFTED_BOTTOM_PX } } : undefined}
     />
   );
   return { show, messageBar };
