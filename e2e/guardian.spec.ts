@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { fitsPhoneWidth, shownPage } from './pageSteps';
 
 /*
  * The parent's side of the app at phone size against the demo backend: the landing page with
@@ -15,15 +16,8 @@ const PARENT_WITHOUT_CHILDREN = '13900000002';
 const SECOND_CHILD = '13800000003';
 const CODE = /^[A-HJ-NP-Z2-9]{6}$/;
 
-/** The page on top; pages kept below stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 const childTiles = (page: Page) => shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem');
 const title = (page: Page) => shownPage(page).getByRole('heading', { level: 1 });
-
-async function fitsPhoneWidth(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-}
 
 /** On the profile hub ("/me"), opens one of its entries. */
 async function tapHubEntry(page: Page, entryTitle: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot, mockRequests } from './fixtures';
 import { openLogin } from './loginSteps';
+import { shownPage } from './pageSteps';
 
 /**
  * The legal pages before any login, and the privacy policy's frame in real Chromium: the page
@@ -8,7 +9,6 @@ import { openLogin } from './loginSteps';
  * the app handles itself.
  */
 
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 const policyFrame = (page: Page) => page.frameLocator('iframe[title="隐私政策"]');
 
 /** Every request the page sends anywhere but its own origin. */

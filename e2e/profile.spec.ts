@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, mockRequests } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { pullDown, setFlag, shownPage } from './pageSteps';
 
 /**
  * The student's "我的" tab and the pages opened from it, at phone size against the demo
  * backend, signed in as 林小雨 (G5, WeChat and QQ linked, one pending bind request).
  */
 
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 const section = (page: Page, name: string) => shownPage(page).getByRole('region', { name });
 
 async function openHub(page: Page): Promise<void> {
@@ -20,30 +20,11 @@ async function openHub(page: Page): Promise<void> {
   await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
 }
 
-/** Sets a demo-backend switch in the running page. */
-async function setFlag(page: Page, name: string, value: unknown): Promise<void> {
-  await page.evaluate(([n, v]) => {
-    window.__lumioMock!.flags[n as string] = v;
-  }, [name, value] as const);
-}
-
 /** Opens an entry of the hub, scrolling it into view first. */
 async function openEntry(page: Page, title: RegExp): Promise<void> {
   const entry = shownPage(page).getByRole('button', { name: title });
   await entry.scrollIntoViewIfNeeded();
   await entry.tap();
-}
-
-/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
-async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: area.x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('profile hub', () => {

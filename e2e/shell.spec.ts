@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { shownPage } from './pageSteps';
 
 /**
  * The student shell and its page stack in Chromium, around plain pages (e2e/shell.mount.tsx),
@@ -13,7 +14,6 @@ async function openShell(page: Page, at = '/study'): Promise<void> {
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 
 test.describe('student shell', () => {
   test('at /study the bar shows with 学习 selected and the guidance badge', async ({ page }) => {

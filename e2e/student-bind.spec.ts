@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { fitsPhoneWidth, pullDown, setFlag, shownPage } from './pageSteps';
 
 /*
  * The student's side of binding a guardian, at phone size against the demo backend: the
@@ -14,17 +15,9 @@ const STUDENT_WITHOUT_REQUESTS = '13800000003';
 const CODE = /^[A-HJ-NP-Z2-9]{6}$/;
 const LIST_PATH = '/students/1001/bind-requests';
 
-/** The page on top; pages kept below stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 const hub = (page: Page) => page.getByRole('main', { name: '学习' });
 const banner = (page: Page) => hub(page).getByText('家长请求绑定你，等待确认');
 const requestCards = (page: Page) => shownPage(page).getByRole('list', { name: '绑定请求列表' }).getByRole('listitem');
-
-async function setFlag(page: Page, name: string, value: unknown): Promise<void> {
-  await page.evaluate(([n, v]) => {
-    window.__lumioMock!.flags[n as string] = v;
-  }, [name, value] as const);
-}
 
 async function openProfileEntry(page: Page, phone: string, title: string): Promise<void> {
   await openLogin(page);
@@ -39,24 +32,6 @@ async function openProfileEntry(page: Page, phone: string, title: string): Promi
 
 async function listLoads(page: Page): Promise<number> {
   return (await mockRequests(page, 'GET', LIST_PATH)).length;
-}
-
-/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
-async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: area.x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Whether nothing on the page sticks out sideways at phone width. */
-async function fitsPhoneWidth(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 test.describe('bind code', () => {

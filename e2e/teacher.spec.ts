@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin, requestCode } from './loginSteps';
+import { fitsPhoneWidth, pullDown, shownPage } from './pageSteps';
 
 /*
  * The teacher's home at phone size against the demo backend: 王丽娟 logs in and lands on her
@@ -8,8 +9,6 @@ import { DEMO, loginAs, openLogin, requestCode } from './loginSteps';
  * and leaves through the account menu.
  */
 
-/** The page on top; pages kept below stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 const classCards = (page: Page) => shownPage(page).getByRole('list', { name: '班级列表' }).getByRole('listitem');
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '教师导航' });
 
@@ -18,24 +17,6 @@ async function loginAsTeacher(page: Page): Promise<void> {
   await loginAs(page, DEMO.teacher, '记住');
   await expect(page).toHaveURL(/\/teacher\/classrooms$/);
   await expect(shownPage(page).getByRole('heading', { name: '我的班级' })).toBeVisible();
-}
-
-/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
-async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: area.x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Whether nothing on the page sticks out sideways at phone width. */
-async function fitsPhoneWidth(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 test('a teacher logs in and lands on her classes, with the tab bar and the account menu', async ({ page }) => {

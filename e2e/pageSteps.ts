@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The page on top; pages kept below stay in the document, hidden. */
+export const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
+
+/** Sets a demo-backend switch in the running page. */
+export async function setFlag(page: Page, name: string, value: unknown): Promise<void> {
+  await page.evaluate(([n, v]) => {
+    window.__lumioMock!.flags[n as string] = v;
+  }, [name, value] as const);
+}
+
+/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
+export async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: area.x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Whether nothing on the page sticks out sideways at phone width. */
+export async function fitsPhoneWidth(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
