@@ -1,19 +1,14 @@
-import Box from '@mui/material/Box';
 import { useAsyncCell } from '../cells';
 import { guidanceQueueProvider } from '../providers/masteryProviders';
 import { useNavigation } from '../router/navigation';
-import { pageAtPath } from '../router/PageStackHost';
 import type { ShellFrameProps } from '../router/routeTypes';
-import { PAGE_BACKGROUND } from '../theme/appTheme';
 import { UsageHeartbeatTicker } from '../../features/usage/UsageHeartbeatTicker';
 import { useStartupUpdateCheck } from '../../core/update/useStartupUpdateCheck';
 import { STUDENT_TABS, currentTabIndex, isTabRoot, studyBadgeCount } from './studentTabs';
+import { RoleShellFrame } from './RoleShellFrame';
 import { StudentTabBar, TAB_BAR_HEIGHT } from './StudentTabBar';
 
-// The bar is drawn over the pages, and the tab roots keep room for it below their content.
-// Every page keeps its size whether the bar shows or not, so a page kept below a pushed one
-// comes back exactly where it was scrolled to.
-const TAB_ROOT_PAGES = STUDENT_TABS.map((tab) => `& ${pageAtPath(tab.path)}`).join(', ');
+const TAB_PATHS = STUDENT_TABS.map((tab) => tab.path);
 
 /**
  * The frame around every page of the student area. The tab bar shows only on the four tab
@@ -28,24 +23,18 @@ export function AppScaffold({ location, children }: ShellFrameProps) {
   const badges = STUDENT_TABS.map((_tab, index) => (index === 0 ? studyBadgeCount(guidance) : 0));
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: PAGE_BACKGROUND }}>
-      <UsageHeartbeatTicker surface="study">
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            [TAB_ROOT_PAGES]: { paddingBottom: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom))` },
-          }}
-        >
-          {children}
-        </Box>
-      </UsageHeartbeatTicker>
-      {isTabRoot(location.pathname) && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>
+    <RoleShellFrame
+      tabPaths={TAB_PATHS}
+      barHeight={TAB_BAR_HEIGHT}
+      bar={
+        isTabRoot(location.pathname) ? (
           <StudentTabBar current={current} badges={badges} onSelect={(index) => navigation.go(STUDENT_TABS[index].path)} />
-        </Box>
-      )}
-      {updateDialog}
-    </Box>
+        ) : null
+      }
+      wrapPages={(pages) => <UsageHeartbeatTicker surface="study">{pages}</UsageHeartbeatTicker>}
+      overlay={updateDialog}
+    >
+      {children}
+    </RoleShellFrame>
   );
 }

@@ -4,11 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { BookIcon, ChatBubbleOutlineIcon, PersonOutlineIcon, ReplayIcon } from '../../widgets/icons';
 import { STUDENT_TABS, badgeText } from './studentTabs';
+import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, TabBarFrame } from './TabBarFrame';
 
 const ICONS: readonly ComponentType<SvgIconProps>[] = [BookIcon, ReplayIcon, ChatBubbleOutlineIcon, PersonOutlineIcon];
 
-const SELECTED = '#4A90D9';
-const UNSELECTED = '#9AA7B4';
 /** The bar's height above the safe area. */
 export const TAB_BAR_HEIGHT = 64;
 const ANIMATION = '220ms cubic-bezier(0, 0, 0.2, 1)';
@@ -23,31 +22,18 @@ export interface StudentTabBarProps {
 /** The white bottom bar of the student shell with its four tab items. */
 export function StudentTabBar({ current, badges, onSelect }: StudentTabBarProps) {
   return (
-    <Box
-      component="nav"
-      aria-label="主导航"
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.06)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Box role="tablist" sx={{ height: TAB_BAR_HEIGHT, display: 'flex' }}>
-        {STUDENT_TABS.map((tab, index) => (
-          <TabItem
-            key={tab.path}
-            label={tab.label}
-            Icon={ICONS[index]}
-            selected={index === current}
-            badge={badges[index] ?? 0}
-            onSelect={() => onSelect(index)}
-          />
-        ))}
-      </Box>
-    </Box>
+    <TabBarFrame label="主导航" height={TAB_BAR_HEIGHT}>
+      {STUDENT_TABS.map((tab, index) => (
+        <TabItem
+          key={tab.path}
+          label={tab.label}
+          Icon={ICONS[index]}
+          selected={index === current}
+          badge={badges[index] ?? 0}
+          onSelect={() => onSelect(index)}
+        />
+      ))}
+    </TabBarFrame>
   );
 }
 
@@ -61,7 +47,7 @@ interface TabItemProps {
 
 function TabItem({ label, Icon, selected, badge, onSelect }: TabItemProps) {
   const text = badgeText(badge);
-  const color = selected ? SELECTED : UNSELECTED;
+  const color = selected ? TAB_SELECTED_COLOR : TAB_UNSELECTED_COLOR;
   return (
     <ButtonBase
       role="tab"

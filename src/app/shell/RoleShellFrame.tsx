@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { pageAtPath } from '../router/PageStackHost';
+import { PAGE_BACKGROUND } from '../theme/appTheme';
+
+export interface RoleShellFrameProps {
+  /** The tab roots: only these pages keep room for the bar below their content. */
+  tabPaths: readonly string[];
+  /** The bar's height above the safe area. */
+  barHeight: number;
+  /** The bottom bar where it shows, else null. */
+  bar: ReactNode;
+  /** Wraps the page area only (the bar stays outside), e.g. in a screen-time ticker. */
+  wrapPages?: (pages: ReactNode) => ReactNode;
+  /** Drawn above pages and bar, e.g. a start-up dialog. */
+  overlay?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * The frame of a role's shell. The bar is drawn over the pages and only the tab roots keep room
+ * for it, so every page keeps its size whether the bar shows or not, and a page kept below a
+ * pushed one comes back exactly where it was scrolled to.
+ */
+export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, overlay, children }: RoleShellFrameProps) {
+  const tabRootPages = tabPaths.map((path) => `& ${pageAtPath(path)}`).join(', ');
+  const pages = (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        [tabRootPages]: { paddingBottom: `calc(${barHeight}px + env(safe-area-inset-bottom))` },
+      }}
+    >
+      {children}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: PAGE_BACKGROUND }}>
+      {wrapPages ? wrapPages(pages) : pages}
+      {bar !== null && <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{bar}</Box>}
+      {overlay}
+    </Box>
+  );
+}
