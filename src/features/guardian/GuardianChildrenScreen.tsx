@@ -9,8 +9,9 @@ import { useTokens } from '../../app/theme/useTokens';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, FaceIcon, LinkIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
 import type { GuardianChild } from '../models/GuardianChild';
-import { CentredFailure, CentredProgress } from '../system/TitledPage';
+import { CentredProgress } from '../system/TitledPage';
 import { GuardianTopBar } from './GuardianTopBar';
+import { EmptyListHint, ListLoadFailure } from './ListStates';
 import { BIND_MESSAGE_MS } from './studentBindTexts';
 import { avatarLetter, childrenTitle } from './guardianBindTexts';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
@@ -52,16 +53,7 @@ export function GuardianChildrenScreen() {
   const list = children.status === 'data' ? children.value : undefined;
   let body;
   if (children.status === 'error') {
-    body = (
-      <CentredFailure
-        text={`加载失败：${String(children.error)}`}
-        action={
-          <Button variant="contained" onClick={() => guardianChildrenProvider.invalidate(store)} sx={{ px: 4 }}>
-            重试
-          </Button>
-        }
-      />
-    );
+    body = <ListLoadFailure error={children.error} onRetry={() => guardianChildrenProvider.invalidate(store)} />;
   } else if (list === undefined) {
     body = <CentredProgress />;
   } else if (list.length === 0) {
@@ -112,28 +104,16 @@ export function GuardianChildrenScreen() {
 
 function EmptyState({ onBind }: { onBind: () => void }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 6,
-        textAlign: 'center',
-      }}
-    >
-      <FaceIcon sx={{ fontSize: 80, color: 'grey.400' }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        暂无绑定的孩子
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.7 }}>让孩子生成 6 位绑定码后，在此输码绑定。</Typography>
-      <Button variant="contained" startIcon={<LinkIcon />} onClick={onBind} sx={{ mt: 1.5, px: 4, py: 1.25 }}>
-        输码绑定孩子
-      </Button>
-    </Box>
+    <EmptyListHint
+      Icon={FaceIcon}
+      title="暂无绑定的孩子"
+      text="让孩子生成 6 位绑定码后，在此输码绑定。"
+      action={
+        <Button variant="contained" startIcon={<LinkIcon />} onClick={onBind} sx={{ mt: 1.5, px: 4, py: 1.25 }}>
+          输码绑定孩子
+        </Button>
+      }
+    />
   );
 }
 

@@ -8,7 +8,8 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MailOutlineIcon, PersonOutlineIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
 import type { BindRequestItem } from '../models/BindRequestItem';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { CentredProgress, TitledPage } from '../system/TitledPage';
+import { EmptyListHint, ListLoadFailure } from './ListStates';
 import { studentBindRequestsProvider } from './studentBindRequestsProvider';
 import {
   BIND_MESSAGE_MS,
@@ -82,16 +83,7 @@ export function StudentBindRequestsScreen() {
   const list = requests.status === 'data' ? requests.value : requests.status === 'loading' ? requests.previous : undefined;
   let body;
   if (requests.status === 'error') {
-    body = (
-      <CentredFailure
-        text={`加载失败：${String(requests.error)}`}
-        action={
-          <Button variant="contained" onClick={reload} sx={{ px: 4 }}>
-            重试
-          </Button>
-        }
-      />
-    );
+    body = <ListLoadFailure error={requests.error} onRetry={reload} />;
   } else if (list === undefined) {
     body = <CentredProgress />;
   } else {
@@ -124,27 +116,12 @@ export function StudentBindRequestsScreen() {
 
 function EmptyRequestsHint() {
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 6,
-        textAlign: 'center',
-      }}
-    >
-      <MailOutlineIcon sx={{ fontSize: 80, color: 'grey.400' }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        暂无绑定请求
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.7, whiteSpace: 'pre-line' }}>
-        {'家长输码绑定后会出现在这里，待你确认。\n下拉可刷新，本页也会每 15 秒自动刷新。'}
-      </Typography>
-    </Box>
+    <EmptyListHint
+      Icon={MailOutlineIcon}
+      title="暂无绑定请求"
+      text={'家长输码绑定后会出现在这里，待你确认。\n下拉可刷新，本页也会每 15 秒自动刷新。'}
+      insidePullToRefresh
+    />
   );
 }
 
