@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Box,
@@ -6,10 +6,6 @@ import {
   ButtonBase,
   Checkbox,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   MenuItem,
   Stack,
@@ -30,21 +26,39 @@ import { FamilyIcon, SchoolIcon, TeachingBoardIcon } from '../../widgets/startIc
 import { errorText } from './errorText';
 import {
   ABILITY_TIERS,
-  accountExistedText,
   ageBandForBirthYear,
   birthYearOptions,
   DEFAULT_ABILITY_TIER,
   REMEMBERED_PHONE_WAIT_MS,
-  rememberPromptText,
   ROLES,
   roleLabel,
   smsButtonLabel,
-  TERMS_TEXT,
 } from './loginForm';
 import { nextLocationAfterLogin } from './roleHome';
 import { AccountPage } from './AccountPage';
 import { useAskDialog, useStillShown } from './screenHooks';
 import { useSmsCodeSender } from './smsCodeSender';
+
+let dialogsModule: Promise<typeof import('./LoginDialogs')> | null = null;
+/** Starts the load of the dialogs' chunk once; a failed load is tried afresh by the next call. */
+function loadLoginDialogs() {
+  dialogsModule ??= import('./LoginDialogs').catch((error: unknown) => {
+    dialogsModule = null;
+    throw error;
+  });
+  return dialogsModule;
+}
+const LoginDialogs = lazy(() => loadLoginDialogs().then((m) => ({ default: m.LoginDialogs })));
+
+/** Runs `task` once the browser is idle after the first paint. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
 
 const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   student: SchoolIcon,
@@ -75,6 +89,26 @@ export function LoginScreen() {
   const [termsOpen, setTermsOpen] = useState(false);
   const rememberDialog = useAskDialog<string, boolean>();
   const existedDialog = useAskDialog<number>();
+  const dialogOpen = termsOpen || rememberDialog.request !== null || existedDialog.request !== null;
+  // Once mounted the dialogs stay, so a closing one plays its exit transition.
+  const [dialogsMounted, setDialogsMounted] = useState(false);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // A failed preload is left to the first dialog that opens, whose mount imports afresh.
+        loadLoginDialogs().then(
+          () => {
+            if (shown.current) setDialogsMounted(true);
+          },
+          () => undefined,
+        );
+      }),
+    [shown],
+  );
+  useEffect(() => {
+    if (dialogOpen) setDialogsMounted(true);
+  }, [dialogOpen]);
 
   const goNext = () => nav.go(nextLocationAfterLogin(auth.state));
 
@@ -137,6 +171,7 @@ export function LoginScreen() {
   }
 
   async function login() {
+    void loadLoginDialogs().catch(() => undefined);
     setBusy(true);
     setMessage(null);
     try {
@@ -158,6 +193,7 @@ export function LoginScreen() {
       setMessage('请选择出生年份（未成年人保护与监护人授权需要）');
       return;
     }
+    void loadLoginDialogs().catch(() => undefined);
     setBusy(true);
     setMessage(null);
     try {
@@ -349,61 +385,25 @@ export function LoginScreen() {
         </Stack>
       </AccountPage>
 
-      <Dialog open={termsOpen} onClose={() => setTermsOpen(false)} scroll="paper">
-        <DialogTitle>注册须知</DialogTitle>
-        <DialogContent dividers>
-          <Typography
-            component="div"
-            sx={{ fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
-          >
-            {TERMS_TEXT}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setTermsOpen(false)}>关闭</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
+      {(dialogsMounted || dialogOpen) && (
+        // Preloaded on idle and on the login and register taps, so a dialog shows at once.
+        <Suspense fallback={null}>
+          <LoginDialogs
+            termsOpen={termsOpen}
+            onTermsClose={() => setTermsOpen(false)}
+            onTermsAccept={() => {
               setTermsOpen(false);
               setTermsAccepted(true);
             }}
-          >
-            同意并继续
-          </Button>
-        </DialogActions>
-      </Dialog>
-
-      {/* Only the two buttons answer: neither the backdrop nor Escape closes it. */}
-      <Dialog open={rememberDialog.request !== null}>
-        <DialogTitle>记住登录状态？</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {rememberPromptText(rememberDialog.request ?? '')}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => rememberDialog.answer(false)}>不了</Button>
-          <Button variant="contained" onClick={() => rememberDialog.answer(true)}>
-            记住
-          </Button>
-        </DialogActions>
-      </Dialog>
+            rememberPhone={rememberDialog.request}
+            onRemember={(remember) => rememberDialog.answer(remember)}
+            existedChildren={existedDialog.request}
+            onExistedClose={() => existedDialog.answer()}
+          />
+        </Suspense>
+      )}
 
       {updateDialog}
-
-      <Dialog open={existedDialog.request !== null} onClose={() => existedDialog.answer()}>
-        <DialogTitle>该手机号已开通</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {accountExistedText(existedDialog.request ?? 0)}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="contained" onClick={() => existedDialog.answer()}>
-            知道了
-          </Button>
-        </DialogActions>
-      </Dialog>
     </>
   );
 }
