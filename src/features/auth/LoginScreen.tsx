@@ -50,16 +50,6 @@ function loadLoginDialogs() {
 }
 const LoginDialogs = lazy(() => loadLoginDialogs().then((m) => ({ default: m.LoginDialogs })));
 
-/** Runs `task` once the browser is idle after the first paint. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
-
 const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   student: SchoolIcon,
   parent: FamilyIcon,
@@ -93,19 +83,6 @@ export function LoginScreen() {
   // Once mounted the dialogs stay, so a closing one plays its exit transition.
   const [dialogsMounted, setDialogsMounted] = useState(false);
 
-  useEffect(
-    () =>
-      whenIdle(() => {
-        // A failed preload is left to the first dialog that opens, whose mount imports afresh.
-        loadLoginDialogs().then(
-          () => {
-            if (shown.current) setDialogsMounted(true);
-          },
-          () => undefined,
-        );
-      }),
-    [shown],
-  );
   useEffect(() => {
     if (dialogOpen) setDialogsMounted(true);
   }, [dialogOpen]);
@@ -340,6 +317,7 @@ export function LoginScreen() {
             <Box
               component="button"
               type="button"
+              onPointerDown={() => void loadLoginDialogs().catch(() => undefined)}
               onClick={() => setTermsOpen(true)}
               sx={{
                 p: 0,
@@ -386,7 +364,8 @@ export function LoginScreen() {
       </AccountPage>
 
       {(dialogsMounted || dialogOpen) && (
-        // Preloaded on idle and on the login and register taps, so a dialog shows at once.
+        // Kept out of the start chunk and fetched on the taps that may open one: login and
+        // register fetch it alongside their request, the terms link on its pointerdown.
         <Suspense fallback={null}>
           <LoginDialogs
             termsOpen={termsOpen}
