@@ -24,10 +24,12 @@ function dropMockWorker(keep: boolean): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const realBackend = Boolean(env.VITE_API_BASE_URL);
+  const realBackend = Boolean(env.VITE_API_BASE_URL?.trim());
   return {
     plugins: [react(), dropMockWorker(!realBackend)],
     define: {
+      // A constant the bundler folds, so a build against a real backend leaves the demo out.
+      __DEMO_BACKEND__: JSON.stringify(!realBackend),
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),
     },

@@ -5,6 +5,7 @@ import pkg from './package.json' with { type: 'json' };
 export default defineConfig({
   plugins: [react()],
   define: {
+    __DEMO_BACKEND__: JSON.stringify(true),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify('1'),
   },

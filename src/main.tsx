@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { AppConfig } from './core/config/AppConfig';
 import { crashRootOptions, installCrashGuard } from './core/infra/crashGuard';
 import { LumioApp } from './app/LumioApp';
 import { getAppRouter, whenRouterReady } from './app/router/appRouter';
@@ -8,8 +7,9 @@ import { routeTable } from './app/router/routeTable';
 async function start(): Promise<void> {
   // First, so that nothing that goes wrong while starting escapes the record.
   installCrashGuard();
-  if (AppConfig.usesDemoBackend) {
-    // Behind a dynamic import so a build against a real backend carries no demo code.
+  // The build-time constant (not AppConfig's copy of it) lets the bundler drop this branch,
+  // so a build against a real backend carries no demo code at all.
+  if (__DEMO_BACKEND__) {
     const { startDemoBackend } = await import('../mock/browser');
     await startDemoBackend();
   }

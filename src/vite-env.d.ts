@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 
+/** True unless the build names a real backend (VITE_API_BASE_URL). */
+declare const __DEMO_BACKEND__: boolean;
 declare const __APP_VERSION__: string;
 declare const __BUILD_NUMBER__: string;
 

@@ -16,10 +16,10 @@ function demoBaseUrl(): string {
 export const AppConfig = {
   absoluteBaseUrl: configuredBaseUrl || demoBaseUrl(),
   /** True when the embedded demo backend serves the app (no real backend configured). */
-  usesDemoBackend: configuredBaseUrl === '',
+  usesDemoBackend: __DEMO_BACKEND__,
   /** Development and demo builds may pre-fill and auto-fill SMS codes; a real production build never. */
-  allowsDevSmsCode: import.meta.env.DEV || configuredBaseUrl === '',
-  devSmsCode: import.meta.env.DEV || configuredBaseUrl === '' ? (import.meta.env.VITE_DEV_SMS_CODE ?? '') : '',
+  allowsDevSmsCode: import.meta.env.DEV || __DEMO_BACKEND__,
+  devSmsCode: import.meta.env.DEV || __DEMO_BACKEND__ ? (import.meta.env.VITE_DEV_SMS_CODE ?? '') : '',
   appVersion: __APP_VERSION__,
   buildNumber: __BUILD_NUMBER__,
 } as const;
