@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { Box, Button, ButtonBase, CircularProgress, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
 import { useAsyncCell } from '../../app/cells';
 import { profileProvider } from '../../app/providers/profileProviders';
 import { useNavigation } from '../../app/router/navigation';
@@ -49,7 +58,8 @@ export function EditProfileScreen() {
     }
   }, [prefilled, profile]);
 
-  const edit = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const edit = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
     if (savingNow.current) return;
@@ -115,10 +125,55 @@ function Section({ label, children }: { label: ReactNode; children: ReactNode })
   );
 }
 
-function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => void }) {
+/** A labelled one-value text field; the label also names the field for assistive technology. */
+function TextSection({
+  label,
+  value,
+  placeholder,
+  multiline = false,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  multiline?: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Section label={label}>
+      <TextField
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={placeholder}
+        multiline={multiline}
+        maxRows={multiline ? 3 : undefined}
+        slotProps={{ htmlInput: { 'aria-label': label } }}
+        fullWidth
+        size="small"
+      />
+    </Section>
+  );
+}
+
+function ProfileFormView({
+  form,
+  edit,
+}: {
+  form: ProfileForm;
+  edit: <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => void;
+}) {
   const tokens = useTokens();
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, bgcolor: 'background.paper', flex: 1 }}>
+    <Box
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+        bgcolor: 'background.paper',
+        flex: 1,
+      }}
+    >
       <Section label="头像">
         <Box role="radiogroup" aria-label="头像" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {AVATAR_CHOICES.map((emoji) => {
@@ -151,7 +206,11 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
         label={
           <>
             年级
-            <Box component="span" data-testid="grade-required" sx={{ color: form.grade === null ? REQUIRED_MISSING : REQUIRED_DONE }}>
+            <Box
+              component="span"
+              data-testid="grade-required"
+              sx={{ color: form.grade === null ? REQUIRED_MISSING : REQUIRED_DONE }}
+            >
               （必填）
             </Box>
           </>
@@ -185,16 +244,12 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
         </Box>
       </Section>
 
-      <Section label="昵称">
-        <TextField
-          value={form.nickname}
-          onChange={(e) => edit('nickname', e.target.value)}
-          placeholder="例如：爱学习的小明"
-          slotProps={{ htmlInput: { 'aria-label': '昵称' } }}
-          fullWidth
-          size="small"
-        />
-      </Section>
+      <TextSection
+        label="昵称"
+        value={form.nickname}
+        placeholder="例如：爱学习的小明"
+        onChange={(v) => edit('nickname', v)}
+      />
 
       <Section label="性别">
         <ToggleButtonGroup
@@ -216,40 +271,27 @@ function ProfileFormView({ form, edit }: { form: ProfileForm; edit: <K extends k
         </ToggleButtonGroup>
       </Section>
 
-      <Section label="学校">
-        <TextField
-          value={form.school}
-          onChange={(e) => edit('school', e.target.value)}
-          placeholder="选填，例如：阳光小学"
-          slotProps={{ htmlInput: { 'aria-label': '学校' } }}
-          fullWidth
-          size="small"
-        />
-      </Section>
+      <TextSection
+        label="学校"
+        value={form.school}
+        placeholder="选填，例如：阳光小学"
+        onChange={(v) => edit('school', v)}
+      />
 
-      <Section label="城市">
-        <TextField
-          value={form.city}
-          onChange={(e) => edit('city', e.target.value)}
-          placeholder="选填，例如：北京"
-          slotProps={{ htmlInput: { 'aria-label': '城市' } }}
-          fullWidth
-          size="small"
-        />
-      </Section>
+      <TextSection
+        label="城市"
+        value={form.city}
+        placeholder="选填，例如：北京"
+        onChange={(v) => edit('city', v)}
+      />
 
-      <Section label="个性签名">
-        <TextField
-          value={form.bio}
-          onChange={(e) => edit('bio', e.target.value)}
-          placeholder="选填，一句话介绍自己"
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { 'aria-label': '个性签名' } }}
-          fullWidth
-          size="small"
-        />
-      </Section>
+      <TextSection
+        label="个性签名"
+        value={form.bio}
+        placeholder="选填，一句话介绍自己"
+        multiline
+        onChange={(v) => edit('bio', v)}
+      />
     </Box>
   );
 }
