@@ -21,13 +21,22 @@ export const SUBJECT_FILTERS: ReadonlyArray<{ readonly label: string; readonly v
 const SHORT_TIME_LENGTH = 16;
 
 /**
- * A submission time for the card: an ISO-8601 time in the device's local time as
- * "2025-03-07 08:05"; anything else as it came, cut to 16 characters.
+ * A date and a time of day at least to the minute, in ISO-8601's extended or basic form. The
+ * parser alone is too lenient: it reads "12", "2025" or "2025-03" as a date and a date alone
+ * as midnight, and the card would show a time nobody entered.
+ */
+const FULL_DATE_TIME = /^(?:\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}|\d{8}T\d{4})/;
+
+/**
+ * A submission time for the card: an ISO-8601 date-time in the device's local time as
+ * "2025-03-07 08:05"; anything else (a date alone included) as it came, cut to 16 characters.
  */
 export function formatSubmissionTime(text: string | null | undefined): string {
   if (!text) return '';
-  const time = parseISO(text);
-  if (isValid(time)) return format(time, 'yyyy-MM-dd HH:mm');
+  if (FULL_DATE_TIME.test(text)) {
+    const time = parseISO(text);
+    if (isValid(time)) return format(time, 'yyyy-MM-dd HH:mm');
+  }
   return text.slice(0, SHORT_TIME_LENGTH);
 }
 
