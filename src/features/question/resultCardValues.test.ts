@@ -139,6 +139,17 @@ describe('buildExpectedAnswer', () => {
     expect(buildExpectedAnswer(result)).toBe('解题思路：S。答案：A。步骤1：x。易错点：t1；t2');
   });
 
+  // "。。" in the text the tutor checks against reads as a typo to the pupil who sees it.
+  it.each([
+    ['a part ending in "。"', { answer: 'x = 2。', steps: [{ stepNo: 1, text: '移项。' }] }, '答案：x = 2。步骤1：移项。'],
+    ['a part ending in "！" or "？"', { strategy: '先画图！', answer: '对吗？', tips: ['t'] }, '解题思路：先画图！答案：对吗？易错点：t'],
+    ['a part ending in "!", "?" or "…"', { answer: 'yes!', steps: [{ stepNo: 1, text: 'why?' }, { stepNo: 2, text: '依此类推…' }], tips: ['t'] }, '答案：yes!步骤1：why?步骤2：依此类推…易错点：t'],
+    ['trailing blanks after the punctuation', { answer: '2。 ', tips: ['t'] }, '答案：2。 易错点：t'],
+    ['a number is no sentence end, nor is a point after it', { answer: '1.5', strategy: '约 3.', tips: ['t'] }, '解题思路：约 3.。答案：1.5。易错点：t'],
+  ])('never doubles the full stop after %s', (_name, json, text) => {
+    expect(buildExpectedAnswer(read(json))).toBe(text);
+  });
+
   it('is empty with nothing to say and skips empty parts', () => {
     expect(buildExpectedAnswer(read({}))).toBe('');
     expect(buildExpectedAnswer(read({ strategy: '', answer: 'A' }))).toBe('答案：A');

@@ -42,6 +42,17 @@ export function relatedKpLabel(kp: RelatedKp): string {
   return kp.subject ? `${kp.name}（${kp.subject}）` : kp.name;
 }
 
+/**
+ * A part that already closes its sentence takes no "。" after it. The ASCII point is left out:
+ * in a worked answer it ends a number ("约 3.") more often than a sentence.
+ */
+const SENTENCE_END = /[。．！？!?…]\s*$/;
+
+/** `parts` as sentences: "。" between two parts, unless the first already ends its sentence. */
+function joinSentences(parts: readonly string[]): string {
+  return parts.reduce((text, part, i) => (i === 0 || SENTENCE_END.test(text) ? text + part : `${text}。${part}`), '');
+}
+
 /** What the tutoring session and the explain-back check the student against. */
 export function buildExpectedAnswer(result: ShootResult): string {
   const parts: string[] = [];
@@ -49,7 +60,7 @@ export function buildExpectedAnswer(result: ShootResult): string {
   if (result.answer) parts.push('答案：' + result.answer);
   for (const step of result.steps) parts.push(formatStep(step));
   if (result.tips.length > 0) parts.push('易错点：' + result.tips.join('；'));
-  return parts.join('。');
+  return joinSentences(parts);
 }
 
 /** What "🔊 听题目" reads; empty when there is nothing to read. */
