@@ -12,6 +12,7 @@ import { NetworkException } from '../errors/NetworkException';
 import { isSameOrigin } from '../security/isSameOrigin';
 import { baseName, tempFiles } from '../../platform/tempFiles';
 import { readOptionalText, toJsonMap, type JsonMap } from './json';
+import { parseJsonKeepingKeyOrder } from './orderedJson';
 import { withTimeout } from './withTimeout';
 
 declare module 'axios' {
@@ -119,6 +120,23 @@ export class ApiClient {
 
   async getMap(path: string, query?: Query): Promise<JsonMap> {
     return toJsonMap(await this.send({ method: 'GET', url: path, params: query }));
+  }
+
+  /**
+   * `getMap` for a reply whose key order carries meaning: every object of the reply (and of a
+   * failure's body) remembers the order its keys were written in, for `keysInOrder`.
+   */
+  async getMapKeepingKeyOrder(path: string, query?: Query): Promise<JsonMap> {
+    return toJsonMap(
+      await this.send({
+        method: 'GET',
+        url: path,
+        params: query,
+        // The text as it came, parsed here: axios' own parse would sort integer-like keys.
+        responseType: 'text',
+        transformResponse: [parseReplyKeepingKeyOrder],
+      }),
+    );
   }
 
   async getList(path: string, query?: Query): Promise<unknown[]> {
@@ -342,6 +360,16 @@ export class ApiClient {
       }
       return false;
     }
+  }
+}
+
+/** A reply body as JSON in written key order; a body that is no JSON stays text, as axios leaves it. */
+function parseReplyKeepingKeyOrder(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return parseJsonKeepingKeyOrder(data);
+  } catch {
+    return data;
   }
 }
 

@@ -1,5 +1,6 @@
 import { asInt, asText, failRead, type ReadSite } from '../models/wireReaders';
 import { isJsonObject, type JsonObject } from '../models/jsonValue';
+import { keysInOrder } from '../../core/infra/orderedJson';
 
 /** Minutes of screen time on one day. */
 export interface UsageDaily {
@@ -26,9 +27,9 @@ export interface UsageReport {
   readonly activeDays: number;
   readonly avgMinutesPerActiveDay: number;
   /**
-   * Minutes per hour of the day as [hour text, minutes] in the order the parsed reply holds
-   * them. JSON.parse lists integer-like keys ascending before any others, so hours come out in
-   * ascending order whatever order the backend wrote them in.
+   * Minutes per hour of the day as [hour text, minutes], in the order the reply wrote them
+   * when it was read with `parseJsonKeepingKeyOrder` (the repository does); `JSON.parse` would
+   * have put the integer-like keys first, ascending.
    */
   readonly hourlyDist: ReadonlyArray<readonly [string, number]>;
   readonly scope: UsageScopeNote;
@@ -97,7 +98,7 @@ export function readUsageReport(raw: unknown): UsageReport {
   const hourlyDist: Array<readonly [string, number]> = [];
   if (hourlyRaw !== undefined) {
     const hours = objectAt(hourlyRaw, site(path, 'hourlyDist', `${path}.hourlyDist`));
-    for (const hour of Object.keys(hours)) {
+    for (const hour of keysInOrder(hours)) {
       hourlyDist.push([hour, intOr0(hours, path, hour, `${path}.hourlyDist`)]);
     }
   }

@@ -5,6 +5,7 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { requestLog } from '../../../mock/requestLog';
 import { ApiClient } from '../../core/infra/ApiClient';
 import { ApiException } from '../../core/errors/ApiException';
+import { topHours } from './UsageReport';
 import { UsageRepository } from './UsageRepository';
 
 function repository(): UsageRepository {
@@ -45,10 +46,44 @@ describe('UsageRepository.getReport', () => {
     expect(sent?.query).toEqual({ days: '7' });
   });
 
+  // The busiest hours break ties by the reply's own order; a parse that sorts integer-like
+  // keys would rank 20:00 before 21:00 whatever the backend said.
+  it('reads the hours in the order the reply wrote them, so ties keep that order', async () => {
+    const text = '{"days":7,"hourlyDist":{"21":45,"7":0,"x":10,"8":30,"20":45,"19":45}}';
+    server.use(
+      http.get(apiUrl('/usage/report/:id'), () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } })),
+    );
+    const report = await repository().getReport(27, 7);
+    expect(report.hourlyDist).toEqual([
+      ['21', 45],
+      ['7', 0],
+      ['x', 10],
+      ['8', 30],
+      ['20', 45],
+      ['19', 45],
+    ]);
+    expect(topHours(report)).toEqual([
+      { hour: 21, minutes: 45 },
+      { hour: 20, minutes: 45 },
+      { hour: 19, minutes: 45 },
+    ]);
+  });
+
+  it.each([
+    ['a body that is no JSON', 'upstream timeout'],
+    ['an empty body', ''],
+  ])('%s reads as an empty report, as any map reply does', async (_name, text) => {
+    server.use(http.get(apiUrl('/usage/report/:id'), () => new HttpResponse(text, { headers: { 'Content-Type': 'text/plain' } })));
+    await expect(repository().getReport(27, 7)).resolves.toMatchObject({ days: 0, hourlyDist: [], daily: [] });
+  });
+
   it('passes failures through', async () => {
     server.use(
       http.get(apiUrl('/usage/report/:id'), () => HttpResponse.json({ code: 'FORBIDDEN', message: '无权查看' }, { status: 403 })),
     );
     await expect(repository().getReport(27, 7)).rejects.toBeInstanceOf(ApiException);
+    // The failure's body is read too: its code and message reach the guardian's page.
+    const failure: unknown = await repository().getReport(27, 7).catch((e: unknown) => e);
+    expect(String(failure)).toBe('ApiException(FORBIDDEN, 403): 无权查看');
   });
 });

@@ -21,7 +21,8 @@ export class UsageRepository {
 
   /** The report of `studentId` over `days` days; failures pass through. */
   async getReport(studentId: number, days: number): Promise<UsageReport> {
-    const reply = await this.client.getMap(`/usage/report/${encodeURIComponent(String(studentId))}`, {
+    // Read in written order: ties among the busiest hours keep the reply's order.
+    const reply = await this.client.getMapKeepingKeyOrder(`/usage/report/${encodeURIComponent(String(studentId))}`, {
       days: String(days),
     });
     return readUsageReport(reply);
