@@ -14,6 +14,8 @@ import {
   effectiveStudentIdProvider,
 } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
+import { safetyHoldProvider } from '../../app/providers/safetyHoldProvider';
+import { companionTriggerProvider } from '../companion/companionTrigger';
 import { onUserScopeReset } from '../../app/userScope';
 import { ApiException } from '../../core/errors/ApiException';
 import { SecureStorage } from '../../core/security/SecureStorage';
@@ -420,9 +422,14 @@ describe('logout', () => {
       await auth.login('13900000001', '123456');
       await currentChildIdProvider.of(store).select(1003);
       expect(store.get(effectiveStudentIdProvider)).toBe(1003);
+      companionTriggerProvider.of(store).trigger('companion.gamification.checkin', { kpId: 'K1', text: '又来啦' });
+      store.set(safetyHoldProvider, true);
       await auth.logout();
       expect(resets).toEqual([store]);
       expect(store.get(currentChildIdProvider.state)).toBeNull();
+      // The companion's last words and its safety hold belonged to the user who left.
+      expect(store.get(companionTriggerProvider.state)).toEqual({ narration: null, events: [] });
+      expect(store.get(safetyHoldProvider)).toBe(false);
       await auth.login('13900000002', '123456');
       expect(store.get(effectiveStudentIdProvider)).toBeNull();
     } finally {

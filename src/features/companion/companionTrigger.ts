@@ -1,5 +1,6 @@
 import type { PrimitiveAtom } from 'jotai';
 import { Notifier, notifierCell, type NotifierContext } from '../../app/cells';
+import { onUserScopeReset } from '../../app/userScope';
 
 /** The four roles the companion speaks in. */
 export type CompanionRole = 'explorer' | 'storyteller' | 'encourager' | 'challenger';
@@ -85,9 +86,17 @@ export class CompanionTriggerNotifier extends Notifier<CompanionTriggerState> {
       events: [event, ...this.state.events].slice(0, MAX_TRIGGER_EVENTS),
     };
   }
+
+  /** Forgets the narration and the triggers, as at the start of the app. */
+  clear(): void {
+    this.state = INITIAL_TRIGGER_STATE;
+  }
 }
 
 export const companionTriggerProvider = notifierCell(
   INITIAL_TRIGGER_STATE,
   (ctx, stateAtom) => new CompanionTriggerNotifier(ctx, stateAtom),
 );
+
+// What the companion last said, and why, belongs to the user who heard it.
+onUserScopeReset((store) => companionTriggerProvider.of(store).clear());

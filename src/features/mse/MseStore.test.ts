@@ -291,14 +291,17 @@ describe('events', () => {
       },
     ],
     [
-      'a nudge for another student still fires',
-      { kind: 'remediation_nudge', studentId: 9999, kpId: 'K2' },
+      'a nudge that names no student is for the one signed in',
+      { kind: 'remediation_nudge', kpId: 'K2' },
       {
         type: 'companion.study.remediation_nudge',
         text: '上次这块有点卡，今天复习一下吧？小步快走，慢慢啃透它～',
         kpId: 'K2',
       },
     ],
+    // Another pupil's companion must never speak to this one.
+    ['a nudge for another student', { kind: 'remediation_nudge', studentId: 9999, kpId: 'K2' }, null],
+    ['a challenge for another student', { kind: 'daily_challenge', studentId: 1002, text: '别人的挑战' }, null],
     ['an unknown kind', { kind: 'hello', text: 'x' }, null],
     ['no kind', { text: 'x' }, null],
     ['a studentId sent as text', { kind: 'daily_challenge', studentId: '1001', text: 'x' }, null],

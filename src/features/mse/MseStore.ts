@@ -50,7 +50,7 @@ export class MseStore extends AsyncNotifier<MseSnapshot> {
     if (reader.isCurrent()) {
       const connection = reader.read(sseClientProvider).connect(
         { studentId: String(studentId) },
-        (event) => this.handle(event, reader),
+        (event) => this.handle(event, reader, studentId),
         () => {},
       );
       reader.onDispose(() => connection.cancel());
@@ -58,14 +58,16 @@ export class MseStore extends AsyncNotifier<MseSnapshot> {
     return new MseSnapshot({ states, updatedAt: localIsoNow() });
   }
 
-  private handle(event: SseEvent, build: CellReader): void {
+  /** One event of the stream opened for `studentId` by the build `build`. */
+  private handle(event: SseEvent, build: CellReader, studentId: number): void {
     if (!build.isCurrent()) return;
     if (REFRESH_EVENTS.has(event.name)) {
       void this.refreshFromServer();
       this.neighbours.refreshGuidanceSide(this.ctx.store);
     } else if (event.name === 'companion.narration') {
       const trigger = readNarrationTrigger(event.data);
-      if (!trigger) return;
+      // A narration that names another student is not for this one's companion.
+      if (!trigger || (trigger.studentId !== null && trigger.studentId !== studentId)) return;
       try {
         this.neighbours.trigger(this.ctx.store, trigger);
       } catch {

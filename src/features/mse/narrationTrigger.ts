@@ -2,6 +2,8 @@ import type { JsonMap } from '../../core/infra/json';
 
 /** A companion trigger asked for by a "companion.narration" event. */
 export interface NarrationTrigger {
+  /** The student the narration is for; null when the event names none. */
+  readonly studentId: number | null;
   readonly type: string;
   readonly kpId: string | null;
   /** Absent for a nudge: the companion then uses its default narration. */
@@ -19,8 +21,7 @@ const isAbsent = (v: unknown) => v === undefined || v === null;
 /**
  * The trigger of a narration event's data, or null: for an unknown or missing "kind", and when
  * "studentId" is not a number or "kpId" / "text" is not a text (for every kind, though a nudge
- * ignores its text). The student id is checked for
- * its type only; a narration fires whatever student it names.
+ * ignores its text). Whether the named student is the one signed in is for the caller to check.
  */
 export function readNarrationTrigger(data: JsonMap | null): NarrationTrigger | null {
   if (!data) return null;
@@ -34,6 +35,7 @@ export function readNarrationTrigger(data: JsonMap | null): NarrationTrigger | n
   if (!isAbsent(kpId) && typeof kpId !== 'string') return null;
   if (!isAbsent(text) && typeof text !== 'string') return null;
   return {
+    studentId: typeof studentId === 'number' ? studentId : null,
     type,
     kpId: typeof kpId === 'string' ? kpId : null,
     text: withText && typeof text === 'string' ? text : null,
