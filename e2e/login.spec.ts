@@ -1,4 +1,4 @@
-import { expect, screenshot, test, mockRequests } from './fixtures';
+import { expect, screenshot, setMockFlags, test, mockRequests } from './fixtures';
 import { answerRemember, DEMO, loginAs, openLogin, requestCode } from './loginSteps';
 
 test.describe('login screen', () => {
@@ -116,5 +116,42 @@ test.describe('login screen', () => {
 
     await page.goto('/login');
     await expect(page).toHaveURL(/\/study$/);
+  });
+});
+
+test.describe('broken login replies', () => {
+  for (const [what, mode] of [
+    ['no token', 'noToken'],
+    ['a body that is no JSON', 'notJson'],
+  ] as const) {
+    test(`a login answered with ${what} signs nobody in`, async ({ page }) => {
+      await setMockFlags(page, { 'auth.sessionReply': mode });
+      await openLogin(page);
+      await requestCode(page, DEMO.studentWithConsent);
+      await page.getByRole('button', { name: '登录', exact: true }).tap();
+      await expect(page.getByText('登录失败：服务器未返回有效的登录凭证，请稍后重试')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('dialog', { name: '记住登录状态？' })).toHaveCount(0);
+      await screenshot(page, `login-no-token-${mode}`);
+      // Nobody was signed in: no consent was asked for, and a reload finds no login.
+      const sent = await mockRequests(page);
+      expect(sent.filter((r) => r.path.includes('/consent-status'))).toEqual([]);
+      await page.reload();
+      await expect(page).toHaveURL(/\/login$/);
+      await page.goto('/study');
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('a registration answered without a token signs nobody in', async ({ page }) => {
+    await setMockFlags(page, { 'auth.sessionReply': 'noToken' });
+    await openLogin(page);
+    await requestCode(page, '13611112222');
+    await page.getByRole('radio', { name: '家长' }).tap();
+    await page.getByRole('checkbox', { name: '同意注册须知' }).tap();
+    await page.getByRole('button', { name: '注册为家长' }).tap();
+    await expect(page.getByText('注册失败：服务器未返回有效的登录凭证，请稍后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('dialog', { name: '记住登录状态？' })).toHaveCount(0);
   });
 });

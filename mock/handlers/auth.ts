@@ -20,7 +20,10 @@
  * Switches (mock/mockFlags.ts): "auth.delayMs" delays every reply; "auth.accessTtlSeconds"
  * sets the lifetime of new access tokens (0 issues expired ones, to exercise the refresh);
  * "auth.fail" = "bind-code" | "bind-requests" | "bind-respond" (or a list of them) makes the
- * student's bind-code, bind-request list or answer to a request fail with 500.
+ * student's bind-code, bind-request list or answer to a request fail with 500;
+ * "auth.sessionReply" = "noToken" answers a valid login or registration with 200 and no token,
+ * "notJson" with 200 and an HTML page (a captive portal, a misrouted proxy); "auth.revoked"
+ * = true refuses every bearer and every refresh with 401 (the session was ended elsewhere).
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
@@ -315,6 +318,7 @@ function findUserByPhone(phone: string): DemoUser | undefined {
 export function requireDemoUser(request: Request): DemoUser | HttpResponse<{ code: string; message: string }> {
   const header = request.headers.get('authorization') ?? '';
   if (!header.startsWith('Bearer ')) return error(401, 'UNAUTHORIZED', '请先登录');
+  if (flag('auth.revoked', false)) return error(401, 'TOKEN_REVOKED', '登录已失效，请重新登录');
   const check = verifyToken(header.slice('Bearer '.length), 'access');
   if (!check.ok) return error(401, check.code, check.message);
   const { student_id: id, role } = check.payload;
@@ -444,6 +448,21 @@ function fails(part: 'bind-code' | 'bind-requests' | 'bind-respond'): boolean {
 
 const unavailable = () => error(500, 'INTERNAL', '服务暂时不可用，请稍后再试');
 
+/** The 200 the "auth.sessionReply" switch asks for in place of a session, or null (see the header). */
+function brokenSessionReply(reply: Record<string, unknown>): Response | null {
+  const mode = flag<string>('auth.sessionReply', 'ok');
+  if (mode === 'noToken') {
+    const { token: _token, refreshToken: _refresh, ...rest } = reply;
+    return HttpResponse.json(rest);
+  }
+  if (mode === 'notJson') {
+    return new HttpResponse('<!DOCTYPE html><html><body>网络认证：请先登录 Wi-Fi</body></html>', {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    });
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Handlers
 
@@ -467,7 +486,7 @@ export const handlers = [
     if (text(body.smsCode).trim() !== DEMO_SMS_CODE) return error(400, 'INVALID_SMS_CODE', '验证码错误或已过期');
     const user = findUserByPhone(phone);
     if (!user) return error(404, 'ACCOUNT_NOT_FOUND', '该手机号尚未注册，请选择身份后注册');
-    return HttpResponse.json(loginReply(user));
+    return brokenSessionReply(loginReply(user)) ?? HttpResponse.json(loginReply(user));
   }),
 
   http.post(apiUrl('/auth/register'), async ({ request }) => {
@@ -486,6 +505,8 @@ export const handlers = [
     if (!ABILITY_TIERS.includes(abilityTier)) return error(400, 'INVALID_TIER', '能力档只能是 基础、提高 或 拓展');
     if (role === 'student' && birthYear === null) return error(400, 'BIRTH_YEAR_REQUIRED', '学生注册需要填写出生年份');
 
+    const broken = brokenSessionReply({ userId: data.nextUserId, phone, role });
+    if (broken) return broken;
     const existing = findUserByPhone(phone);
     if (existing) {
       return HttpResponse.json(registerReply(existing, true));
@@ -500,7 +521,7 @@ export const handlers = [
     await pause();
     const body = await jsonBody(request);
     const check = verifyToken(text(body.refreshToken), 'refresh');
-    if (!check.ok) return error(401, 'REFRESH_TOKEN_INVALID', '登录已过期，请重新登录');
+    if (!check.ok || flag('auth.revoked', false)) return error(401, 'REFRESH_TOKEN_INVALID', '登录已过期，请重新登录');
     return HttpResponse.json(issueDemoTokens(check.payload.student_id, check.payload.role));
   }),
 

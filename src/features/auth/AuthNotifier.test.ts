@@ -188,18 +188,53 @@ describe('login and registration', () => {
     expect(await stored()).toMatchObject({ studentId: 12, role: 'teacher' });
   });
 
-  it('a reply without a token keeps the client token but the state holds none', async () => {
-    server.use(
-      http.post(apiUrl('/auth/login'), () => HttpResponse.json({ userId: 1001, role: 'student' })),
-      http.get(apiUrl('/students/:id/consent-status'), () => HttpResponse.json({ consentGiven: true })),
-    );
+  // A 200 without a token is no login: signing in on it would act for the fallback student
+  // with no bearer, and every page would fail or show someone else's data.
+  const UNUSABLE_REPLIES: Array<[string, () => Response]> = [
+    ['a reply without "token"', () => HttpResponse.json({ userId: 1001, role: 'student', refreshToken: 'r' })],
+    ['an empty token', () => HttpResponse.json({ userId: 1001, role: 'student', token: '' })],
+    ['a blank token', () => HttpResponse.json({ userId: 1001, role: 'student', token: '   ' })],
+    ['a null token', () => HttpResponse.json({ userId: 1001, token: null })],
+    ['a body that is no JSON', () => new HttpResponse('<html>维护中</html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+  ];
+
+  it.each(UNUSABLE_REPLIES)('login with %s fails and signs nobody in', async (_name, reply) => {
+    server.use(http.post(apiUrl('/auth/login'), reply));
+    await storage.writeRememberedAccount('13800000001');
+    const before = await stored();
     const { auth, store } = setup();
     const client = store.get(apiClientProvider);
-    client.setToken('earlier-token');
+    const failure = await auth.login('13800000001', '123456').catch((e: unknown) => e);
+    expect(String(failure)).toBe('登录失败：服务器未返回有效的登录凭证，请稍后重试');
+    expect(auth.state.equals(LOGGED_OUT)).toBe(true);
+    expect(await stored()).toEqual(before);
+    expect([client.token, client.refreshToken]).toEqual([null, null]);
+    expect(await settled()).toEqual(['POST /auth/login']);
+  });
+
+  it.each(UNUSABLE_REPLIES)('registration with %s fails and signs nobody in', async (_name, reply) => {
+    server.use(http.post(apiUrl('/auth/register'), reply));
+    const before = await stored();
+    const { auth, store } = setup();
+    const failure = await auth.register('13800000077', 'G4', '提高', 2015, 'student', '123456').catch((e: unknown) => e);
+    expect(String(failure)).toBe('注册失败：服务器未返回有效的登录凭证，请稍后重试');
+    expect(auth.state.equals(LOGGED_OUT)).toBe(true);
+    expect(await stored()).toEqual(before);
+    expect(store.get(apiClientProvider).token).toBeNull();
+    expect(await settled()).toEqual(['POST /auth/register']);
+  });
+
+  it('an unusable reply leaves a signed-in session as it was', async () => {
+    const { auth, store } = setup();
     await auth.login('13800000001', '123456');
-    expect(auth.state.authenticated).toBe(true);
-    expect(auth.state.token).toBeNull();
-    expect(client.token).toBe('earlier-token');
+    const signedIn = auth.state;
+    const before = await stored();
+    server.use(http.post(apiUrl('/auth/login'), () => HttpResponse.json({ userId: 2001, role: 'parent' })));
+    await expect(auth.login('13900000001', '123456')).rejects.toThrow();
+    expect(auth.state.equals(signedIn)).toBe(true);
+    expect(await stored()).toEqual(before);
+    expect(store.get(apiClientProvider).token).toBe(signedIn.token);
   });
 
   it('a reply with a token but no refresh token deletes the stored refresh token', async () => {

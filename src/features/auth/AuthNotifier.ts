@@ -8,6 +8,7 @@ import { AuthState } from '../models/AuthState';
 import type { LoginResponse } from '../models/LoginResponse';
 import type { RegisterResponse } from '../models/RegisterResponse';
 import { AuthRepository } from './AuthRepository';
+import { NoSessionTokenError } from './NoSessionTokenError';
 import { extractRoleFromToken, extractStudentIdFromToken } from './tokenClaims';
 
 /** The logged-out state: not authenticated, student id 4 (not 0), role "student". */
@@ -15,6 +16,17 @@ export const LOGGED_OUT = new AuthState();
 
 /** What a login and a registration reply share. */
 type SessionReply = LoginResponse | RegisterResponse;
+
+/**
+ * The reply, when it carries an access token: a 200 whose body is no JSON object (read as an
+ * empty map) or holds no token signs nobody in, or the app would act for the fallback student
+ * without a bearer.
+ */
+function requireToken<R extends SessionReply>(reply: R, action: '登录' | '注册'): R & { token: string } {
+  const token = reply.token;
+  if (!isNonEmpty(token) || token.trim() === '') throw new NoSessionTokenError(action);
+  return reply as R & { token: string };
+}
 
 function isNonEmpty(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
@@ -110,15 +122,17 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.signIn({ studentId, role, token: accessToken, abilityTier, ageBand });
   }
 
-  /** Logs in by phone and SMS code; a failed request changes nothing and reaches the caller. */
+  /**
+   * Logs in by phone and SMS code. A failed request, or a reply without a usable token
+   * (`NoSessionTokenError`), changes nothing and reaches the caller.
+   */
   async login(phone: string, smsCode: string): Promise<void> {
-    const reply = await this.repository.login(phone, smsCode);
+    const reply = requireToken(await this.repository.login(phone, smsCode), '登录');
     await this.adoptTokens(reply);
     if (isNonEmpty(reply.abilityTier)) await this.storage.writeAbilityTier(reply.abilityTier);
     const studentId = await this.adoptStudentId(reply);
 
-    const claimedRole = isNonEmpty(reply.token) ? extractRoleFromToken(reply.token) : null;
-    const role = reply.role ?? claimedRole ?? (await this.storage.readRole()) ?? 'student';
+    const role = reply.role ?? extractRoleFromToken(reply.token) ?? (await this.storage.readRole()) ?? 'student';
     if (role !== this.state.role) await this.storage.writeRole(role);
 
     const ageBand = await this.adoptAgeBand(reply);
@@ -134,7 +148,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /**
    * Registers an account (the terms are always accepted) and signs it in. `ageBand` is only
-   * sent; the state's age band comes from the reply or the store.
+   * sent; the state's age band comes from the reply or the store. Fails as `login` does.
    */
   async register(
     phone: string,
@@ -144,7 +158,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     role: string,
     smsCode: string,
   ): Promise<RegisterResponse> {
-    const reply = await this.repository.register(phone, ageBand, abilityTier, birthYear, role, smsCode);
+    const reply = requireToken(await this.repository.register(phone, ageBand, abilityTier, birthYear, role, smsCode), '注册');
     await this.adoptTokens(reply);
     if (abilityTier !== '') await this.storage.writeAbilityTier(abilityTier);
     const studentId = await this.adoptStudentId(reply);
@@ -172,12 +186,11 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   /**
-   * A reply with a token replaces the stored tokens and the client's. A reply without a
-   * refresh token also deletes the stored one: a restart must not refresh into the account
-   * that was signed in before.
+   * The reply's token replaces the stored tokens and the client's. A reply without a refresh
+   * token also deletes the stored one: a restart must not refresh into the account that was
+   * signed in before.
    */
-  private async adoptTokens(reply: SessionReply): Promise<void> {
-    if (!isNonEmpty(reply.token)) return;
+  private async adoptTokens(reply: SessionReply & { token: string }): Promise<void> {
     await this.storage.writeAccessToken(reply.token);
     if (isNonEmpty(reply.refreshToken)) await this.storage.writeRefreshToken(reply.refreshToken);
     else await this.storage.deleteRefreshToken();
@@ -185,8 +198,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.client.refreshToken = reply.refreshToken;
   }
 
-  private async adoptStudentId(reply: SessionReply): Promise<number> {
-    const claimedId = isNonEmpty(reply.token) ? extractStudentIdFromToken(reply.token) : null;
+  private async adoptStudentId(reply: SessionReply & { token: string }): Promise<number> {
+    const claimedId = extractStudentIdFromToken(reply.token);
     const studentId = reply.userId ?? claimedId ?? this.state.studentId;
     if (studentId !== this.state.studentId) await this.storage.writeStudentId(studentId);
     return studentId;
