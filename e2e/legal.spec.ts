@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot, mockRequests } from './fixtures';
 import { openLogin } from './loginSteps';
-import { shownPage } from './pageSteps';
+import { setFlag, shownPage } from './pageSteps';
 
 /**
  * The legal pages before any login, and the privacy policy's frame in real Chromium: the page
@@ -95,6 +95,31 @@ test.describe('legal pages before a login', () => {
     await legal.getByRole('button', { name: '重试' }).tap();
     await expect(legal.getByText('待备案')).toHaveCount(5);
   });
+});
+
+test.describe('privacy policy that does not load', () => {
+  for (const [what, mode, text] of [
+    ['a dropped connection', 'offline', '加载失败：NetworkException: Failed to fetch'],
+    ['a server failure', 'error', '加载失败：ApiException(UNKNOWN, 502): 隐私政策页面暂时无法打开'],
+  ] as const) {
+    test(`${what} shows the failure with 重试, which loads the page`, async ({ page }) => {
+      await openLogin(page);
+      await setFlag(page, 'legal.policy', mode);
+      await page.getByRole('button', { name: '隐私政策与备案信息' }).tap();
+      await shownPage(page).getByRole('button', { name: /^隐私政策/ }).tap();
+      const policy = shownPage(page);
+      await expect(policy.getByText(text)).toBeVisible();
+      await expect(policy.getByLabel('加载中')).toHaveCount(0);
+      await expect(page.locator('iframe[title="隐私政策"]')).toHaveCount(0);
+      await screenshot(page, `legal-privacy-failed-${mode}`);
+
+      await setFlag(page, 'legal.policy', 'ok');
+      await policy.getByRole('button', { name: '重试' }).tap();
+      await expect(policyFrame(page).getByRole('heading', { name: 'Lumio 隐私政策' })).toBeVisible();
+      await expect(policy.getByText(text)).toHaveCount(0);
+      expect((await mockRequests(page)).filter((r) => r.path === '/legal/privacy-policy')).toHaveLength(2);
+    });
+  }
 });
 
 test.describe('policy document in Chromium', () => {

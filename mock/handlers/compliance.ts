@@ -14,6 +14,8 @@ import { requireDemoUser } from './auth';
  *   "foreignPolicy" files a policy address on another host, "error" answers 500.
  * - "compliance.verify": "tampered" reports a broken chain, "malformed" drops a row's logId,
  *   "error" answers 500.
+ * - "legal.policy": "offline" drops the connection of the policy pages, "error" answers them
+ *   with 500.
  * - "legal.delayMs": delays every reply of this file.
  */
 
@@ -90,8 +92,16 @@ async function pause(): Promise<void> {
   if (ms > 0) await delay(ms);
 }
 
-function html(text: string): HttpResponse<string> {
-  return new HttpResponse(text, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+/** The failure the "legal.policy" switch asks for, or null. */
+function policyFailure(): Response | null {
+  const mode = flag<string>('legal.policy', 'ok');
+  if (mode === 'offline') return HttpResponse.error();
+  if (mode === 'error') return html('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', 502);
+  return null;
+}
+
+function html(text: string, status = 200): HttpResponse<string> {
+  return new HttpResponse(text, { status, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
 }
 
 export const handlers = [
@@ -113,12 +123,12 @@ export const handlers = [
 
   http.get(apiUrl('/legal/privacy-policy'), async () => {
     await pause();
-    return html(POLICY_HTML);
+    return policyFailure() ?? html(POLICY_HTML);
   }),
 
   http.get(apiUrl('/legal/privacy-policy/children'), async () => {
     await pause();
-    return html(CHILDREN_HTML);
+    return policyFailure() ?? html(CHILDREN_HTML);
   }),
 
   http.get(apiUrl('/compliance/verify'), async ({ request }) => {

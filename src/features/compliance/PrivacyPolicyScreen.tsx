@@ -3,6 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { AppConfig } from '../../core/config/AppConfig';
 import { resolvePrivacyUrl } from '../../core/security/isSameOrigin';
 import { TitledPage } from '../system/TitledPage';
+import { ListLoadFailure } from '../guardian/ListStates';
 import { buildPolicyDocument, fetchPolicyPage, policyLinkAction } from './privacyDocument';
 
 export interface PrivacyPolicyScreenProps {
@@ -20,13 +21,16 @@ interface ShownPage {
 /**
  * "/legal/privacy" and "/me/legal/privacy": the privacy policy, only ever from the backend's
  * origin. The page is fetched, sanitised and shown in a sandboxed frame that runs no script;
- * a link to the backend's origin loads in place, any other link does nothing.
+ * a link to the backend's origin loads in place, any other link does nothing. A first page
+ * that fails or takes too long shows "加载失败：" with "重试".
  */
 export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps) {
   const base = AppConfig.absoluteBaseUrl;
   const [firstAddress] = useState(() => resolvePrivacyUrl(url, base));
   const [page, setPage] = useState<ShownPage | null>(null);
   const [finished, setFinished] = useState(false);
+  /** Why the first page did not load; a later link that fails leaves the page shown as it is. */
+  const [failure, setFailure] = useState<unknown>(null);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const loading = useRef<AbortController | null>(null);
 
@@ -35,13 +39,15 @@ export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps)
       loading.current?.abort();
       const controller = new AbortController();
       loading.current = controller;
+      setFailure(null);
       fetchPolicyPage(address, base, controller.signal).then(
         (reply) => {
           if (controller.signal.aborted) return;
           setPage({ address: reply.address, document: buildPolicyDocument(reply.html, reply.address) });
         },
-        () => {
-          // A page that does not load leaves the one shown (or the spinner) as it is.
+        (error: unknown) => {
+          // Shown only while no page is: a link that fails leaves the page shown as it is.
+          if (!controller.signal.aborted) setFailure(error);
         },
       );
     },
@@ -89,9 +95,14 @@ export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps)
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
           />
         )}
-        {!finished && (
+        {!finished && failure === null && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="加载中" />
+          </Box>
+        )}
+        {!page && failure !== null && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <ListLoadFailure error={failure} onRetry={() => load(firstAddress)} />
           </Box>
         )}
       </Box>

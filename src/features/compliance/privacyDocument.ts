@@ -1,4 +1,6 @@
 import DOMPurify from 'dompurify';
+import { ApiException } from '../../core/errors/ApiException';
+import { NetworkException } from '../../core/errors/NetworkException';
 import { isSameOrigin } from '../../core/security/isSameOrigin';
 
 /**
@@ -111,14 +113,42 @@ function decodeFragment(fragment: string): string {
   }
 }
 
-/** The policy page's HTML. A reply that ended up on another origin (a redirect) is refused. */
-export async function fetchPolicyPage(address: string, base: string, signal?: AbortSignal): Promise<{ html: string; address: string }> {
-  const response = await fetch(address, {
-    credentials: 'omit',
-    headers: { Accept: 'text/html' },
-    signal,
-  });
-  const finalAddress = response.url || address;
-  if (!isSameOrigin(finalAddress, base)) throw new Error('privacy page redirected to another origin');
-  return { html: await response.text(), address: finalAddress };
+/** How long the policy page may take, reply and text together, before it counts as failed. */
+export const POLICY_PAGE_TIMEOUT_MS = 20_000;
+
+/**
+ * The policy page's HTML. A reply that ended up on another origin (a redirect) is refused; a
+ * failure status fails as `ApiException`, no answer (a dropped connection, a refused one, or
+ * none within `timeoutMs`) as `NetworkException`. An abort through `signal` (the reader left)
+ * rejects with the abort itself.
+ */
+export async function fetchPolicyPage(
+  address: string,
+  base: string,
+  signal?: AbortSignal,
+  timeoutMs = POLICY_PAGE_TIMEOUT_MS,
+): Promise<{ html: string; address: string }> {
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), timeoutMs);
+  const stop = () => timeout.abort();
+  signal?.addEventListener('abort', stop);
+  try {
+    const response = await fetch(address, {
+      credentials: 'omit',
+      headers: { Accept: 'text/html' },
+      signal: timeout.signal,
+    });
+    const finalAddress = response.url || address;
+    if (!isSameOrigin(finalAddress, base)) throw new Error('privacy page redirected to another origin');
+    if (!response.ok) throw new ApiException('UNKNOWN', '隐私政策页面暂时无法打开', response.status);
+    return { html: await response.text(), address: finalAddress };
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    if (timeout.signal.aborted) throw new NetworkException('隐私政策页面加载超时', true);
+    if (error instanceof TypeError) throw new NetworkException(error.message);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
+  }
 }
