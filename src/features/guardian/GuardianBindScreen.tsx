@@ -50,7 +50,8 @@ export function GuardianBindScreen() {
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar title="绑定孩子" />
+      {/* Opened by a `go`, so nothing lies below: back leads to the children page. */}
+      <GuardianTopBar title="绑定孩子" backTo="/guardian/children" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box
           component="form"
@@ -68,7 +69,11 @@ export function GuardianBindScreen() {
             label="6 位绑定码"
             placeholder="如 A1B2C3"
             value={typed}
-            onChange={(e) => setTyped(e.target.value.slice(0, BIND_CODE_MAX_LENGTH))}
+            onChange={(e) => {
+              setTyped(e.target.value.slice(0, BIND_CODE_MAX_LENGTH));
+              // An error about the code goes once the code is changed.
+              setError(null);
+            }}
             helperText={`${typed.length}/${BIND_CODE_MAX_LENGTH}`}
             autoComplete="off"
             slotProps={{

@@ -4,16 +4,18 @@ import { ArrowBackIcon } from '../../widgets/icons';
 import { AccountMenuButton } from '../auth/AccountMenuButton';
 
 /**
- * The top bar of a guardian page: its title and the account menu. The back arrow shows only
- * when a page lies below this one (the guardian pages mostly replace the location).
+ * The top bar of a guardian page: its title and the account menu. The back arrow shows when a
+ * page lies below this one (the guardian pages mostly replace the location), and on a page
+ * that names `backTo`, where it leads when nothing lies below.
  */
-export function GuardianTopBar({ title }: { title: string }) {
+export function GuardianTopBar({ title, backTo }: { title: string; backTo?: string }) {
   const navigation = useNavigation();
+  const canPop = navigation.canPop();
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}>
       <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
-        {navigation.canPop() && (
-          <IconButton edge="start" aria-label="返回" onClick={() => navigation.pop()}>
+        {(canPop || backTo !== undefined) && (
+          <IconButton edge="start" aria-label="返回" onClick={() => (canPop ? navigation.pop() : navigation.go(backTo!))}>
             <ArrowBackIcon />
           </IconButton>
         )}
