@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot, mockRequests } from './fixtures';
+import { DEV_SERVER, test, expect, screenshot, mockRequests, waitForDemoBackend } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { pullDown, setFlag, shownPage } from './pageSteps';
 
@@ -195,10 +195,57 @@ test.describe('profile hub', () => {
     await screenshot(page, 'profile-report-issue');
   });
 
+  test('"监护人同意 / 隐私 / 安全" opens the legal and privacy page of a consented student; back returns to the hub', async ({ page }) => {
+    await openHub(page);
+    await openEntry(page, /^监护人同意 \/ 隐私 \/ 安全/);
+    await expect(page).toHaveURL(/\/me\/legal$/);
+    const legal = shownPage(page);
+    await expect(legal.getByRole('heading', { name: '备案信息与隐私政策' })).toBeVisible();
+    await expect(legal.getByText('杭州明澈教育科技有限公司')).toBeVisible();
+    await screenshot(page, 'profile-consent-entry');
+    // The page stays: no redirect bounces the student back to the study tab.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/me\/legal$/);
+
+    await legal.getByRole('button', { name: '返回' }).tap();
+    await expect(page).toHaveURL(/\/me$/);
+    await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
+  });
+
   test('退出登录 ends on the login screen', async ({ page }) => {
     await openHub(page);
     await openEntry(page, /^退出登录/);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  });
+});
+
+test.describe('profile hub footer', () => {
+  // The version is the installed app's, as the platform layer reports it (the Android shell
+  // installs its own), not the web build's constants.
+  test('names the version and build the platform reports', async ({ page }) => {
+    for (let attempt = 1; ; attempt++) {
+      // The dev server may reload the page once while it optimises dependencies on first use.
+      await page.goto(DEV_SERVER + '/');
+      try {
+        await waitForDemoBackend(page);
+        await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+        break;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      }
+    }
+    await page.evaluate(async () => {
+      const path = '/src/platform/platform.ts';
+      const m = (await import(/* @vite-ignore */ path)) as typeof import('../src/platform/platform');
+      m.installPlatform({ appInfo: { read: async () => ({ version: '3.2.1', buildNumber: '321' }) } });
+    });
+    await loginAs(page, DEMO.studentWithConsent);
+    await expect(page).toHaveURL(/\/study$/);
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+    const footer = shownPage(page).getByText(/^Lumio/);
+    await footer.scrollIntoViewIfNeeded();
+    await expect(footer).toHaveText('Lumio v3.2.1 (321)');
+    await screenshot(page, 'profile-footer-platform-version');
   });
 });

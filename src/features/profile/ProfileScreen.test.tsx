@@ -8,6 +8,8 @@ import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { authProvider } from '../../app/providers/authProviders';
 import { AppConfig } from '../../core/config/AppConfig';
+import { fakeAppInfo } from '../../platform/fakes/fakeAppInfo';
+import { installPlatform } from '../../platform/platform';
 import { installSecureKeyValueStore, MemorySecureKeyValueStore } from '../../platform/secureKeyValueStore';
 import { PROFILE_SAVED } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -115,6 +117,28 @@ describe('ProfileScreen figures', () => {
     await openHub();
     expect(screen.getByText(`Lumio v${AppConfig.appVersion} (${AppConfig.buildNumber})`)).toBeInTheDocument();
   });
+
+  // The installed app's version comes from the platform layer the update check also asks; the
+  // Android shell reports its own there, whatever the web build's constants say.
+  it('the footer names what the platform reports', async () => {
+    const restore = installPlatform({ appInfo: fakeAppInfo('57', '2.3.4') });
+    try {
+      await openHub();
+      expect(await screen.findByText('Lumio v2.3.4 (57)')).toBeInTheDocument();
+    } finally {
+      restore();
+    }
+  });
+
+  it('the footer says just "Lumio" when the platform cannot say', async () => {
+    const restore = installPlatform({ appInfo: { read: () => Promise.reject(new Error('no package info')) } });
+    try {
+      await openHub();
+      expect(screen.getByText('Lumio', { exact: true })).toBeInTheDocument();
+    } finally {
+      restore();
+    }
+  });
 });
 
 describe('ProfileScreen bind-request badge', () => {
@@ -136,7 +160,7 @@ describe('ProfileScreen bind-request badge', () => {
 });
 
 describe('ProfileScreen actions', () => {
-  it('entries push their pages; the consent entry replaces the location', async () => {
+  it('entries push their pages; with consent given the consent entry pushes the legal page', async () => {
     const user = userEvent.setup();
     const { navigation } = await openHub();
     await user.click(screen.getByRole('button', { name: /^使用帮助/ }));
@@ -144,9 +168,22 @@ describe('ProfileScreen actions', () => {
     await user.click(screen.getByRole('button', { name: /^备案信息与隐私政策/ }));
     await user.click(screen.getByRole('button', { name: /^合规校验/ }));
     await user.click(screen.getByRole('button', { name: /^提问记录/ }));
-    expect(navigation.push.mock.calls.map(([location]) => location)).toEqual(['/me/help', '/me/oauth', '/me/legal', '/me/compliance/verify', '/me/qa']);
+    // "/consent" would only bounce a consented student to the study tab.
     await user.click(screen.getByRole('button', { name: /^监护人同意/ }));
+    expect(navigation.push.mock.calls.map(([location]) => location)).toEqual(['/me/help', '/me/oauth', '/me/legal', '/me/compliance/verify', '/me/qa', '/me/legal']);
+    expect(navigation.go).not.toHaveBeenCalled();
+  });
+
+  it('while consent is missing, the consent entry opens the consent flow', async () => {
+    const user = userEvent.setup();
+    const store = signedInStore();
+    server.use(http.get(apiUrl('/students/:id/consent-status'), () => HttpResponse.json({ studentId: 1001, consentGiven: false })));
+    await authProvider.of(store).syncConsentStatus();
+    const navigation = fakeNavigation();
+    await renderScreen(<ProfileScreen />, { store, navigation });
+    await user.click(await screen.findByRole('button', { name: /^监护人同意/ }));
     expect(navigation.go).toHaveBeenCalledWith('/consent');
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it('both profile cards open the edit page; a saved profile is announced back on the hub', async () => {

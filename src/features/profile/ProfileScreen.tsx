@@ -31,7 +31,8 @@ import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
 import { MasteryRing } from '../../app/widgets/MasteryRing';
 import { SubjectSwitcher } from '../../app/widgets/SubjectSwitcher';
-import { buildTimeAppInfo, type AppInfo } from '../../platform/appInfo';
+import type { AppInfo } from '../../platform/appInfo';
+import { appPlatform } from '../../platform/appPlatform';
 import { countPendingBindRequests, studentBindRequestsProvider } from '../guardian/studentBindRequestsProvider';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
 import { parseIntegerText } from '../auth/tokenClaims';
@@ -130,6 +131,10 @@ export function ProfileScreen() {
     }
   };
 
+  // The consent flow while consent is missing; once given, "/consent" would only bounce to the
+  // study tab, so the entry opens the legal and privacy page above the hub instead.
+  const openConsentAndPrivacy = () => (auth.consentGiven ? push('/me/legal') : navigation.go('/consent'));
+
   const logout = async () => {
     setLeaving(true);
     // The login must be gone before "/login" opens, or the redirect sends the student straight
@@ -154,7 +159,7 @@ export function ProfileScreen() {
   ];
   const moreEntries: Entry[] = [
     { title: '掌握度图谱（M 值）', subtitle: '查看各知识点掌握度 / F / T_avg', icon: InsightsIcon, open: '/me/mastery' },
-    { title: '监护人同意 / 隐私 / 安全', subtitle: '未成年合规前置 · 记忆治理', icon: VerifiedUserIcon, open: () => navigation.go('/consent') },
+    { title: '监护人同意 / 隐私 / 安全', subtitle: '未成年合规前置 · 记忆治理', icon: VerifiedUserIcon, open: openConsentAndPrivacy },
     { title: '本周周报', subtitle: '家长视角能力快照 + 闭环指标', icon: DescriptionIcon, open: '/me/report' },
     { title: '我的讲解作品', subtitle: '自己决定哪一次给家里看', icon: AutoAwesomeIcon, open: '/me/works' },
     { title: '收到的消息', subtitle: '爸爸妈妈发来的鼓励', icon: MailOutlineIcon, open: '/me/inbox' },
@@ -251,7 +256,8 @@ function useAppInfo(): AppInfo | null {
   const [info, setInfo] = useState<AppInfo | null>(null);
   useEffect(() => {
     let shown = true;
-    buildTimeAppInfo.read().then(
+    // The installed app's own version, from the platform layer the update check asks too.
+    appPlatform.appInfo.read().then(
       (read) => {
         if (shown) setInfo(read);
       },
