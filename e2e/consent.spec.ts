@@ -109,16 +109,20 @@ test.describe('guardian consent', () => {
     await goOnWithoutBinding(page);
   });
 
-  test('the necessary data consent cannot be left out', async ({ page }) => {
+  test('the necessary data consent cannot be left out; ticking it again clears the error', async ({ page }) => {
     await openLogin(page);
     await loginAs(page, DEMO.studentWithoutConsent);
-    await page.getByRole('checkbox', { name: '学习数据采集与学情分析（必要）' }).tap();
+    const dataConsent = page.getByRole('checkbox', { name: '学习数据采集与学情分析（必要）' });
+    await dataConsent.tap();
     await fillGuardianPhone(page, GUARDIAN);
     await page.getByRole('button', { name: '监护人确认授权' }).tap();
-    await expect(
-      page.getByText('学习数据采集授权为使用本应用的必要授权，需监护人同意'),
-    ).toBeVisible();
+    const error = page.getByText('学习数据采集授权为使用本应用的必要授权，需监护人同意');
+    await expect(error).toBeVisible();
     expect(await mockRequests(page, 'POST', '/consents/guardian-verify')).toHaveLength(0);
+
+    // A message about a field goes once the user changes that field.
+    await dataConsent.tap();
+    await expect(error).toHaveCount(0);
   });
 
   test('the guardian code can be sent again only after 60 seconds', async ({ page }) => {
@@ -137,5 +141,61 @@ test.describe('guardian consent', () => {
     await expect(counting).toHaveText('1 秒后可重发');
     await page.clock.runFor(1_000);
     await expect(page.getByRole('button', { name: '重新发送授权验证码' })).toBeEnabled();
+  });
+});
+
+/*
+ * The consent flow belongs to a signed-in minor: logged out there is nobody to collect consent
+ * for, and nothing may be sent to a guardian in nobody's name.
+ */
+test.describe('guardian consent needs a signed-in student', () => {
+  test('logged out, "监护人授权流程" asks to log in or register first and sends nothing', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: '监护人授权流程' }).tap();
+    await expect(page.getByText('请先登录或注册学生账号，再进行监护人授权')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await screenshot(page, 'login-consent-needs-login');
+
+    // Typing the phone is changing a field: the message goes.
+    await page.getByLabel('手机号').fill(DEMO.studentWithoutConsent);
+    await expect(page.getByText('请先登录或注册学生账号，再进行监护人授权')).toHaveCount(0);
+  });
+
+  test('logged out, "/consent" opens the login screen instead', async ({ page }) => {
+    await openLogin(page);
+    await page.goto('/consent');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await page.waitForTimeout(500);
+    const sent = await mockRequests(page);
+    expect(sent.filter((r) => r.path === '/auth/sms/send' || r.path === '/consents/guardian-verify')).toEqual([]);
+  });
+
+  test('a student waiting for consent can switch account from "/consent"', async ({ page }) => {
+    await openLogin(page);
+    await loginAs(page, DEMO.studentWithoutConsent);
+    await expect(page).toHaveURL(/\/consent$/);
+    await page.getByRole('button', { name: '账户' }).tap();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: '当前：学生端' })).toHaveAttribute('aria-disabled', 'true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'consent-account-menu');
+    await menu.getByRole('menuitem', { name: '切换账号' }).tap();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('手机号')).toHaveValue(DEMO.studentWithoutConsent);
+    expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(1);
+  });
+
+  test('a student waiting for consent can log out from "/consent"', async ({ page }) => {
+    await openLogin(page);
+    await loginAs(page, DEMO.studentWithoutConsent);
+    await expect(page).toHaveURL(/\/consent$/);
+    await page.getByRole('button', { name: '账户' }).tap();
+    await page.getByRole('menu').getByRole('menuitem', { name: '退出登录' }).tap();
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).tap();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('手机号')).toHaveValue('');
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

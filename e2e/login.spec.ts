@@ -119,7 +119,40 @@ test.describe('login screen', () => {
   });
 });
 
-test.describe('broken login replies', () => {
+test.describe('login messages and broken replies', () => {
+  test('an error under the form goes once the user changes the field it is about', async ({ page }) => {
+    await openLogin(page);
+    // No phone yet.
+    await page.getByRole('button', { name: '获取验证码' }).tap();
+    const noPhone = page.getByText('请先填写手机号');
+    await expect(noPhone).toBeVisible();
+    await page.getByLabel('手机号').fill(DEMO.studentWithConsent);
+    await expect(noPhone).toHaveCount(0);
+
+    // A refused code.
+    await requestCode(page, DEMO.studentWithConsent);
+    const code = page.getByLabel('短信验证码');
+    await code.fill('000000');
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    const refused = page.getByText('ApiException(INVALID_SMS_CODE, 400): 验证码错误或已过期');
+    await expect(refused).toBeVisible();
+    await code.fill('12345');
+    await expect(refused).toHaveCount(0);
+
+    // Registration without the terms, then without a birth year.
+    await page.getByRole('button', { name: '注册为学生' }).tap();
+    const terms = page.getByText('请先阅读并勾选同意《注册须知》');
+    await expect(terms).toBeVisible();
+    await page.getByRole('checkbox', { name: '同意注册须知' }).tap();
+    await expect(terms).toHaveCount(0);
+    await page.getByRole('button', { name: '注册为学生' }).tap();
+    const year = page.getByText('请选择出生年份（未成年人保护与监护人授权需要）', { exact: true }).and(page.getByRole('status'));
+    await expect(year).toBeVisible();
+    await page.getByRole('combobox').tap();
+    await page.getByRole('option', { name: `${new Date().getFullYear() - 10} 年` }).tap();
+    await expect(year).toHaveCount(0);
+  });
+
   for (const [what, mode] of [
     ['no token', 'noToken'],
     ['a body that is no JSON', 'notJson'],

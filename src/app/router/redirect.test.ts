@@ -14,10 +14,11 @@ const adminNoConsent: RedirectAuth = { authenticated: true, role: 'admin', conse
 describe('redirect hook', () => {
   // [who, path, where the app ends up (null: stays), login state]
   const cases: Array<[string, string, string | null, RedirectAuth]> = [
-    // Logged out: everything but the login, consent and legal pages asks for a login first.
+    // Logged out: everything but the login and legal pages asks for a login first. Consent is
+    // collected for a signed-in minor: logged out there is nobody to collect it for.
     ['logged out', '/', '/login', loggedOut],
     ['logged out', '/login', null, loggedOut],
-    ['logged out', '/consent', null, loggedOut],
+    ['logged out', '/consent', '/login', loggedOut],
     ['logged out', '/legal', null, loggedOut],
     // The privacy policy is linked from the login screen: it must open before a login.
     ['logged out', '/legal/privacy', null, loggedOut],

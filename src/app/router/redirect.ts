@@ -24,8 +24,12 @@ function isLegalPath(path: string): boolean {
   return path === '/legal' || path.startsWith('/legal/');
 }
 
+/**
+ * Not "/consent": consent is collected for a signed-in minor, and a consent page without one
+ * would send a guardian's code in nobody's name.
+ */
 function isOpenBeforeLogin(path: string): boolean {
-  return path === '/login' || path === '/consent' || isLegalPath(path);
+  return path === '/login' || isLegalPath(path);
 }
 
 function isOpenWithoutConsent(path: string): boolean {

@@ -38,6 +38,29 @@ async function verifyRequests() {
 beforeEach(startOnFreshDevice);
 
 describe('local checks', () => {
+  // The redirect keeps a logged-out user off this page; should the page be shown anyway, it
+  // still sends no SMS to a guardian and no consent in the fallback student's name.
+  it.each([
+    ['nobody signed in', async () => createStore()],
+    [
+      'a parent signed in',
+      async () => {
+        const store = createStore();
+        await authProvider.of(store).login(DEMO_PHONES.parent, DEMO_SMS_CODE);
+        return store;
+      },
+    ],
+  ])('with %s nothing is sent', async (_who, makeStore) => {
+    const { user } = await renderAccountScreen(<ConsentFlowScreen />, await makeStore());
+    await fill(user, GUARDIAN, DEMO_SMS_CODE);
+    await user.click(screen.getByRole('button', { name: '发送授权验证码' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('请先登录学生账号，再进行监护人授权');
+    await user.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('请先登录学生账号，再进行监护人授权');
+    await requestLog.settle();
+    expect(requestLog.all().filter((r) => r.path === '/auth/sms/send' || r.path === '/consents/guardian-verify')).toEqual([]);
+  });
+
   it('without the necessary data consent nothing is sent', async () => {
     const { user } = await openAs();
     await fill(user, GUARDIAN, DEMO_SMS_CODE);

@@ -25,11 +25,13 @@ import {
   isGuardianPhoneComplete,
 } from './consentForm';
 import { homeOfRole } from '../../app/router/redirect';
+import { AccountMenuButton } from './AccountMenuButton';
 import { AccountPage } from './AccountPage';
 import { useStillShown } from './screenHooks';
 import { useSmsCodeSender } from './smsCodeSender';
 
 const PHONE_INCOMPLETE = '请填写监护人的 11 位手机号';
+const NO_MINOR_SIGNED_IN = '请先登录学生账号，再进行监护人授权';
 
 /**
  * "/consent": a guardian's SMS code, told to the student, approves the processing of a minor's
@@ -52,8 +54,19 @@ export function ConsentFlowScreen() {
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  /** The user changed a field: an error about what the form held goes; the notice stays. */
+  const edited = () => setError(null);
+  /** Nothing goes to a guardian in nobody's name: the consent is for the signed-in minor. */
+  const minorSignedIn = () => {
+    const state = authProvider.of(store).state;
+    return state.authenticated && state.role === 'student';
+  };
 
   async function sendCode() {
+    if (!minorSignedIn()) {
+      setError(NO_MINOR_SIGNED_IN);
+      return;
+    }
     if (!isGuardianPhoneComplete(phone)) {
       setError(PHONE_INCOMPLETE);
       return;
@@ -76,6 +89,10 @@ export function ConsentFlowScreen() {
   }
 
   async function submit() {
+    if (!minorSignedIn()) {
+      setError(NO_MINOR_SIGNED_IN);
+      return;
+    }
     if (!dataConsent) {
       setError('学习数据采集授权为使用本应用的必要授权，需监护人同意');
       return;
@@ -121,7 +138,7 @@ export function ConsentFlowScreen() {
   }
 
   return (
-    <AccountPage title="监护人授权" gutter={2.5}>
+    <AccountPage title="监护人授权" gutter={2.5} action={<AccountMenuButton label="学生端" />}>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         未成年人使用需监护人授权
       </Typography>
@@ -133,21 +150,30 @@ export function ConsentFlowScreen() {
       <Card variant="outlined" sx={{ borderRadius: 2 }}>
         <ConsentRow
           checked={dataConsent}
-          onChange={setDataConsent}
+          onChange={(v) => {
+            setDataConsent(v);
+            edited();
+          }}
           title="学习数据采集与学情分析（必要）"
           subtitle="错题、掌握度等学习记录，用于生成学习报告"
         />
         <Divider />
         <ConsentRow
           checked={micConsent}
-          onChange={setMicConsent}
+          onChange={(v) => {
+            setMicConsent(v);
+            edited();
+          }}
           title="麦克风（费曼复述评估）"
           subtitle="复述音频端侧优先处理，不上传原始录音"
         />
         <Divider />
         <ConsentRow
           checked={cameraConsent}
-          onChange={setCameraConsent}
+          onChange={(v) => {
+            setCameraConsent(v);
+            edited();
+          }}
           title="相机（拍下题目）"
           subtitle="仅识别题目内容，不保存无关画面"
         />
@@ -168,7 +194,7 @@ export function ConsentFlowScreen() {
           value={phone}
           onChange={(e) => {
             setPhone(e.target.value);
-            if (error !== null) setError(null);
+            edited();
           }}
           slotProps={{
             htmlInput: { maxLength: 11, inputMode: 'tel', 'aria-label': '监护人手机号' },
@@ -192,7 +218,7 @@ export function ConsentFlowScreen() {
           value={code}
           onChange={(e) => {
             setCode(e.target.value);
-            if (error !== null) setError(null);
+            edited();
           }}
           slotProps={{
             htmlInput: {

@@ -50,6 +50,12 @@ function loadLoginDialogs() {
 }
 const LoginDialogs = lazy(() => loadLoginDialogs().then((m) => ({ default: m.LoginDialogs })));
 
+/** The form's one message line: an error about the form, or a notice (a code was sent). */
+interface FormMessage {
+  readonly text: string;
+  readonly isError: boolean;
+}
+
 const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   student: SchoolIcon,
   parent: FamilyIcon,
@@ -75,7 +81,7 @@ export function LoginScreen() {
   const [birthYear, setBirthYear] = useState<number | null>(null);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<FormMessage | null>(null);
   const [termsOpen, setTermsOpen] = useState(false);
   const rememberDialog = useAskDialog<string, boolean>();
   const existedDialog = useAskDialog<number>();
@@ -88,6 +94,10 @@ export function LoginScreen() {
   }, [dialogOpen]);
 
   const goNext = () => nav.go(nextLocationAfterLogin(auth.state));
+  const showError = (text: string) => setMessage({ text, isError: true });
+  const showNotice = (text: string) => setMessage({ text, isError: false });
+  /** The user changed the form: an error about what it held goes; a notice (a code sent) stays. */
+  const edited = () => setMessage((shown) => (shown?.isError ? null : shown));
 
   useEffect(() => {
     // A login restored from the store moves straight on; otherwise the remembered phone is offered.
@@ -107,10 +117,20 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /**
+   * Consent is collected for a signed-in minor: without a login there is nobody to send the
+   * guardian's code for, so the user is told to log in or register first.
+   */
+  function openConsentFlow() {
+    const state = auth.state;
+    if (state.authenticated && state.role === 'student') nav.go('/consent');
+    else showError('请先登录或注册学生账号，再进行监护人授权');
+  }
+
   async function sendSmsCode() {
     const trimmed = phone.trim();
     if (!trimmed) {
-      setMessage('请先填写手机号');
+      showError('请先填写手机号');
       return;
     }
     setMessage(null);
@@ -118,8 +138,8 @@ export function LoginScreen() {
       setBusy,
       setCode,
       sent: (filled) =>
-        setMessage(filled ? '验证码已发送（开发环境自动填入）' : '验证码已发送，请查收短信'),
-      failed: setMessage,
+        showNotice(filled ? '验证码已发送（开发环境自动填入）' : '验证码已发送，请查收短信'),
+      failed: showError,
     });
   }
 
@@ -155,7 +175,7 @@ export function LoginScreen() {
       await auth.login(phone.trim(), code.trim());
       if (shown.current) await rememberPhoneThenGoNext();
     } catch (error) {
-      if (shown.current) setMessage(errorText(error));
+      if (shown.current) showError(errorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -163,11 +183,11 @@ export function LoginScreen() {
 
   async function register() {
     if (!termsAccepted) {
-      setMessage('请先阅读并勾选同意《注册须知》');
+      showError('请先阅读并勾选同意《注册须知》');
       return;
     }
     if (role === 'student' && birthYear === null) {
-      setMessage('请选择出生年份（未成年人保护与监护人授权需要）');
+      showError('请选择出生年份（未成年人保护与监护人授权需要）');
       return;
     }
     void loadLoginDialogs().catch(() => undefined);
@@ -183,7 +203,7 @@ export function LoginScreen() {
       if (reply.accountExisted === true) await existedDialog.ask(reply.boundChildren);
       if (shown.current) await rememberPhoneThenGoNext();
     } catch (error) {
-      if (shown.current) setMessage(errorText(error));
+      if (shown.current) showError(errorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -208,12 +228,21 @@ export function LoginScreen() {
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
         </Box>
 
-        <RoleTiles role={role} onSelect={setRole} />
+        <RoleTiles
+          role={role}
+          onSelect={(next) => {
+            setRole(next);
+            edited();
+          }}
+        />
 
         <TextField
           label="手机号"
           value={phone}
-          onChange={(e) => setPhone(e.target.value)}
+          onChange={(e) => {
+            setPhone(e.target.value);
+            edited();
+          }}
           slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
           type="tel"
           fullWidth
@@ -222,7 +251,10 @@ export function LoginScreen() {
           <TextField
             label="短信验证码"
             value={code}
-            onChange={(e) => setCode(e.target.value)}
+            onChange={(e) => {
+              setCode(e.target.value);
+              edited();
+            }}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
             sx={{ flex: 1 }}
           />
@@ -238,7 +270,7 @@ export function LoginScreen() {
 
         {message !== null && (
           <Typography role="status" sx={{ color: 'error.main', fontSize: 14 }}>
-            {message}
+            {message.text}
           </Typography>
         )}
 
@@ -251,7 +283,10 @@ export function LoginScreen() {
               select
               fullWidth
               value={birthYear ?? ''}
-              onChange={(e) => setBirthYear(Number(e.target.value))}
+              onChange={(e) => {
+                setBirthYear(Number(e.target.value));
+                edited();
+              }}
               slotProps={{
                 select: {
                   displayEmpty: true,
@@ -288,7 +323,9 @@ export function LoginScreen() {
               color="primary"
               value={tier}
               onChange={(_, next: string | null) => {
-                if (next !== null) setTier(next);
+                if (next === null) return;
+                setTier(next);
+                edited();
               }}
             >
               {ABILITY_TIERS.map((t) => (
@@ -303,13 +340,19 @@ export function LoginScreen() {
         <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
           <Checkbox
             checked={termsAccepted}
-            onChange={(e) => setTermsAccepted(e.target.checked)}
+            onChange={(e) => {
+              setTermsAccepted(e.target.checked);
+              edited();
+            }}
             slotProps={{ input: { 'aria-label': '同意注册须知' } }}
           />
           <Typography sx={{ fontSize: 14 }}>
             <Box
               component="span"
-              onClick={() => setTermsAccepted((v) => !v)}
+              onClick={() => {
+                setTermsAccepted((v) => !v);
+                edited();
+              }}
               sx={{ cursor: 'pointer' }}
             >
               我已阅读并同意{' '}
@@ -356,7 +399,7 @@ export function LoginScreen() {
 
         <Divider />
         <Stack sx={{ alignItems: 'center' }} spacing={0.5}>
-          <Button onClick={() => nav.go('/consent')}>监护人授权流程</Button>
+          <Button onClick={openConsentFlow}>监护人授权流程</Button>
           <Button onClick={() => nav.go('/legal')} sx={{ fontSize: 12, color: 'text.secondary' }}>
             隐私政策与备案信息
           </Button>
@@ -373,6 +416,7 @@ export function LoginScreen() {
             onTermsAccept={() => {
               setTermsOpen(false);
               setTermsAccepted(true);
+              edited();
             }}
             rememberPhone={rememberDialog.request}
             onRemember={(remember) => rememberDialog.answer(remember)}
