@@ -4,16 +4,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { startDemoBackend } from '../mock/browser';
 import { createAppTheme } from '../src/app/theme/appTheme';
+import { UpdateOfferHost } from '../src/core/update/UpdateOfferHost';
 import { useStartupUpdateCheck } from '../src/core/update/useStartupUpdateCheck';
 
 /** A screen like the login screen, as far as the update check is concerned. */
 function CheckingScreen() {
-  const updateDialog = useStartupUpdateCheck();
+  useStartupUpdateCheck();
   return (
     <main style={{ padding: 24 }}>
       <h1>学习伙伴</h1>
       <p>启动后检查新版本</p>
-      {updateDialog}
     </main>
   );
 }
@@ -24,6 +24,7 @@ createRoot(document.getElementById('root')!).render(
     <CssBaseline />
     <Provider store={createStore()}>
       <CheckingScreen />
+      <UpdateOfferHost />
     </Provider>
   </ThemeProvider>,
 );

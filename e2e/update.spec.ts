@@ -1,5 +1,6 @@
 import { DEV_SERVER, test, expect, screenshot, setMockFlags, mockRequests, waitForDemoBackend } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { DEMO, loginAs, openLogin } from './loginSteps';
 
 const PACKAGE = 'lumio-1.1.0.apk';
 
@@ -101,5 +102,57 @@ test.describe('app update', () => {
     await dialog.getByRole('button', { name: '重试' }).tap();
     expect((await download).suggestedFilename()).toBe(PACKAGE);
     await expect(dialog).toHaveCount(0);
+  });
+});
+
+/*
+ * The real app with a saved login: the login screen is passed on the way to the role's home
+ * while its check is still out, and the offer must still reach whatever screen is on top.
+ */
+test.describe('app update at a start with a saved login', () => {
+  async function startWithSavedLogin(page: Page, update: 'offered' | 'forced'): Promise<Locator> {
+    await openLogin(page);
+    await loginAs(page, DEMO.studentWithConsent);
+    await expect(page).toHaveURL(/\/study$/);
+    // The next start of the app finds a newer release.
+    await page.evaluate((mode) => localStorage.setItem('lumio_mock_flags', JSON.stringify({ 'app.update': mode })), update);
+    await page.reload();
+    await expect(page).toHaveURL(/\/study$/);
+    // The study tab, under the dialog (a modal dialog hides the rest from the accessibility tree).
+    await expect(page.getByRole('main', { name: '学习', includeHidden: true })).toBeVisible();
+    return page.getByRole('dialog');
+  }
+
+  test('the offer shows once on "/study"', async ({ page }) => {
+    const dialog = await startWithSavedLogin(page, 'offered');
+    await expect(dialog.getByText('发现新版本 v1.1.0')).toBeVisible();
+    await settled(dialog);
+    await screenshot(page, 'update-offered-on-study');
+    await expect(page).toHaveURL(/\/study$/);
+
+    await dialog.getByRole('button', { name: '稍后' }).tap();
+    await expect(dialog).toHaveCount(0);
+    // Once per run: moving between tabs does not offer it again.
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '学习' }).tap();
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a forced update blocks "/study" and cannot be dismissed', async ({ page }) => {
+    const dialog = await startWithSavedLogin(page, 'forced');
+    await expect(dialog.getByText('发现新版本 v1.1.0')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
+    await page.touchscreen.tap(12, 12);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(/\/study$/);
+    // Nothing behind it can be reached: a tap on a tab goes to the backdrop.
+    await page.touchscreen.tap(390 * 0.9, 844 - 20);
+    await expect(page).toHaveURL(/\/study$/);
+    await expect(dialog).toBeVisible();
+    await settled(dialog);
+    await screenshot(page, 'update-forced-on-study');
   });
 });

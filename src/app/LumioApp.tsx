@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { recordCrash, ZONE_ERROR_TAG } from '../core/infra/crashGuard';
+import { UpdateOfferHost } from '../core/update/UpdateOfferHost';
 import { appStore } from './appStore';
 import type { Store } from './cells';
 import { authProvider } from './providers/authProviders';
@@ -39,7 +40,10 @@ export interface LumioAppProps {
   router?: AppRouter;
 }
 
-/** The root view: the state container, the theme with its tokens, the title and the router. */
+/**
+ * The root view: the state container, the theme with its tokens, the title and the router, with
+ * the update offer above every screen.
+ */
 export function LumioApp({ store = appStore, router }: LumioAppProps) {
   // Built once: the root view reads no cells, so nothing makes it build again.
   const [app] = useState(() => {
@@ -56,6 +60,7 @@ export function LumioApp({ store = appStore, router }: LumioAppProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <RouterProvider router={app.router} />
+        <UpdateOfferHost />
       </ThemeProvider>
     </Provider>
   );

@@ -18,7 +18,7 @@ const TAB_PATHS = STUDENT_TABS.map((tab) => tab.path);
 export function AppScaffold({ location, children }: ShellFrameProps) {
   const navigation = useNavigation();
   const guidance = useAsyncCell(guidanceQueueProvider);
-  const updateDialog = useStartupUpdateCheck();
+  useStartupUpdateCheck();
   const current = currentTabIndex(location.pathname);
   const badges = STUDENT_TABS.map((_tab, index) => (index === 0 ? studyBadgeCount(guidance) : 0));
 
@@ -32,7 +32,6 @@ export function AppScaffold({ location, children }: ShellFrameProps) {
         ) : null
       }
       wrapPages={(pages) => <UsageHeartbeatTicker surface="study">{pages}</UsageHeartbeatTicker>}
-      overlay={updateDialog}
     >
       {children}
     </RoleShellFrame>

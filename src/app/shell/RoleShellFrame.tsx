@@ -12,8 +12,6 @@ export interface RoleShellFrameProps {
   bar: ReactNode;
   /** Wraps the page area only (the bar stays outside), e.g. in a screen-time ticker. */
   wrapPages?: (pages: ReactNode) => ReactNode;
-  /** Drawn above pages and bar, e.g. a start-up dialog. */
-  overlay?: ReactNode;
   children: ReactNode;
 }
 
@@ -22,7 +20,7 @@ export interface RoleShellFrameProps {
  * for it, so every page keeps its size whether the bar shows or not, and a page kept below a
  * pushed one comes back exactly where it was scrolled to.
  */
-export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, overlay, children }: RoleShellFrameProps) {
+export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, children }: RoleShellFrameProps) {
   const tabRootPages = tabPaths.map((path) => `& ${pageAtPath(path)}`).join(', ');
   const pages = (
     <Box
@@ -39,7 +37,6 @@ export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, overlay, c
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: PAGE_BACKGROUND }}>
       {wrapPages ? wrapPages(pages) : pages}
       {bar !== null && <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{bar}</Box>}
-      {overlay}
     </Box>
   );
 }

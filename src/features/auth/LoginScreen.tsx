@@ -71,7 +71,7 @@ export function LoginScreen() {
   const shown = useStillShown();
   const sms = useSmsCodeSender(shown);
   const [storage] = useState(() => new SecureStorage());
-  const updateDialog = useStartupUpdateCheck();
+  useStartupUpdateCheck();
   const currentYear = new Date().getFullYear();
 
   const [phone, setPhone] = useState('');
@@ -426,7 +426,6 @@ export function LoginScreen() {
         </Suspense>
       )}
 
-      {updateDialog}
     </>
   );
 }
