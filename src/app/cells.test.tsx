@@ -183,6 +183,114 @@ describe('futureCell', () => {
   });
 });
 
+// A cell of a user's data must not fetch for nobody: a watched cell that is reset on logout
+// would otherwise rebuild at once, unauthenticated, for the fallback student.
+describe('a cell that builds only while its gate is open', () => {
+  /** Like the login state: one value from which the student and the gate are derived. */
+  function gatedCell() {
+    const auth = atom({ signedIn: false, student: 4 });
+    const signedIn = atom((get) => get(auth).signedIn);
+    const student = atom((get) => get(auth).student);
+    const computed: number[] = [];
+    const cell = futureCell(
+      async (ctx) => {
+        const id = ctx.watch(student);
+        computed.push(id);
+        return id;
+      },
+      { buildsWhen: signedIn },
+    );
+    return { auth, signedIn, student, computed, cell };
+  }
+
+  it('stays loading without computing while closed, even when watched, reset or invalidated', async () => {
+    const { cell, computed } = gatedCell();
+    const store = createStore();
+    const stop = cell.listen(store);
+    await flush();
+    cell.reset(store);
+    store.get(cell);
+    cell.invalidate(store);
+    await flush();
+    expect(computed).toEqual([]);
+    expect(store.get(cell)).toEqual({ status: 'loading' });
+    stop();
+  });
+
+  it('computes once the gate opens, and a reader waiting for the value gets it then', async () => {
+    const { cell, computed, auth } = gatedCell();
+    const store = createStore();
+    const stop = cell.listen(store);
+    const waiting = cell.value(store);
+    await flush();
+    store.set(auth, { signedIn: true, student: 1001 });
+    await expect(waiting).resolves.toBe(1001);
+    expect(computed).toEqual([1001]);
+    stop();
+  });
+
+  it('closing the gate discards the value and disposes the build, and nothing is computed for the user who left', async () => {
+    const { cell, computed, auth, signedIn, student } = gatedCell();
+    const store = createStore();
+    let disposed = 0;
+    const withStream = futureCell(
+      async (ctx) => {
+        ctx.onDispose(() => disposed++);
+        return ctx.watch(student);
+      },
+      { buildsWhen: signedIn },
+    );
+    store.set(auth, { signedIn: true, student: 1001 });
+    const stops = [cell.listen(store), withStream.listen(store)];
+    expect(await cell.value(store)).toBe(1001);
+    expect(await withStream.value(store)).toBe(1001);
+
+    // Logout: in one change, nobody is signed in and the state names the fallback student.
+    store.set(auth, { signedIn: false, student: 4 });
+    await flush();
+    expect(computed).toEqual([1001]);
+    expect(disposed).toBe(1);
+    expect(store.get(cell)).toEqual({ status: 'loading' });
+    stops.forEach((stop) => stop());
+  });
+
+  it('an unwatched cell computes on its next read after the gate opened', async () => {
+    const { cell, computed, auth } = gatedCell();
+    const store = createStore();
+    store.get(cell);
+    await flush();
+    store.set(auth, { signedIn: true, student: 4 });
+    await flush();
+    expect(computed).toEqual([]);
+    expect(await cell.value(store)).toBe(4);
+    expect(computed).toEqual([4]);
+  });
+
+  it('gates every key of a family and an asynchronous notifier alike', async () => {
+    const signedIn = atom(false);
+    let runs = 0;
+    const family = futureFamily(async (_ctx, key: number) => (runs++, key), { buildsWhen: signedIn });
+    class Counter extends AsyncNotifier<number> {
+      constructor(ctx: AsyncNotifierContext) {
+        super(ctx);
+      }
+      async build(): Promise<number> {
+        runs++;
+        return 7;
+      }
+    }
+    const notifier = asyncNotifierCell((ctx) => new Counter(ctx), { buildsWhen: signedIn });
+    const store = createStore();
+    const stops = [family(1).listen(store), family(2).listen(store), notifier.listen(store)];
+    await flush();
+    expect(runs).toBe(0);
+    store.set(signedIn, true);
+    await expect(Promise.all([family(1).value(store), family(2).value(store), notifier.value(store)])).resolves.toEqual([1, 2, 7]);
+    expect(runs).toBe(3);
+    stops.forEach((stop) => stop());
+  });
+});
+
 describe('futureFamily', () => {
   it('computes each key once and caches it for the life of the store', async () => {
     const asked: number[] = [];

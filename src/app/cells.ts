@@ -170,6 +170,14 @@ export interface FutureCellOptions {
    * the old value belongs to another student or subject.
    */
   readonly keepPrevious?: boolean;
+  /**
+   * The cell computes only while this is true; otherwise it stays loading without running its
+   * computation (however often it is read, reset or invalidated), and computes once it turns
+   * true. Closing it discards the value like a change of a watched cell. Every cell of a
+   * signed-in user's data passes `signedInProvider`, so nothing is fetched for nobody. A
+   * reader awaiting the value waits until the gate opens.
+   */
+  readonly buildsWhen?: Atom<boolean>;
   readonly debugLabel?: string;
 }
 
@@ -227,6 +235,7 @@ class CellController<T> {
     private readonly holder: PrimitiveAtom<AsyncValue<T>>,
     private readonly compute: Build<T>,
     private readonly keepPrevious: boolean,
+    private readonly gate: Atom<boolean> | undefined,
   ) {}
 
   get state(): AsyncValue<T> {
@@ -343,8 +352,14 @@ class CellController<T> {
       isCurrent,
     };
     const previous = this.previousForBuild;
+    const gate = this.gate;
     const settled = (async () => {
       try {
+        // Watched, so that opening the gate rebuilds the cell and closing it discards the value.
+        if (gate && !reader.watch(gate)) {
+          await untilAborted(abort.signal);
+          return;
+        }
         const value = await this.compute(reader);
         if (isCurrent()) this.store.set(this.holder, AsyncValue.data(value));
       } catch (error) {
@@ -353,6 +368,14 @@ class CellController<T> {
     })();
     this.running = { generation, abort, cleanups, settled };
   }
+}
+
+/** Settles once `signal` is aborted (the build was superseded). */
+function untilAborted(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
 }
 
 /** Per store, the controller of every cell; `of` in each cell. */
@@ -378,7 +401,7 @@ function makeCell<T>(
   const controller = (store: Store): CellController<T> => {
     let found = controllers.get(store);
     if (!found) {
-      found = new CellController(store, holder, compute(store), options.keepPrevious ?? false);
+      found = new CellController(store, holder, compute(store), options.keepPrevious ?? false, options.buildsWhen);
       controllers.set(store, found);
     }
     return found;

@@ -16,6 +16,13 @@ export const authRepositoryProvider = plainCell((read) => new AuthRepository(rea
 /** The user id the app acts for: the student's own id, or a parent's or teacher's user id. */
 export const currentStudentIdProvider = atom((get) => get(authProvider.state).studentId);
 
+/**
+ * Whether anyone is signed in. Every cell of a user's data builds only while it is true
+ * (`buildsWhen`): logged out, the state names the fallback student id, and nothing may be
+ * fetched for nobody.
+ */
+export const signedInProvider = atom((get) => get(authProvider.state).authenticated);
+
 /** The guardian's selected child, restored from the secure store. */
 export const currentChildIdProvider = notifierCell<number | null, CurrentChildNotifier>(
   null,

@@ -1,5 +1,6 @@
 import { futureCell, plainCell } from '../cells';
 import { onUserScopeReset } from '../userScope';
+import { signedInProvider } from './authProviders';
 import { apiClientProvider } from './coreProviders';
 import { ComplianceRepository } from '../../features/compliance/ComplianceRepository';
 
@@ -7,6 +8,7 @@ export const complianceRepositoryProvider = plainCell((read) => new ComplianceRe
 
 /** The audit log's hash-chain check: run once, kept until the compliance page's refresh invalidates it. */
 export const complianceVerifyProvider = futureCell((ctx) => ctx.read(complianceRepositoryProvider).verify(), {
+  buildsWhen: signedInProvider,
   debugLabel: 'complianceVerify',
 });
 

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStore } from 'jotai';
-import { issueDemoTokens } from '../../../mock/handlers/auth';
 import { requestLog } from '../../../mock/requestLog';
 import { mockFlags } from '../../../mock/mockFlags';
 import type { Store } from '../cells';
 import { resetUserScope } from '../userScope';
-import { apiClientProvider } from './coreProviders';
+import { signedInStoreAs } from '../../test/signInStore';
 import {
   guardianChildrenProvider,
   guardianMseProvider,
@@ -16,8 +14,7 @@ import {
 
 let store: Store;
 beforeEach(() => {
-  store = createStore();
-  store.get(apiClientProvider).setToken(issueDemoTokens(2001, 'parent').token);
+  store = signedInStoreAs(2001, 'parent');
 });
 
 async function asked(path: string) {

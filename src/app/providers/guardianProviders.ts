@@ -1,6 +1,6 @@
 import { futureCell, futureFamily } from '../cells';
 import { onUserScopeReset } from '../userScope';
-import { authRepositoryProvider } from './authProviders';
+import { authRepositoryProvider, signedInProvider } from './authProviders';
 import { apiClientProvider } from './coreProviders';
 import { MseSnapshot } from '../../features/models/MseSnapshot';
 import { localIsoNow } from '../../features/mse/localIsoNow';
@@ -9,9 +9,7 @@ import { MseRepository } from '../../features/mse/MseRepository';
 /** The signed-in guardian's bound children. */
 export const guardianChildrenProvider = futureCell(
   (ctx) => ctx.read(authRepositoryProvider).listChildren(),
-  {
-    debugLabel: 'guardianChildren',
-  },
+  { buildsWhen: signedInProvider, debugLabel: 'guardianChildren' },
 );
 
 /** Any student's mastery states, as the mastery store builds them but without the event stream. */
@@ -20,7 +18,7 @@ export const guardianMseProvider = futureFamily(
     const states = await new MseRepository(ctx.read(apiClientProvider)).fetchStates(studentId);
     return new MseSnapshot({ states, updatedAt: localIsoNow() });
   },
-  { debugLabel: 'guardianMse' },
+  { buildsWhen: signedInProvider, debugLabel: 'guardianMse' },
 );
 
 const DECIMAL_INT = /^[+-]?\d+$/;
@@ -49,7 +47,7 @@ export const guardianTargetsProvider = futureFamily(
     const { studentId, subject } = parseGuardianTargetsKey(key);
     return new MseRepository(ctx.read(apiClientProvider)).fetchTargets(studentId, subject);
   },
-  { debugLabel: 'guardianTargets' },
+  { buildsWhen: signedInProvider, debugLabel: 'guardianTargets' },
 );
 
 // A parent who signs out must not leave their children's data to the next user.

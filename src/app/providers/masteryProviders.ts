@@ -1,4 +1,5 @@
 import { asyncNotifierCell } from '../cells';
+import { signedInProvider } from './authProviders';
 import { onUserScopeReset } from '../userScope';
 import { companionTriggerProvider } from '../../features/companion/companionTrigger';
 import { GuidanceQueueNotifier } from '../../features/mse/GuidanceQueueNotifier';
@@ -7,6 +8,7 @@ import { ReviewQueueNotifier } from '../../features/mse/ReviewQueueNotifier';
 
 /** Reviews due for the current student and subject; rebuilt when either changes. */
 export const reviewQueueProvider = asyncNotifierCell((ctx) => new ReviewQueueNotifier(ctx), {
+  buildsWhen: signedInProvider,
   debugLabel: 'reviewQueue',
 });
 
@@ -16,10 +18,11 @@ export const reviewQueueProvider = asyncNotifierCell((ctx) => new ReviewQueueNot
  */
 export const guidanceQueueProvider = asyncNotifierCell((ctx) => new GuidanceQueueNotifier(ctx), {
   keepPrevious: true,
+  buildsWhen: signedInProvider,
   debugLabel: 'guidanceQueue',
 });
 
-/** The current student's mastery states, kept fresh by the server's event stream. */
+/** The current student's mastery states, kept fresh by the server's event stream (opened only for a signed-in student). */
 export const mseStoreProvider = asyncNotifierCell(
   (ctx) =>
     new MseStore(ctx, {
@@ -36,7 +39,7 @@ export const mseStoreProvider = asyncNotifierCell(
         companionTriggerProvider.of(store).trigger(type, { kpId, text });
       },
     }),
-  { debugLabel: 'mseStore' },
+  { buildsWhen: signedInProvider, debugLabel: 'mseStore' },
 );
 
 // The next user never sees these, and the store's stream for the last user is closed.

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { PrimitiveAtom } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { useLocation } from 'react-router';
 import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
-import { route, shell, type TopRoute } from '../router/routeTypes';
+import { page, route, shell, type TopRoute } from '../router/routeTypes';
+import { authProvider } from '../providers/authProviders';
+import { LOGGED_OUT } from '../../features/auth/AuthNotifier';
+import type { AuthState } from '../../features/models/AuthState';
 import { SIGNED_IN_STUDENT, renderAppAt, settleNavigation } from '../router/testRouter';
 import { AppScaffold } from './AppScaffold';
 import { badgeText, currentTabIndex, isTabRoot } from './studentTabs';
@@ -110,6 +114,28 @@ describe('AppScaffold', () => {
     await renderAppAt('/study', { table, auth: SIGNED_IN_STUDENT });
     await settleNavigation(() => undefined);
     expect(screen.queryByTestId('tab-badge')).toBeNull();
+  });
+
+  // The pages and the bar belong to the user who signed in: once nobody is, they must not
+  // show the logged-out state (the fallback student id) for even a frame.
+  it('once nobody is signed in, the pages and the bar close at once and the login screen opens', async () => {
+    guidanceReply(undefined, 0);
+    const tableWithLogin: TopRoute[] = [page('/login', () => <h1>登录</h1>), ...table];
+    const app = await renderAppAt('/me', { table: tableWithLogin, auth: SIGNED_IN_STUDENT });
+    expect(screen.getByRole('heading', { name: '/me' })).toBeInTheDocument();
+    const seen: string[] = [];
+    await act(async () => {
+      const auth = authProvider.state as PrimitiveAtom<AuthState>;
+      app.store.set(auth, LOGGED_OUT);
+      // Before any navigation has run: the shell shows nothing of the old user.
+      await Promise.resolve();
+    });
+    seen.push(...screen.queryAllByRole('heading').map((h) => h.textContent ?? ''));
+    await settleNavigation(() => undefined);
+    expect(app.router.state.location.pathname).toBe('/login');
+    expect(screen.getByRole('heading', { name: '登录' })).toBeInTheDocument();
+    expect(seen.filter((text) => text.startsWith('/'))).toEqual([]);
+    expect(tabs()).toEqual([]);
   });
 
   it('shows no badge while the queue loads or when it fails', async () => {

@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
+import { signedInProvider } from '../providers/authProviders';
+import { useNavigation } from '../router/navigation';
 import { pageAtPath } from '../router/PageStackHost';
 import { PAGE_BACKGROUND } from '../theme/appTheme';
 
@@ -19,8 +22,21 @@ export interface RoleShellFrameProps {
  * The frame of a role's shell. The bar is drawn over the pages and only the tab roots keep room
  * for it, so every page keeps its size whether the bar shows or not, and a page kept below a
  * pushed one comes back exactly where it was scrolled to.
+ *
+ * The pages belong to the signed-in user: the moment nobody is signed in (a logout, a switch
+ * of account, a refresh the backend refused) they close, with their timers and requests, and
+ * the frame opens the login screen. They never show the logged-out state, whose student id is
+ * the fallback one.
  */
 export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, children }: RoleShellFrameProps) {
+  const signedIn = useAtomValue(signedInProvider);
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    // A logout by a page navigates by itself; a refused refresh has nobody else to do it.
+    if (!signedIn) navigation.go('/login');
+  }, [signedIn, navigation]);
+
   const tabRootPages = tabPaths.map((path) => `& ${pageAtPath(path)}`).join(', ');
   const pages = (
     <Box
@@ -35,8 +51,8 @@ export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, children }
   );
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: PAGE_BACKGROUND }}>
-      {wrapPages ? wrapPages(pages) : pages}
-      {bar !== null && <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{bar}</Box>}
+      {signedIn && (wrapPages ? wrapPages(pages) : pages)}
+      {signedIn && bar !== null && <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{bar}</Box>}
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { mockFlags } from '../../../mock/mockFlags';
 import { resetStartupUpdateCheck } from '../../core/update/checkUpdateOnStartup';
 import { AppConfig } from '../../core/config/AppConfig';
 import { SecureStorage } from '../../core/security/SecureStorage';
+import { UpdateOfferHost } from '../../core/update/UpdateOfferHost';
 import { LoginScreen } from './LoginScreen';
 import { nav, renderAccountScreen, startOnFreshDevice } from './renderAccountScreen.test-helper';
 
@@ -62,7 +63,13 @@ describe('update check', () => {
   it('offers a newer build once the screen has drawn', async () => {
     resetStartupUpdateCheck();
     mockFlags['app.update'] = 'offered';
-    await open();
+    // The offer shows in the app's host beside the screens.
+    await renderAccountScreen(
+      <>
+        <LoginScreen />
+        <UpdateOfferHost />
+      </>,
+    );
     expect(await screen.findByRole('dialog', { name: '发现新版本 v1.1.0' })).toBeInTheDocument();
   });
 });

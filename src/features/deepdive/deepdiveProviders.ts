@@ -1,5 +1,5 @@
 import { futureCell, plainCell } from '../../app/cells';
-import { currentStudentIdProvider } from '../../app/providers/authProviders';
+import { currentStudentIdProvider, signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { DeepdiveRepository } from './DeepdiveRepository';
@@ -13,7 +13,7 @@ export const deepdiveRepositoryProvider = plainCell((read) => new DeepdiveReposi
  */
 export const debriefHomeProvider = futureCell(
   (ctx) => ctx.read(deepdiveRepositoryProvider).getHome(ctx.watch(currentStudentIdProvider)),
-  { keepPrevious: true, debugLabel: 'debriefHome' },
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'debriefHome' },
 );
 
 onUserScopeReset((store) => debriefHomeProvider.reset(store));

@@ -1,5 +1,5 @@
 import { AsyncValue, futureCell } from '../../app/cells';
-import { authRepositoryProvider, currentStudentIdProvider } from '../../app/providers/authProviders';
+import { authRepositoryProvider, currentStudentIdProvider, signedInProvider } from '../../app/providers/authProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import type { BindRequestItem } from '../models/BindRequestItem';
 
@@ -10,7 +10,7 @@ import type { BindRequestItem } from '../models/BindRequestItem';
  */
 export const studentBindRequestsProvider = futureCell(
   (ctx) => ctx.read(authRepositoryProvider).listBindRequests(ctx.watch(currentStudentIdProvider)),
-  { keepPrevious: true, debugLabel: 'studentBindRequests' },
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'studentBindRequests' },
 );
 
 /**

@@ -440,6 +440,33 @@ describe('switches', () => {
   });
 });
 
+describe('signing out', () => {
+  // A page still on screen while the logout happens keeps watching these cells: they must not
+  // rebuild for the fallback student (4) without a bearer, nor open a stream for that id.
+  it('watched cells fetch nothing and open no stream once nobody is signed in', async () => {
+    const connections = spyConnections();
+    const store = await signedIn();
+    const watched = [mseStoreProvider, reviewQueueProvider, guidanceQueueProvider].map((cell) => watch(store, cell as FutureCell<unknown>));
+    await until(() => watched.every((w) => w.now().status === 'data'), 'the three values');
+    requestLog.clear();
+    const own = connections.findLast((c) => c.studentId === '1001')!;
+    const before = connections.length;
+
+    await authProvider.of(store).logout();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await paths()).toEqual(['POST /auth/logout']);
+    expect(own.cancelled).toBe(true);
+    expect(connections.slice(before)).toEqual([]);
+    for (const w of watched) expect(w.now()).toEqual({ status: 'loading' });
+
+    // The next user's values come once someone signs in.
+    await loginAs(store, DEMO_PHONES.secondChild);
+    await until(() => watched.every((w) => w.now().status === 'data'), 'the next user\'s values');
+    expect(connections.slice(before).map((c) => c.studentId)).toEqual(['1003']);
+    watched.forEach((w) => w.stop());
+  });
+});
+
 describe('queue refreshes', () => {
   it('a failed review refresh reaches the caller and keeps the queue; a failed guidance refresh is silent', async () => {
     const store = await signedIn();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, ListItemButton, Typography } from '@mui/material';
 import { futureCell, useAsyncCell } from '../../app/cells';
+import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
@@ -24,7 +25,7 @@ const ENDED_GREY_FAINT = 'rgba(158, 158, 158, 0.14)';
  */
 export const studentAssignmentsProvider = futureCell(
   async (ctx) => readClassAssignments(await ctx.read(apiClientProvider).getList('/classrooms/assignments/mine')),
-  { debugLabel: 'studentAssignments' },
+  { buildsWhen: signedInProvider, debugLabel: 'studentAssignments' },
 );
 
 // The next student on this device never sees these tasks.

@@ -1,4 +1,5 @@
 import { futureFamily } from '../../app/cells';
+import { signedInProvider } from '../../app/providers/authProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { studyRepositoryProvider } from './StudyRepository';
 
@@ -8,7 +9,7 @@ import { studyRepositoryProvider } from './StudyRepository';
  */
 export const socraticSessionProvider = futureFamily(
   (ctx, sessionId: number) => ctx.read(studyRepositoryProvider).getSession(sessionId),
-  { debugLabel: 'socraticSession' },
+  { buildsWhen: signedInProvider, debugLabel: 'socraticSession' },
 );
 
 onUserScopeReset((store) => socraticSessionProvider.resetAll(store));

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from 'jotai';
-import { issueDemoTokens } from '../../../mock/handlers/auth';
 import { requestLog } from '../../../mock/requestLog';
-import { apiClientProvider } from '../../app/providers/coreProviders';
+import { signedInStoreAs } from '../../test/signInStore';
 import { resetUserScope } from '../../app/userScope';
 import { selectedClassroomIdProvider, teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
 
 function teacherStore() {
-  const store = createStore();
-  store.get(apiClientProvider).setToken(issueDemoTokens(3001, 'teacher').token);
-  return store;
+  return signedInStoreAs(3001, 'teacher');
 }
 
 describe('teacher cells', () => {

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { futureCell, plainCell } from '../../app/cells';
+import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { ClassroomRepository } from './ClassroomRepository';
@@ -13,7 +14,7 @@ export const teacherClassroomRepositoryProvider = plainCell((read) => new Classr
  */
 export const teacherClassroomsProvider = futureCell(
   (ctx) => ctx.read(teacherClassroomRepositoryProvider).listClassrooms(),
-  { keepPrevious: true, debugLabel: 'teacherClassrooms' },
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'teacherClassrooms' },
 );
 
 /**

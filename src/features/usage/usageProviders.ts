@@ -1,4 +1,5 @@
 import { futureFamily, plainCell } from '../../app/cells';
+import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { UsageRepository } from './UsageRepository';
@@ -17,10 +18,13 @@ function parseUsageReportKey(key: string): { studentId: number; days: number } {
 }
 
 /** A child's usage report, fetched once per (student, days) and kept until invalidated. */
-export const usageReportProvider = futureFamily(async (reader, key: string) => {
-  const { studentId, days } = parseUsageReportKey(key);
-  return reader.read(usageRepositoryProvider).getReport(studentId, days);
-});
+export const usageReportProvider = futureFamily(
+  async (reader, key: string) => {
+    const { studentId, days } = parseUsageReportKey(key);
+    return reader.read(usageRepositoryProvider).getReport(studentId, days);
+  },
+  { buildsWhen: signedInProvider },
+);
 
 // Reports belong to the guardian who asked for them.
 onUserScopeReset((store) => usageReportProvider.resetAll(store));
