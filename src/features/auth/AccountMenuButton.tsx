@@ -22,8 +22,9 @@ import { AccountCircleOutlinedIcon, LogoutIcon, SwapIcon } from '../../widgets/i
 import { useAskDialog, useStillShown } from './screenHooks';
 
 /**
- * The account control of the guardian and teacher top bars. `label` names the side in use
- * ("家长端", "教师端"). Switching keeps the remembered phone for the login screen; logging out
+ * The account control of the guardian and teacher top bars, and of the consent page, where a
+ * student waiting for a guardian has no other way out. `label` names the side in use ("家长端",
+ * "教师端", "学生端"). Switching keeps the remembered phone for the login screen; logging out
  * forgets it.
  */
 export function AccountMenuButton({ label }: { label: string }) {
