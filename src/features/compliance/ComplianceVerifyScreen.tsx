@@ -2,7 +2,9 @@ import { useStore } from 'jotai';
 import { Box, Card, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useAsyncCell } from '../../app/cells';
 import { complianceVerifyProvider } from '../../app/providers/complianceProviders';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { CheckCircleIcon, ErrorIcon, RefreshIcon, VerifiedIcon, WarningIcon } from '../../widgets/icons';
 import type { VerifyResp } from './VerifyResp';
 
@@ -30,7 +32,7 @@ export function ComplianceVerifyScreen() {
       }
     >
       {check.status === 'loading' && <CentredProgress />}
-      {check.status === 'error' && <CentredFailure text={`校验失败：${String(check.error)}`} color="text.primary" />}
+      {check.status === 'error' && <LoadFailure text={`校验失败：${String(check.error)}`} />}
       {check.status === 'data' && <VerifyList result={check.value} />}
     </TitledPage>
   );

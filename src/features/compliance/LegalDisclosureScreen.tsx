@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ChevronRightIcon, PrivacyTipIcon } from '../../widgets/icons';
 import { LegalDisclosure } from './LegalDisclosure';
 import { WEB_DOMAINS, privacyAddressOf, privacyLocationOf } from './legalSettings';
@@ -56,22 +57,7 @@ export function LegalDisclosureScreen({ area }: LegalDisclosureScreenProps) {
     <TitledPage title="备案信息与隐私政策" fallback={area === 'student' ? '/me' : '/login'}>
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          action={
-            <Button
-              onClick={() => void fetchDisclosure()}
-              sx={(theme) => ({
-                px: 3,
-                bgcolor: theme.scheme.secondaryContainer,
-                color: theme.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
-              })}
-            >
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchDisclosure()} />
       )}
       {load.status === 'data' && <DisclosureList disclosure={load.disclosure} onOpenPolicy={() => openPolicy(load.disclosure)} />}
     </TitledPage>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { AppConfig } from '../../core/config/AppConfig';
 import { resolvePrivacyUrl } from '../../core/security/isSameOrigin';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 import { buildPolicyDocument, fetchPolicyPage, policyLinkAction } from './privacyDocument';
 
 export interface PrivacyPolicyScreenProps {

@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useNavigation } from '../../app/router/navigation';
 import type { ShellFrameProps } from '../../app/router/routeTypes';
 import { RoleShellFrame } from '../../app/shell/RoleShellFrame';
-import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, TabBarFrame } from '../../app/shell/TabBarFrame';
+import { TAB_BAR_HEIGHT, TabBarFrame, TabBarItem } from '../../app/shell/TabBarFrame';
 import { AutoAwesomeIcon, HomeOutlinedIcon, InsightsIcon, NotificationsNoneIcon, PersonOutlineIcon } from '../../widgets/icons';
 import { GUARDIAN_TABS, showsTabBar, tabIndexOf } from './guardianTabs';
 
@@ -16,9 +14,6 @@ const ICONS: readonly ComponentType<SvgIconProps>[] = [
   NotificationsNoneIcon,
   PersonOutlineIcon,
 ];
-
-/** The bar's height above the safe area. */
-export const GUARDIAN_TAB_BAR_HEIGHT = 64;
 
 const TAB_PATHS = GUARDIAN_TABS.map((tab) => tab.path);
 
@@ -32,7 +27,7 @@ export function GuardianScaffold({ location, children }: ShellFrameProps) {
   return (
     <RoleShellFrame
       tabPaths={TAB_PATHS}
-      barHeight={GUARDIAN_TAB_BAR_HEIGHT}
+      barHeight={TAB_BAR_HEIGHT}
       bar={
         showsTabBar(path) ? (
           <GuardianTabBar current={tabIndexOf(path)} onSelect={(index) => navigation.go(GUARDIAN_TABS[index].path)} />
@@ -46,34 +41,10 @@ export function GuardianScaffold({ location, children }: ShellFrameProps) {
 
 function GuardianTabBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   return (
-    <TabBarFrame label="家长端导航" height={GUARDIAN_TAB_BAR_HEIGHT}>
-      {GUARDIAN_TABS.map((tab, index) => {
-        const Icon = ICONS[index];
-        const selected = index === current;
-        const color = selected ? TAB_SELECTED_COLOR : TAB_UNSELECTED_COLOR;
-        return (
-          <ButtonBase
-            key={tab.path}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(index)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: '100%',
-              flexDirection: 'column',
-              gap: '4px',
-              color,
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            <Icon sx={{ fontSize: 24 }} />
-            <Box component="span" sx={{ fontSize: 12, fontWeight: selected ? 600 : 400, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-              {tab.label}
-            </Box>
-          </ButtonBase>
-        );
-      })}
+    <TabBarFrame label="家长端导航">
+      {GUARDIAN_TABS.map((tab, index) => (
+        <TabBarItem key={tab.path} label={tab.label} Icon={ICONS[index]!} selected={index === current} onSelect={() => onSelect(index)} />
+      ))}
     </TabBarFrame>
   );
 }

@@ -7,7 +7,7 @@ import { recordCrash, ZONE_ERROR_TAG } from '../../core/infra/crashGuard';
 import { clipboardTextWriter } from '../../platform/clipboardText';
 import { ContentCopyIcon, RefreshIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 import { BIND_MESSAGE_MS, failureReason } from './studentBindTexts';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 

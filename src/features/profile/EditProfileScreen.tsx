@@ -14,7 +14,9 @@ import { useAsyncCell } from '../../app/cells';
 import { profileProvider } from '../../app/providers/profileProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import {
   AVATAR_CHOICES,
   buildSavedProfile,
@@ -106,7 +108,7 @@ export function EditProfileScreen() {
     <TitledPage title="编辑个人资料" actions={action}>
       {profile.status === 'loading' && <CentredProgress />}
       {profile.status === 'error' && (
-        <CentredFailure color="text.secondary" text={`资料加载失败：${String(profile.error)}`} />
+        <LoadFailure text={`资料加载失败：${String(profile.error)}`} />
       )}
       {profile.status === 'data' && <ProfileFormView form={form} edit={edit} />}
       {messageBar}

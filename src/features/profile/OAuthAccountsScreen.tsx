@@ -4,7 +4,9 @@ import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogContentT
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { JsonMap } from '../../core/infra/json';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { bindingCardTexts, readBindings } from './oauthBindings';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
@@ -54,15 +56,7 @@ export function OAuthAccountsScreen() {
     <TitledPage title="第三方账号">
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          color="text.primary"
-          action={
-            <Button variant="outlined" onClick={() => void fetchBindings()}>
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchBindings()} />
       )}
       {load.status === 'data' && (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

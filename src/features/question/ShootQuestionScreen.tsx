@@ -56,7 +56,7 @@ import {
   type HeldImages,
   type InputModality,
 } from './shootRequest';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 import { useStillShown } from '../auth/screenHooks';
 
 /** The gallery picker hands over at most this size, re-encoded at this JPEG quality. */

@@ -8,7 +8,7 @@ import { useTokens } from '../../app/theme/useTokens';
 import { onUserScopeReset } from '../../app/userScope';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AssignmentIcon, AssignmentTurnedInIcon, TaskAltIcon } from '../../widgets/icons';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 import { readClassAssignments, type ClassAssignment } from '../teacher/ClassAssignment';
 import { assignmentSubtitle, homeworkLocationOf, openAssignmentCount } from './hub/assignmentRows';
 import { tonalButtonSx } from './hub/tonalButtonSx';

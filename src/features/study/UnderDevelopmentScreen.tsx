@@ -15,7 +15,7 @@ import {
   SchoolIcon,
   StyleIcon,
 } from '../../widgets/icons';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 
 /** How long the "开发中" notice stays. */
 const NOTICE_MS = 2000;

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, Card, Chip, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Card, Chip, Divider, IconButton, Typography } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useStillShown } from '../auth/screenHooks';
 import { RefreshIcon } from '../../widgets/icons';
 import { readChangelog, type ChangelogEntry, type ChangelogModule } from './ChangelogEntry';
 import { PullToRefresh } from './PullToRefresh';
-import { CentredFailure, CentredProgress, TitledPage } from './TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 
 type Load =
   | { readonly status: 'loading' }
@@ -43,14 +45,7 @@ export function ChangelogScreen() {
     <TitledPage title="更新记录" actions={refreshButton}>
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          action={
-            <Button variant="contained" onClick={() => void fetchChangelog()} sx={{ px: 4 }}>
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchChangelog()} />
       )}
       {load.status === 'data' && (
         <PullToRefresh onRefresh={() => void fetchChangelog()}>

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { Box, Typography } from '@mui/material';
-import { CentredFailure, CentredProgress, TitledPage } from './TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { loadHelpManual } from './helpManualAsset';
 
 const HEADING = '#1F2D3D';
@@ -89,8 +91,7 @@ export function HelpManualScreen({ load = loadHelpManual }: HelpManualScreenProp
     <TitledPage title="使用帮助">
       {read.status === 'reading' && <CentredProgress />}
       {read.status === 'failed' && (
-        <CentredFailure
-          color="text.secondary"
+        <LoadFailure
           text={`帮助文档加载失败：${read.error === null || read.error === undefined ? '未知错误' : String(read.error)}`}
         />
       )}

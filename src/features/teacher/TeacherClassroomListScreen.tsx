@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AsyncValue, useAsyncCell } from '../../app/cells';
+import { TAB_BAR_HEIGHT } from '../../app/shell/TabBarFrame';
 import { useNavigation } from '../../app/router/navigation';
 import { ApiException } from '../../core/errors/ApiException';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -29,17 +30,16 @@ import { AccountMenuButton } from '../auth/AccountMenuButton';
 import { useStillShown } from '../auth/screenHooks';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { tonalButtonSx } from '../study/hub/tonalButtonSx';
-import { CentredProgress } from '../system/TitledPage';
+import { CentredProgress } from '../../widgets/CentredProgress';
 import { CreateClassroomReq, type Classroom } from './Classroom';
 import { teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
-import { TEACHER_TAB_BAR_HEIGHT } from './TeacherScaffold';
 
 /** The accent blue of the teacher pages. */
 export const TEACHER_ACCENT = '#4A90D9';
 /** How long an outcome stays in the message bar. */
 export const TEACHER_MESSAGE_MS = 4000;
 /** The message bar's distance from the bottom: over the tab bar and the floating button. */
-const MESSAGE_LIFT_PX = TEACHER_TAB_BAR_HEIGHT + 16 + 48 + 12;
+const MESSAGE_LIFT_PX = TAB_BAR_HEIGHT + 16 + 48 + 12;
 
 /**
  * While the list reloads (a pull, a retry, a created class) the last list or failure stays on

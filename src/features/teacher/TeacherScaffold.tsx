@@ -1,18 +1,13 @@
 import type { ComponentType } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useNavigation } from '../../app/router/navigation';
 import type { ShellFrameProps } from '../../app/router/routeTypes';
 import { RoleShellFrame } from '../../app/shell/RoleShellFrame';
+import { TAB_BAR_HEIGHT, TabBarFrame, TabBarItem } from '../../app/shell/TabBarFrame';
 import { AssignmentOutlinedIcon, DashboardOutlinedIcon, InsertChartOutlinedIcon, PeopleOutlinedIcon } from '../../widgets/icons';
 import { TEACHER_TABS, showsTabBar, tabIndexOf } from './teacherTabs';
 
 const ICONS: readonly ComponentType<SvgIconProps>[] = [DashboardOutlinedIcon, PeopleOutlinedIcon, AssignmentOutlinedIcon, InsertChartOutlinedIcon];
-
-/** The bar's height above the safe area. */
-export const TEACHER_TAB_BAR_HEIGHT = 56;
 
 const TAB_PATHS = TEACHER_TABS.map((tab) => tab.path);
 
@@ -26,22 +21,20 @@ export function TeacherScaffold({ location, children }: ShellFrameProps) {
   return (
     <RoleShellFrame
       tabPaths={TAB_PATHS}
-      barHeight={TEACHER_TAB_BAR_HEIGHT}
+      barHeight={TAB_BAR_HEIGHT}
       bar={
         showsTabBar(path) ? (
-          <Paper component="nav" aria-label="教师导航" square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-            <BottomNavigation
-              showLabels
-              value={tabIndexOf(path)}
-              onChange={(_event, index: number) => navigation.go(TEACHER_TABS[index]!.path)}
-              sx={{ height: TEACHER_TAB_BAR_HEIGHT }}
-            >
-              {TEACHER_TABS.map((tab, index) => {
-                const Icon = ICONS[index]!;
-                return <BottomNavigationAction key={tab.path} label={tab.label} icon={<Icon />} />;
-              })}
-            </BottomNavigation>
-          </Paper>
+          <TabBarFrame label="教师导航">
+            {TEACHER_TABS.map((tab, index) => (
+              <TabBarItem
+                key={tab.path}
+                label={tab.label}
+                Icon={ICONS[index]!}
+                selected={index === tabIndexOf(path)}
+                onSelect={() => navigation.go(tab.path)}
+              />
+            ))}
+          </TabBarFrame>
         ) : null
       }
     >

@@ -8,7 +8,7 @@ import { ApiException } from '../../../core/errors/ApiException';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { AssignmentIcon, CloudOffIcon, RefreshIcon } from '../../../widgets/icons';
-import { TitledPage } from '../../system/TitledPage';
+import { TitledPage } from '../../../widgets/TitledPage';
 import { HomeworkDetailSheet } from './HomeworkDetailSheet';
 import { HomeworkRepository, homeworkRepositoryProvider } from './HomeworkRepository';
 import { Tag } from './HistoryTags';

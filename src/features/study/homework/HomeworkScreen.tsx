@@ -22,7 +22,7 @@ import { imagePicker } from '../../../platform/imagePicker';
 import { AddIcon, AttachFileIcon, CameraIcon, DocumentScannerIcon } from '../../../widgets/icons';
 import { blobToBase64 } from '../../question/imageBytes';
 import { describeFailure } from '../../question/shootRequest';
-import { TitledPage } from '../../system/TitledPage';
+import { TitledPage } from '../../../widgets/TitledPage';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
 import { CompactItemCard, FullItemCard } from './HomeworkItemCards';
 import { GradePageCard, SuccessCard } from './HomeworkResultCards';

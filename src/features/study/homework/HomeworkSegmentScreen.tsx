@@ -6,7 +6,7 @@ import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ApiException } from '../../../core/errors/ApiException';
-import { TitledPage } from '../../system/TitledPage';
+import { TitledPage } from '../../../widgets/TitledPage';
 import { CheckCircleIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
 import { bytesToBase64 } from '../../question/imageBytes';
 import { describeFailure } from '../../question/shootRequest';
