@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigation } from '../app/router/navigation';
 import { useTokens } from '../app/theme/useTokens';
-import { ArrowBackIcon } from './icons';
+// From the start set: the login screen's bar must not pull every icon into the start chunk.
+import { ArrowBackIcon } from './startIcons';
 
 /** The bar's height above the safe area. */
 export const TOP_BAR_HEIGHT = 56;
@@ -29,11 +30,9 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
     >
       <Toolbar disableGutters sx={{ minHeight: { xs: TOP_BAR_HEIGHT }, px: '4px', gap: '4px' }}>
         {onBack && (
-          <Tooltip title="返回">
-            <IconButton aria-label="返回" onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton aria-label="返回" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
         )}
         <Typography
           component="h1"

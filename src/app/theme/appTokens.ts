@@ -109,7 +109,7 @@ export const appTokens: AppTokens = Object.freeze({
 
   mediaGround: '#1B1F24',
   onMedia: '#FFFFFF',
-  mediaControlGround: 'rgba(0, 0, 0, 0.45)',
+  mediaControlGround: 'rgba(0, 0, 0, 0.6)',
   scrim: 'rgba(0, 0, 0, 0.32)',
 
   radius: 16,

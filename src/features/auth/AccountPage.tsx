@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
+import { TopBar } from '../../widgets/TopBar';
 
 /**
- * The frame of the pages before the app proper (login, guardian consent): a title bar with the
- * title centred and no way back, over a scrolling column at most 480 wide.
+ * The frame of the pages before the app proper (login, guardian consent): the top bar with no
+ * way back, over a scrolling column at most 480 wide.
  */
 export function AccountPage({
   title,
@@ -24,22 +25,9 @@ export function AccountPage({
         bgcolor: 'background.default',
       }}
     >
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ borderBottom: 1, borderColor: 'divider' }}
-      >
-        <Toolbar>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
+        <TopBar title={title} />
+      </Box>
 
       <Box sx={{ flex: 1, overflowY: 'auto', px: gutter, pt: 3, pb: 4 }}>
         <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto' }}>

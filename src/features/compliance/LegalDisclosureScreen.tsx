@@ -74,7 +74,7 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
   ];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card elevation={0} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <Card sx={{ p: 2 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
           备案信息
         </Typography>
@@ -92,14 +92,14 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
         </Box>
       </Card>
 
-      <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <Card>
         <ButtonBase onClick={onOpenPolicy} sx={{ width: '100%', px: 2, py: 1.5, gap: 2, justifyContent: 'flex-start', textAlign: 'left' }}>
           <PrivacyTipIcon sx={{ color: 'primary.main' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 600 }}>隐私政策</Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>我们采集什么、如何保护与删除</Typography>
           </Box>
-          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+          <ChevronRightIcon sx={(theme) => ({ color: theme.tokens.textHint })} />
         </ButtonBase>
       </Card>
 

@@ -74,7 +74,7 @@ export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps)
 
   return (
     <TitledPage title="隐私政策" fallback={fallback}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
         {page && (
           <iframe
             ref={frameRef}

@@ -30,11 +30,6 @@ import { segmentedStyle } from '../../app/widgets/segmentedStyle';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useTokens } from '../../app/theme/useTokens';
 
-const ACCENT = '#4A90D9';
-const ACCENT_GROUND = '#E8F1FB';
-const REQUIRED_MISSING = '#E53935';
-const REQUIRED_DONE = '#43A047';
-
 /** What the edit page pops with after a save, so the page below can say so. */
 export const PROFILE_SAVED = 'profile-saved';
 export const PROFILE_SAVED_TEXT = '资料已保存';
@@ -193,8 +188,8 @@ function ProfileFormView({
                   borderRadius: '12px',
                   fontSize: 26,
                   border: 2,
-                  borderColor: selected ? ACCENT : 'transparent',
-                  bgcolor: selected ? ACCENT_GROUND : '#F5F7FA',
+                  borderColor: selected ? tokens.primary : 'transparent',
+                  bgcolor: selected ? tokens.primarySoft : tokens.background,
                 }}
               >
                 {emoji}
@@ -211,7 +206,7 @@ function ProfileFormView({
             <Box
               component="span"
               data-testid="grade-required"
-              sx={{ color: form.grade === null ? REQUIRED_MISSING : REQUIRED_DONE }}
+              sx={{ color: form.grade === null ? tokens.danger : tokens.success }}
             >
               （必填）
             </Box>
@@ -229,14 +224,14 @@ function ProfileFormView({
                 onClick={() => edit('grade', grade)}
                 sx={{
                   minWidth: 52,
-                  height: 34,
+                  height: 48,
                   px: 1.5,
-                  borderRadius: '17px',
+                  borderRadius: '24px',
                   fontSize: 14,
                   fontWeight: selected ? 700 : 400,
-                  color: selected ? ACCENT : 'text.primary',
-                  border: selected ? `1.4px solid ${ACCENT}` : '1px solid #D5DCE4',
-                  bgcolor: selected ? ACCENT_GROUND : 'transparent',
+                  color: selected ? tokens.primary : 'text.primary',
+                  border: selected ? `1.4px solid ${tokens.primary}` : `1px solid ${tokens.outline}`,
+                  bgcolor: selected ? tokens.primarySoft : 'transparent',
                 }}
               >
                 {grade}

@@ -10,7 +10,6 @@ import { TitledPage } from '../../widgets/TitledPage';
 import { bindingCardTexts, readBindings } from './oauthBindings';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
-const DANGER = '#E53935';
 
 type Load =
   | { readonly status: 'loading' }
@@ -78,7 +77,7 @@ export function OAuthAccountsScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => confirm.answer(false)}>取消</Button>
-          <Button variant="contained" onClick={() => confirm.answer(true)} sx={{ bgcolor: DANGER, '&:hover': { bgcolor: '#C62828' } }}>
+          <Button variant="contained" color="error" onClick={() => confirm.answer(true)}>
             解绑
           </Button>
         </DialogActions>
@@ -91,7 +90,7 @@ export function OAuthAccountsScreen() {
 function BindingCard({ binding, onUnbind }: { binding: JsonMap; onUnbind: () => void }) {
   const texts = bindingCardTexts(binding);
   return (
-    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider', px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box component="span" aria-hidden="true" sx={{ fontSize: 32, lineHeight: 1 }}>
         {texts.emoji}
       </Box>
@@ -99,7 +98,7 @@ function BindingCard({ binding, onUnbind }: { binding: JsonMap; onUnbind: () => 
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{texts.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.subtitle}</Typography>
       </Box>
-      <Button onClick={onUnbind} sx={{ color: DANGER, flexShrink: 0 }} aria-label={`解绑 ${texts.title}`}>
+      <Button color="error" onClick={onUnbind} sx={{ flexShrink: 0 }} aria-label={`解绑 ${texts.title}`}>
         解绑
       </Button>
     </Card>

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import {
-  AppBar,
   Badge,
   Box,
   Button,
   ButtonBase,
+  Card,
   CircularProgress,
   Dialog,
   DialogActions,
@@ -16,9 +16,9 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AsyncValue, useAsyncCell, type Store } from '../../app/cells';
 import { authProvider } from '../../app/providers/authProviders';
@@ -76,14 +76,11 @@ import {
   versionFooterText,
 } from './profileHubFigures';
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
+import { TopBar } from '../../widgets/TopBar';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;
 const DEFAULT_TIER = '基础';
-const DANGER = '#E53935';
-const MASTERED_COLOUR = '#52C41A';
-const LEARNING_COLOUR = '#4A90D9';
-const TODO_COLOUR = '#B0BAC5';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -178,13 +175,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ minHeight: 56, justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
-            我的
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TopBar title="我的" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <GreetingCard
@@ -270,10 +261,7 @@ function useAppInfo(): AppInfo | null {
 // Cards
 
 function WhiteCard({ children, sx }: { children: ReactNode; sx?: object }) {
-  const tokens = useTokens();
-  return (
-    <Box sx={{ bgcolor: tokens.surface, borderRadius: `${tokens.radius}px`, boxShadow: tokens.cardShadow, ...sx }}>{children}</Box>
-  );
+  return <Card sx={{ flexShrink: 0, overflow: 'visible', ...sx }}>{children}</Card>;
 }
 
 function AvatarCircle({ avatar, size, ground }: { avatar: string; size: number; ground: string }) {
@@ -315,8 +303,8 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         position: 'relative',
         borderRadius: `${tokens.radius}px`,
         background: tokens.primaryGradient,
-        boxShadow: '0 4px 12px rgba(74, 144, 217, 0.35)',
-        color: '#FFFFFF',
+        boxShadow: tokens.primaryShadow,
+        color: tokens.onPrimary,
       }}
     >
       <ButtonBase
@@ -324,7 +312,7 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         aria-label={`${nickname}，编辑个人资料`}
         sx={{ width: '100%', p: 2, pr: onSwitch ? 10 : 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <AvatarCircle avatar={avatar} size={56} ground="rgba(255, 255, 255, 0.25)" />
+        <AvatarCircle avatar={avatar} size={56} ground={alpha(tokens.onPrimary, 0.25)} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
             {nickname}
@@ -336,7 +324,7 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         <Button
           size="small"
           onClick={onSwitch}
-          sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.2)', minWidth: 0, px: 1.5 }}
+          sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: tokens.onPrimary, bgcolor: alpha(tokens.onPrimary, 0.2), px: 1.5 }}
         >
           切换
         </Button>
@@ -379,9 +367,9 @@ function MenuCard({ title, subtitle, icon: IconView, danger, badge, disabled, on
         disabled={disabled}
         sx={{ width: '100%', px: 2, py: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <IconView sx={{ color: danger ? DANGER : tokens.primary }} />
+        <IconView sx={{ color: danger ? tokens.danger : tokens.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: danger ? DANGER : 'text.primary' }}>{title}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 600, color: danger ? tokens.danger : 'text.primary' }}>{title}</Typography>
           {subtitle && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>}
         </Box>
         {badge}
@@ -394,10 +382,11 @@ function MenuCard({ title, subtitle, icon: IconView, danger, badge, disabled, on
 function BindRequestsBadge() {
   const requests = useAsyncCell(studentBindRequestsProvider);
   const count = countPendingBindRequests(requests);
+  const tokens = useTokens();
   if (count < 1) return null;
   return (
     <Badge badgeContent={count} color="error" max={99} aria-label={`${count} 个待确认的绑定请求`} sx={{ mr: 1 }}>
-      <NotificationsIcon sx={{ color: DANGER, fontSize: 20 }} />
+      <NotificationsIcon sx={{ color: tokens.danger, fontSize: 20 }} />
     </Badge>
   );
 }
@@ -472,9 +461,9 @@ function MasterySection() {
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 1.5 }} aria-label="掌握度图例">
-        <Legend colour={MASTERED_COLOUR} count={overview.mastered} label="已掌握" />
-        <Legend colour={LEARNING_COLOUR} count={overview.learning} label="学习中" />
-        <Legend colour={TODO_COLOUR} count={overview.todo} label="待学" />
+        <Legend colour={tokens.masteryMastered} count={overview.mastered} label="已掌握" />
+        <Legend colour={tokens.masteryLearning} count={overview.learning} label="学习中" />
+        <Legend colour={tokens.masteryTodo} count={overview.todo} label="待学" />
       </Box>
       {subjectMap && (
         <>
@@ -541,10 +530,11 @@ function ReviewSections() {
   const queue = useAsyncCell(reviewQueueProvider);
   const items = AsyncValue.valueOf(queue)?.items;
   const distribution = reviewDistributionOf(items);
+  const tokens = useTokens();
   const rows: Array<[string, number, string]> = [
-    ['学习区', distribution.learning, '#4A90D9'],
-    ['复习区', distribution.review, '#357ABD'],
-    ['深度学习区', distribution.deep, '#52C41A'],
+    ['学习区', distribution.learning, tokens.primary],
+    ['复习区', distribution.review, tokens.primaryDark],
+    ['深度学习区', distribution.deep, tokens.success],
   ];
   return (
     <>
@@ -560,7 +550,7 @@ function ReviewSections() {
                 variant="determinate"
                 value={shareOf(count, distribution.total) * 100}
                 aria-label={label}
-                sx={{ height: 6, borderRadius: '3px', bgcolor: '#EDF1F5', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+                sx={{ height: 6, borderRadius: '3px', bgcolor: tokens.divider, '& .MuiLinearProgress-bar': { bgcolor: colour } }}
               />
             </Box>
           ))}
