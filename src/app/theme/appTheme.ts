@@ -112,8 +112,25 @@ export function createAppTheme(): Theme {
       MuiListItemButton: {
         styleOverrides: { root: { minHeight: target } },
       },
+      MuiInputBase: {
+        styleOverrides: {
+          // A field is a target wherever its text is tapped, also an underline-free one in a card.
+          root: { minHeight: target },
+          // MUI draws a hint at 42 % of the text colour; a hint is text too and keeps 4.5:1.
+          input: { '&::placeholder': { color: tokens.textHint, opacity: 1 } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: ({ ownerState }: { ownerState: { size?: string; multiline?: boolean } }) =>
+                  ownerState.size === 'small' && ownerState.multiline === true,
+                style: { paddingTop: 12.5, paddingBottom: 12.5 },
+              },
+            ],
+          },
           input: {
             variants: [
               {

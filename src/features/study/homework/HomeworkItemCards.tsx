@@ -152,7 +152,8 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
         <Box
           aria-hidden
           sx={{
-            mt: 0.75,
+            // Centred on the first line of the 48-pixel field beside it.
+            mt: '13px',
             width: 22,
             height: 22,
             flex: 'none',

@@ -326,7 +326,7 @@ export function HomeworkScreen({ assignmentId, title }: HomeworkScreenProps) {
                   component="img"
                   alt="作业照片预览"
                   src={`data:${state.imageBytes.type || 'image/jpeg'};base64,${state.attachmentBase64}`}
-                  sx={{ display: 'block', mt: 1.25, width: '100%', height: PREVIEW_HEIGHT, objectFit: 'contain', borderRadius: '10px', bgcolor: 'background.default' }}
+                  sx={{ display: 'block', mt: 1.25, width: '100%', height: PREVIEW_HEIGHT, objectFit: 'contain', borderRadius: '10px', bgcolor: (theme) => theme.tokens.divider }}
                 />
               )}
             </Box>
