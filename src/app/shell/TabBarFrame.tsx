@@ -106,3 +106,24 @@ export function TabBarItem({ label, Icon, selected, onSelect, accessibleName, ba
     </ButtonBase>
   );
 }
+
+export interface RoleTabBarProps {
+  label: string;
+  tabs: readonly { readonly path: string; readonly label: string }[];
+  /** One icon per tab, in the tabs' order. */
+  icons: readonly ComponentType<SvgIconProps>[];
+  current: number;
+  /** Called with the tapped tab's path. */
+  onSelect: (path: string) => void;
+}
+
+/** The bottom bar of a role with plain tabs (guardian, teacher): one item per tab. */
+export function RoleTabBar({ label, tabs, icons, current, onSelect }: RoleTabBarProps) {
+  return (
+    <TabBarFrame label={label}>
+      {tabs.map((tab, index) => (
+        <TabBarItem key={tab.path} label={tab.label} Icon={icons[index]!} selected={index === current} onSelect={() => onSelect(tab.path)} />
+      ))}
+    </TabBarFrame>
+  );
+}

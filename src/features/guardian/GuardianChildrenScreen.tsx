@@ -13,6 +13,7 @@ import { CentredProgress } from '../../widgets/CentredProgress';
 import { GuardianTopBar } from './GuardianTopBar';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadFailure } from '../../widgets/LoadFailure';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { Note } from '../../widgets/Note';
 import { BIND_MESSAGE_MS } from './studentBindTexts';
 import { avatarLetter, childrenTitle } from './guardianBindTexts';
@@ -125,24 +126,9 @@ function ChildTile({ child, selected, onTap }: { child: GuardianChild; selected:
         onClick={onTap}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-            fontWeight: 600,
-            bgcolor: selected ? tokens.primary : tokens.primarySoft,
-            color: selected ? tokens.onPrimary : tokens.primaryDark,
-          }}
-        >
+        <AvatarCircle size={44} fontSize={18} ground={selected ? tokens.primary : undefined} color={selected ? tokens.onPrimary : undefined}>
           {avatarLetter(child.name)}
-        </Box>
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
             {child.name}

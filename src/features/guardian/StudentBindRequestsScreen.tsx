@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useAsyncCell, type Store } from '../../app/cells';
 import { authRepositoryProvider, currentStudentIdProvider } from '../../app/providers/authProviders';
-import { useTokens } from '../../app/theme/useTokens';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MailOutlineIcon, PersonOutlineIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
@@ -11,6 +10,7 @@ import type { BindRequestItem } from '../models/BindRequestItem';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { TitledPage } from '../../widgets/TitledPage';
 import { EmptyState } from '../../widgets/EmptyState';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { studentBindRequestsProvider } from './studentBindRequestsProvider';
 import {
@@ -128,27 +128,13 @@ function EmptyRequestsHint() {
 }
 
 function RequestTile({ item, onRespond }: { item: BindRequestItem; onRespond: (action: BindAction) => void }) {
-  const tokens = useTokens();
   const phoneLine = bindRequestPhoneLine(item);
   return (
     <Card component="li" sx={{ flexShrink: 0, px: 2, py: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: tokens.primarySoft,
-            color: tokens.primaryDark,
-          }}
-        >
+        <AvatarCircle size={44}>
           <PersonOutlineIcon />
-        </Box>
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {bindRequestTitle(item)}

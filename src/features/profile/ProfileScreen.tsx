@@ -76,6 +76,7 @@ import {
   versionFooterText,
 } from './profileHubFigures';
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { TopBar } from '../../widgets/TopBar';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
@@ -264,28 +265,6 @@ function WhiteCard({ children, sx }: { children: ReactNode; sx?: object }) {
   return <Card sx={{ flexShrink: 0, overflow: 'visible', ...sx }}>{children}</Card>;
 }
 
-function AvatarCircle({ avatar, size, ground }: { avatar: string; size: number; ground: string }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: ground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.55,
-        lineHeight: 1,
-      }}
-    >
-      {avatar}
-    </Box>
-  );
-}
-
 interface GreetingCardProps {
   avatar: string;
   nickname: string;
@@ -312,7 +291,9 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         aria-label={`${nickname}，编辑个人资料`}
         sx={{ width: '100%', p: 2, pr: onSwitch ? 10 : 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <AvatarCircle avatar={avatar} size={56} ground={alpha(tokens.onPrimary, 0.25)} />
+        <AvatarCircle size={56} fontSize={56 * 0.55} ground={alpha(tokens.onPrimary, 0.25)}>
+          {avatar}
+        </AvatarCircle>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
             {nickname}
@@ -342,7 +323,9 @@ function ProfileHeroCard({ avatar, nickname, place, onOpen }: { avatar: string; 
         aria-label="个人资料"
         sx={{ width: '100%', p: 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <AvatarCircle avatar={avatar} size={48} ground={tokens.primarySoft} />
+        <AvatarCircle size={48} fontSize={48 * 0.55}>
+          {avatar}
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>个人资料</Typography>
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 600 }}>
