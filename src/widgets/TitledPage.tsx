@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { Box } from '@mui/material';
-import { BackTopBar } from './TopBar';
+import { BackTopBar } from './BackTopBar';
 
 export interface TitledPageProps {
   title: string;

@@ -3,7 +3,7 @@ import { createSvgIcon } from '@mui/material/utils';
 // The icons of the login screen and the crash page live in startIcons.tsx, which those two
 // import directly: a module on the start path that imported this file would put every icon
 // below into the start chunk.
-export { ArrowBackIcon, ErrorOutlineIcon, FamilyIcon, SchoolIcon, TeachingBoardIcon } from './startIcons';
+export { ErrorOutlineIcon, FamilyIcon, SchoolIcon, TeachingBoardIcon } from './startIcons';
 
 /** The app's few icons, drawn on a 24×24 grid. */
 
@@ -92,6 +92,11 @@ export const BookmarkIcon = createSvgIcon(
 );
 
 export const WarningIcon = createSvgIcon(<path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />, 'Warning');
+
+export const ArrowBackIcon = createSvgIcon(
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
+  'ArrowBack',
+);
 
 export const ReplayIcon = createSvgIcon(
   <path d="M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z" />,

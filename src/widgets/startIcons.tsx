@@ -1,9 +1,8 @@
 import { createSvgIcon } from '@mui/material/utils';
 
 /**
- * The icons the start chunk needs: the login screen's role choice, the top bar's back arrow and
- * the crash page. Every other icon is in icons.tsx (which re-exports these), loaded with the
- * screens that use it.
+ * The icons the start chunk needs: the login screen's role choice and the crash page. Every
+ * other icon is in icons.tsx (which re-exports these), loaded with the screens that use it.
  */
 
 export const SchoolIcon = createSvgIcon(
@@ -24,9 +23,4 @@ export const TeachingBoardIcon = createSvgIcon(
 export const ErrorOutlineIcon = createSvgIcon(
   <path d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />,
   'ErrorOutline',
-);
-
-export const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
 );

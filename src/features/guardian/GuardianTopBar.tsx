@@ -1,4 +1,5 @@
 import { useNavigation } from '../../app/router/navigation';
+import { BackButton } from '../../widgets/BackTopBar';
 import { TopBar } from '../../widgets/TopBar';
 import { AccountMenuButton } from '../auth/AccountMenuButton';
 
@@ -11,7 +12,7 @@ export function GuardianTopBar({ title }: { title: string }) {
   return (
     <TopBar
       title={title}
-      onBack={navigation.canPop() ? () => navigation.pop() : undefined}
+      leading={navigation.canPop() ? <BackButton onClick={() => navigation.pop()} /> : undefined}
       actions={<AccountMenuButton label="家长端" />}
     />
   );

@@ -22,7 +22,7 @@ import {
 } from '../../widgets/icons';
 import { MathText } from '../../widgets/MathText';
 import { Note } from '../../widgets/Note';
-import { BackTopBar } from '../../widgets/TopBar';
+import { BackTopBar } from '../../widgets/BackTopBar';
 import type { Turn } from '../models/Turn';
 import type { SocraticResume } from './socraticModels';
 import { resumeBannerLine, resumeModeLine } from './sessionRules';
