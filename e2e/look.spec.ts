@@ -102,6 +102,18 @@ test.describe('the student', () => {
     await expectOneLook(page);
   });
 
+  test('homework history with its filter chips', async ({ page }) => {
+    await signInAsStudent(page);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/study/homework/history');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page.getByRole('heading', { name: '历史提交' })).toBeVisible();
+    await expect(page.getByRole('list', { name: '提交记录' }).getByRole('listitem').first()).toBeVisible();
+    await settledShot(page, 'look-homework-history');
+    await expectOneLook(page);
+  });
+
   test('profile hub and profile editing', async ({ page }) => {
     await signInAsStudent(page);
     await openProfileHub(page);

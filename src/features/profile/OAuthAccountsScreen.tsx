@@ -4,8 +4,10 @@ import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogContentT
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { JsonMap } from '../../core/infra/json';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
+import { EmptyState } from '../../widgets/EmptyState';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { CentredProgress } from '../../widgets/CentredProgress';
+import { LinkIcon } from '../../widgets/icons';
 import { TitledPage } from '../../widgets/TitledPage';
 import { bindingCardTexts, readBindings } from './oauthBindings';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
@@ -61,9 +63,7 @@ export function OAuthAccountsScreen() {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>第三方登录（微信 / QQ）尚未开放，待开放平台资质接入后启用。</Typography>
           {load.bindings.length === 0 && (
-            <Typography sx={{ py: 6, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
-              {'暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。'}
-            </Typography>
+            <EmptyState Icon={LinkIcon} text={'暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。'} />
           )}
           {load.bindings.map((binding, index) => (
             <BindingCard key={index} binding={binding} onUnbind={() => void unbind(binding)} />

@@ -3,7 +3,8 @@ import { useAtomValue } from 'jotai';
 import { Box, Card, Divider, IconButton, Typography } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useStillShown } from '../auth/screenHooks';
-import { RefreshIcon } from '../../widgets/icons';
+import { EmptyState } from '../../widgets/EmptyState';
+import { NewReleasesIcon, RefreshIcon } from '../../widgets/icons';
 import { Tag } from '../../widgets/Tag';
 import { readChangelog, type ChangelogEntry, type ChangelogModule } from './ChangelogEntry';
 import { PullToRefresh } from './PullToRefresh';
@@ -51,7 +52,7 @@ export function ChangelogScreen() {
       {load.status === 'data' && (
         <PullToRefresh onRefresh={() => void fetchChangelog()}>
           {load.entries.length === 0 ? (
-            <Typography sx={{ py: 8, textAlign: 'center', color: 'text.secondary' }}>暂无更新记录</Typography>
+            <EmptyState Icon={NewReleasesIcon} text="暂无更新记录" insidePullToRefresh />
           ) : (
             <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {load.entries.map((entry, index) => (

@@ -7,7 +7,8 @@ import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ApiException } from '../../../core/errors/ApiException';
 import { TitledPage } from '../../../widgets/TitledPage';
-import { CheckCircleIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
+import { CheckCircleIcon, DocumentScannerIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { bytesToBase64 } from '../../question/imageBytes';
 import { describeFailure } from '../../question/shootRequest';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
@@ -186,9 +187,7 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
     }
     if (state.questions.length === 0) {
       return (
-        <Centre>
-          <Typography color="text.secondary">没有切出题目，请返回重新选择 PDF</Typography>
-        </Centre>
+        <EmptyState Icon={DocumentScannerIcon} text="没有切出题目，请返回重新选择 PDF" />
       );
     }
     return (
