@@ -4,6 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
+// Screens take every colour from the theme or AppTokens (src/app/theme/): a colour written into
+// a screen is a second colour system that the contrast checks of the tokens never see.
+const COLOUR_IN_TEXT = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\s*\(/`;
+const COLOUR_KEYWORD = '/^(white|black|red|green|blue|orange|yellow|purple|pink|gray|grey)$/i';
+const COLOUR_PROPERTY = '/^(color|bgcolor|backgroundColor|background|borderColor|fill|stroke|outlineColor)$/';
+const COLOUR_MESSAGE = 'Use a theme or AppTokens colour (useTokens(), theme.tokens, a palette name) instead of a literal colour.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,6 +40,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'react-refresh/only-export-components': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/shell/**/*.{ts,tsx}', 'src/app/widgets/**/*.{ts,tsx}'],
+    // The formula renderer keeps KaTeX's own colours.
+    ignores: ['**/*.test.{ts,tsx}', 'src/widgets/MathText*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOUR_IN_TEXT}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${COLOUR_IN_TEXT}]`, message: COLOUR_MESSAGE },
+        { selector: `Property[key.name=${COLOUR_PROPERTY}] > Literal[value=${COLOUR_KEYWORD}]`, message: COLOUR_MESSAGE },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mui/material/colors', message: COLOUR_MESSAGE }] },
+      ],
     },
   },
   {

@@ -56,6 +56,7 @@ test.describe('guardian consent', () => {
       acceptTerms: true,
       birthYear: year - 10,
     });
+    await expect(page.getByRole('heading', { name: '未成年人使用需监护人授权' })).toBeVisible();
     await screenshot(page, 'consent-top');
 
     await page.getByRole('checkbox', { name: '麦克风（费曼复述评估）' }).tap();

@@ -28,7 +28,7 @@ test('a teacher logs in and lands on her classes, with the tab bar and the accou
   await expect(classCards(page).nth(0)).toContainText('42 名学生');
   await expect(classCards(page).nth(2)).toContainText('三年级二班');
   await expect(shownPage(page).getByRole('button', { name: '账户' })).toBeVisible();
-  await expect(tabBar(page).getByRole('button', { name: '班级' })).toHaveClass(/Mui-selected/);
+  await expect(tabBar(page).getByRole('tab', { name: '班级' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownPage(page).getByRole('button', { name: '新建班级' })).toBeVisible();
   await fitsPhoneWidth(page);
   await screenshot(page, 'teacher-classrooms');
@@ -125,7 +125,7 @@ test('a teacher without classes is pointed to the create button; a pull loads ag
 
 test('the other tabs are not built yet: a tab opens the not-found page, whose "回到首页" leads back', async ({ page }) => {
   await loginAsTeacher(page);
-  await tabBar(page).getByRole('button', { name: '任务' }).tap();
+  await tabBar(page).getByRole('tab', { name: '任务' }).tap();
   await expect(page).toHaveURL(/\/teacher\/tasks$/);
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await page.getByRole('button', { name: '回到首页' }).tap();

@@ -6,7 +6,8 @@ import { flag } from '../mockFlags';
  * Demo backend of the changelog: GET "/app/changelog", newest version first, open to everyone.
  *
  * Switches (mock/mockFlags.ts): "app.changelog" = "error" answers 500, "empty" answers [],
- * "malformed" sends a number as a version; "app.changelog.delayMs" delays the reply.
+ * "malformed" sends a number as a version, "long-labels" adds a version whose module and platform
+ * names are far longer than a phone row; "app.changelog.delayMs" delays the reply.
  */
 
 const CHANGELOG = [
@@ -43,6 +44,17 @@ const CHANGELOG = [
   },
 ];
 
+/** A module tag of 26 characters and a platform list wider than the card. */
+const LONG_LABELS = {
+  version: '1.1.0',
+  versionCode: 110,
+  date: '2025-04-01',
+  platforms: ['Android 平板与手机（含鸿蒙兼容模式）', 'Web 浏览器（桌面与移动端）', 'iPad'],
+  modules: [
+    { module: '学习计划与每日任务卡片（三线规划重做版）·第一阶段上', title: '每日任务卡按掌握度排序', detail: '先做最容易忘的内容。' },
+  ],
+};
+
 export const handlers = [
   http.get(apiUrl('/app/changelog'), async () => {
     const ms = flag('app.changelog.delayMs', 0);
@@ -54,6 +66,8 @@ export const handlers = [
         return HttpResponse.json([]);
       case 'malformed':
         return HttpResponse.json([{ ...CHANGELOG[0], version: 100 }]);
+      case 'long-labels':
+        return HttpResponse.json([LONG_LABELS, ...CHANGELOG]);
       default:
         return HttpResponse.json(CHANGELOG);
     }

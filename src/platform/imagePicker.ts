@@ -1,5 +1,8 @@
 import { chooseFile } from './chooseFile';
 
+/** What shows through transparent pixels once an image is encoded as JPEG (which has no alpha). */
+export const JPEG_MATTE = '#FFFFFF';
+
 /**
  * One image from the gallery. In the browser this is a file input; the Android shell installs a
  * native picker. A cancelled picker gives null.
@@ -51,7 +54,7 @@ export async function fitImage(file: File, options: ImagePickOptions): Promise<F
     canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return file;
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = JPEG_MATTE;
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) =>

@@ -109,7 +109,7 @@ export function QuestionBankPanel({ subject, grade, kpId, title, limit }: Questi
       ) : (
         <Stack spacing={1}>
           {state.items.map((question, i) => (
-            <Card key={question.questionId ?? `i${i}`} variant="outlined" sx={{ borderRadius: '16px' }}>
+            <Card key={question.questionId ?? `i${i}`} variant="outlined">
               <CardActionArea onClick={() => setOpen(question)} sx={{ px: 1.75, py: 1.25 }}>
                 <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>

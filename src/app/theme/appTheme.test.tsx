@@ -59,12 +59,34 @@ describe('app theme', () => {
     expect(FONT_STACK).toContain('"Noto Sans CJK SC"');
   });
 
+  // MUI's own colour names (color="success", "error.main", "text.secondary") are the tokens.
+  it('gives MUI the token colours', () => {
+    const { palette } = createAppTheme();
+    expect([palette.primary.main, palette.success.main, palette.warning.main, palette.error.main]).toEqual([
+      appTokens.primary,
+      appTokens.success,
+      appTokens.warning,
+      appTokens.danger,
+    ]);
+    expect([palette.text.primary, palette.text.secondary]).toEqual([appTokens.textPrimary, appTokens.textSecondary]);
+  });
+
+  // Latin letters and digits come from the CJK family: any family before it that has Latin
+  // glyphs (a system UI font, an emoji font with its keycap digits) would take them over.
+  it('lists the CJK fonts before every other family', () => {
+    const families = FONT_STACK.split(',').map((f) => f.trim());
+    const firstOther = families.findIndex((f) => !/CJK|PingFang|Noto Sans SC|YaHei/.test(f));
+    expect(families.slice(0, firstOther)).toEqual(['"PingFang SC"', '"Noto Sans CJK SC"', '"Noto Sans SC"', '"Microsoft YaHei"']);
+    expect(families.indexOf('"Noto Color Emoji"')).toBeLessThan(families.indexOf('system-ui'));
+  });
+
   it('gives screens the tokens through useTokens', () => {
     const theme = createAppTheme();
     const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider theme={theme}>{children}</ThemeProvider>;
     const { result } = renderHook(() => useTokens(), { wrapper });
-    expect(result.current.primary).toBe('#4A90D9');
-    expect(result.current.masteryMastered).toBe('#52C41A');
+    expect(result.current).toEqual(appTokens);
+    expect(result.current.primary).toBe('#37618E');
+    expect(result.current.masteryMastered).toBe(appTokens.success);
   });
 
   // A theme without the tokens is a programming error, not a place for silent defaults.

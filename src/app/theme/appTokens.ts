@@ -1,55 +1,129 @@
+import { APP_COLOR_SCHEME } from './colorScheme';
+
 /**
- * The app's design tokens: the brand colours, text colours, corner radius, card shadow, gaps,
- * the brand gradient and the three mastery colours. Fixed for the life of the app; screens
- * read them with `useTokens()`.
+ * The app's design tokens: the brand colours, text colours, the status colours, corner radius,
+ * shadows, gaps, the brand gradient and the three mastery colours. Fixed for the life of the
+ * app; screens read them with `useTokens()` (or `theme.tokens` inside an `sx` callback).
+ *
+ * Every text colour here keeps a contrast of at least 4.5:1 on the grounds it is drawn on
+ * (appTokens.test checks the pairs): a "soft" colour is a ground, its "on" colour the text on it.
  */
 export interface AppTokens {
+  /** The one brand blue: filled buttons, links, selected tabs, the "学习中" tier. */
   readonly primary: string;
+  /** Text and icons on `primary`. */
+  readonly onPrimary: string;
+  /** A darker brand blue, for text on `primarySoft` that must stand out. */
   readonly primaryDark: string;
+  /** The light brand ground: selected segments and choices, notes, tags. */
   readonly primarySoft: string;
   readonly background: string;
   readonly surface: string;
   readonly textPrimary: string;
   readonly textSecondary: string;
+  /** Hints, unselected tabs, trailing chevrons; still readable text. */
   readonly textHint: string;
+  /** Dividers, progress tracks and the neutral tag ground. */
   readonly divider: string;
+  /** Borders of unselected choices and outlined cards. */
+  readonly outline: string;
+
+  /** Right, done, mastered, saved. */
+  readonly success: string;
+  readonly onSuccess: string;
+  readonly successSoft: string;
+  readonly onSuccessSoft: string;
+  /** Careful: a weak point, a pending bind request, a merged tile. */
+  readonly warning: string;
+  readonly onWarning: string;
+  readonly warningSoft: string;
+  readonly onWarningSoft: string;
+  /** Wrong, failed, destructive. */
+  readonly danger: string;
+  readonly onDanger: string;
+  readonly dangerSoft: string;
+  readonly onDangerSoft: string;
+
+  /** The dark ground behind photos and page images being viewed or cropped. */
+  readonly mediaGround: string;
+  /** Text and icons over `mediaGround` or over a photo. */
+  readonly onMedia: string;
+  /** The translucent ground of a control or badge drawn over a photo. */
+  readonly mediaControlGround: string;
+  /** The veil behind a bottom sheet. */
+  readonly scrim: string;
+
   /** Card corner radius in pixels. */
   readonly radius: number;
   /** CSS box-shadow of a card. */
   readonly cardShadow: string;
+  /** CSS box-shadow of a bottom bar, cast upwards. */
+  readonly barShadow: string;
+  /** CSS box-shadow of a brand-coloured surface (gradient buttons and headers). */
+  readonly primaryShadow: string;
   readonly gapSmall: number;
   readonly gapLarge: number;
   readonly gapMedium: number;
   readonly gapCompact: number;
-  /** CSS background of gradient buttons and headers, top left to bottom right. */
+  /** CSS background of gradient buttons and headers, top left to bottom right; `onPrimary` text on it. */
   readonly primaryGradient: string;
   /** Mastery tier "学习中". */
   readonly masteryLearning: string;
   /** Mastery tier "已掌握". */
   readonly masteryMastered: string;
-  /** Mastery tier "待学". */
+  /** Mastery tier "待学" (a fill, never text). */
   readonly masteryTodo: string;
 }
 
+const scheme = APP_COLOR_SCHEME;
+const SUCCESS = '#2E7D32';
+
+// The brand blue is the scheme's primary (tone 40 of the seed #4A90D9): the seed itself carries
+// white text at only 3.3:1. The status colours are chosen for white text on their fill and for
+// their "on" colour on their soft ground.
 export const appTokens: AppTokens = Object.freeze({
-  primary: '#4A90D9',
-  primaryDark: '#357ABD',
+  primary: scheme.primary,
+  onPrimary: scheme.onPrimary,
+  primaryDark: scheme.onPrimaryContainer,
   primarySoft: '#E8F1FB',
   background: '#F5F7FA',
   surface: '#FFFFFF',
   textPrimary: '#1F2D3D',
   textSecondary: '#5A6B7B',
-  textHint: '#9AA7B4',
+  textHint: '#637080',
   divider: '#EDF1F5',
+  outline: scheme.outlineVariant,
+
+  success: SUCCESS,
+  onSuccess: '#FFFFFF',
+  successSoft: '#E8F5E9',
+  onSuccessSoft: '#1B5E20',
+  warning: '#A15C00',
+  onWarning: '#FFFFFF',
+  warningSoft: '#FFF3E0',
+  onWarningSoft: '#7A4100',
+  danger: scheme.error,
+  onDanger: scheme.onError,
+  dangerSoft: scheme.errorContainer,
+  onDangerSoft: scheme.onErrorContainer,
+
+  mediaGround: '#1B1F24',
+  onMedia: '#FFFFFF',
+  mediaControlGround: 'rgba(0, 0, 0, 0.6)',
+  scrim: 'rgba(0, 0, 0, 0.32)',
+
   radius: 16,
   // Black at alpha 0x14, offset (0, 2), blur 12, spread 0.
   cardShadow: '0 2px 12px 0 rgba(0, 0, 0, 0.078)',
+  barShadow: '0 -2px 12px rgba(0, 0, 0, 0.06)',
+  primaryShadow: '0 4px 12px rgba(55, 97, 142, 0.35)',
   gapSmall: 12,
   gapLarge: 18,
   gapMedium: 14,
   gapCompact: 12,
-  primaryGradient: 'linear-gradient(to bottom right, #5AA0E6, #4A90D9)',
-  masteryLearning: '#4A90D9',
-  masteryMastered: '#52C41A',
+  // Tone 45 to tone 40 of the brand palette: white text stays above 5:1 across the whole ground.
+  primaryGradient: `linear-gradient(to bottom right, #446D9B, ${scheme.primary})`,
+  masteryLearning: scheme.primary,
+  masteryMastered: SUCCESS,
   masteryTodo: '#B0BAC5',
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTokens } from '../theme/useTokens';
 
 export interface GradientButtonProps {
   /** Run on tap; none leaves the button inert. */
@@ -18,6 +19,7 @@ const SPINNER_SIZE = 20;
 
 /** The large call-to-action button: the brand gradient, a soft blue shadow, a slight press-in. */
 export function GradientButton({ onClick, children, busy = false, height = 52, radius = 14 }: GradientButtonProps) {
+  const tokens = useTokens();
   const [pressed, setPressed] = useState(false);
   const press = (down: boolean) => {
     if (!busy) setPressed(down);
@@ -43,9 +45,10 @@ export function GradientButton({ onClick, children, busy = false, height = 52, r
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        background: 'linear-gradient(to bottom right, #5AA0E6, #4A90D9)',
-        boxShadow: '0 4px 12px rgba(74, 144, 217, 0.35)',
-        color: '#FFFFFF',
+        minHeight: 48,
+        background: tokens.primaryGradient,
+        boxShadow: tokens.primaryShadow,
+        color: tokens.onPrimary,
         font: 'inherit',
         fontSize: 16,
         fontWeight: 700,
@@ -54,7 +57,7 @@ export function GradientButton({ onClick, children, busy = false, height = 52, r
         transform: pressed && !busy ? 'scale(0.97)' : 'scale(1)',
         transition: `transform ${PRESS_MS}ms ease-out`,
         WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: '2px solid #1F5FA6', outlineOffset: 2 },
+        '&:focus-visible': { outline: `2px solid ${tokens.primaryDark}`, outlineOffset: 2 },
       }}
     >
       {busy ? (
@@ -63,7 +66,7 @@ export function GradientButton({ onClick, children, busy = false, height = 52, r
           size={SPINNER_SIZE}
           // MUI draws the ring in a 44-unit box: 4.4 units is a 2-pixel stroke at 20 pixels.
           thickness={4.4}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: tokens.onPrimary }}
         />
       ) : (
         children

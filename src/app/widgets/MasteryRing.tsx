@@ -1,10 +1,8 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTokens } from '../theme/useTokens';
 import { ringGeometry } from './masteryRingGeometry';
-
-const TRACK_COLOR = '#EDF1F5';
-const PROGRESS_COLOR = '#4A90D9';
 
 export interface MasteryRingProps {
   /** Mastery fraction; clamped to 0..1 before drawing. */
@@ -21,11 +19,12 @@ export interface MasteryRingProps {
  * large label in the middle and an optional caption below it.
  */
 export const MasteryRing = memo(function MasteryRing({ value, size, stroke, label, caption = '' }: MasteryRingProps) {
+  const tokens = useTokens();
   const ring = ringGeometry(value, size, stroke);
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={ring.center} cy={ring.center} r={ring.radius} fill="none" stroke={TRACK_COLOR} strokeWidth={stroke} />
+        <circle cx={ring.center} cy={ring.center} r={ring.radius} fill="none" stroke={tokens.divider} strokeWidth={stroke} />
         {ring.progressLength > 0 && (
           <circle
             data-testid="mastery-ring-progress"
@@ -33,7 +32,7 @@ export const MasteryRing = memo(function MasteryRing({ value, size, stroke, labe
             cy={ring.center}
             r={ring.radius}
             fill="none"
-            stroke={PROGRESS_COLOR}
+            stroke={tokens.masteryLearning}
             strokeWidth={stroke}
             strokeLinecap="round"
             strokeDasharray={`${ring.progressLength} ${ring.circumference}`}
@@ -51,11 +50,11 @@ export const MasteryRing = memo(function MasteryRing({ value, size, stroke, labe
           justifyContent: 'center',
         }}
       >
-        <Typography component="span" sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2, color: '#1F2D3D' }}>
+        <Typography component="span" sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2, color: tokens.textPrimary }}>
           {label}
         </Typography>
         {caption !== '' && (
-          <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: '#5A6B7B' }}>
+          <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: tokens.textSecondary }}>
             {caption}
           </Typography>
         )}

@@ -10,7 +10,7 @@ export function segmentedStyle(tokens: AppTokens) {
       fontSize: 14,
       fontWeight: 600,
       color: tokens.textSecondary,
-      borderColor: tokens.divider,
+      borderColor: tokens.outline,
       '&:first-of-type': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
       '&:last-of-type': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
     },

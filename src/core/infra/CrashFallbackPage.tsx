@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { appTokens } from '../../app/theme/appTokens';
 import { ErrorOutlineIcon } from '../../widgets/startIcons';
 import { errorTypeName } from './crashGuard';
 
@@ -30,7 +31,7 @@ export function CrashFallbackPage({ typeName, navigator }: CrashFallbackPageProp
         minHeight: '100%',
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: '#FDF6F6',
+        bgcolor: appTokens.background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -46,16 +47,16 @@ export function CrashFallbackPage({ typeName, navigator }: CrashFallbackPageProp
           minWidth: 0,
         }}
       >
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: '#B3261E' }} />
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: appTokens.danger }} />
         <Typography component="h1" sx={{ mt: '12px', fontSize: 18, fontWeight: 600 }}>
           页面加载出错
         </Typography>
-        <Typography sx={{ mt: '8px', fontSize: 13, color: '#5F6368' }}>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: appTokens.textSecondary }}>
           请返回上一页重试；若反复出现，请重启 App 并反馈下方错误类型。
         </Typography>
         <Typography
           data-testid="crash-type"
-          sx={{ mt: '12px', fontSize: 12, color: '#80868B', overflowWrap: 'anywhere' }}
+          sx={{ mt: '12px', fontSize: 12, color: appTokens.textHint, overflowWrap: 'anywhere' }}
         >
           {typeName}
         </Typography>

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { CrashBoundary, type BackNavigator } from './CrashFallbackPage';
 import { crashRootOptions, installCrashGuard } from './crashGuard';
+import { appTokens } from '../../app/theme/appTokens';
 
 /**
  * Browser-test fixture, never imported by the app: mounts a root wired like the app's entry
@@ -34,7 +35,7 @@ function HarnessStack() {
   const top = pages[pages.length - 1];
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ p: 2, bgcolor: '#4A90D9', color: '#fff' }}>
+      <Box component="header" sx={{ p: 2, bgcolor: appTokens.primary, color: appTokens.onPrimary }}>
         <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Lumio</Typography>
       </Box>
       {top === 'home' ? (

@@ -11,7 +11,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { darken } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
 import { authProvider, authRepositoryProvider } from '../../app/providers/authProviders';
 import { useNotifierState } from '../../app/cells';
@@ -26,6 +25,7 @@ import {
 } from './consentForm';
 import { homeOfRole } from '../../app/router/redirect';
 import { AccountMenuButton } from './AccountMenuButton';
+import { tonalButtonSx } from '../../widgets/tonalButtonSx';
 import { AccountPage } from './AccountPage';
 import { useStillShown } from './screenHooks';
 import { useSmsCodeSender } from './smsCodeSender';
@@ -147,7 +147,7 @@ export function ConsentFlowScreen() {
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>授权条款版本 v1.0</Typography>
 
-      <Card variant="outlined" sx={{ borderRadius: 2 }}>
+      <Card>
         <ConsentRow
           checked={dataConsent}
           onChange={(v) => {
@@ -259,19 +259,14 @@ export function ConsentFlowScreen() {
           '监护人确认授权'
         )}
       </Button>
-      <Typography sx={{ fontSize: 12, color: 'grey.700', lineHeight: 1.6 }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.6 }}>
         授权将记录授权时间、条款版本与来源信息，用于合规举证；监护人可随时在「我的」中查看或撤销授权。
       </Typography>
 
       {authState.consentGiven && (
         <Button
           onClick={() => nav.go(homeOfRole(authProvider.of(store).state.role))}
-          sx={(theme) => ({
-            height: 46,
-            bgcolor: theme.scheme.secondaryContainer,
-            color: theme.scheme.onSecondaryContainer,
-            '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
-          })}
+          sx={(theme) => ({ height: 48, ...tonalButtonSx(theme) })}
         >
           已完成授权，进入应用
         </Button>
@@ -305,7 +300,7 @@ function ConsentRow(props: {
       <Checkbox
         checked={props.checked}
         onChange={(e) => props.onChange(e.target.checked === true)}
-        sx={{ mt: -0.5 }}
+        sx={{ mt: -1 }}
         slotProps={{ input: { 'aria-label': props.title } }}
       />
       <Box sx={{ pt: 0.5 }}>

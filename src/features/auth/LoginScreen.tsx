@@ -14,7 +14,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
 import { authProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
@@ -364,6 +364,9 @@ export function LoginScreen() {
               onClick={() => setTermsOpen(true)}
               sx={{
                 p: 0,
+                // A link inside the sentence is still a control: as tall as the row's checkbox.
+                minHeight: 48,
+                verticalAlign: 'middle',
                 border: 0,
                 background: 'none',
                 font: 'inherit',
@@ -431,8 +434,8 @@ export function LoginScreen() {
 }
 
 function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) => void }) {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const { tokens } = useTheme();
+  const primary = tokens.primary;
   return (
     <Stack direction="row" spacing={1.5} role="radiogroup" aria-label="选择身份">
       {ROLES.map((r) => {
@@ -450,13 +453,13 @@ function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) 
               gap: 0.75,
               py: 1.5,
               borderRadius: '12px',
-              border: `1px solid ${selected ? primary : theme.palette.grey[300]}`,
+              border: `1px solid ${selected ? primary : tokens.outline}`,
               // The second unit of the selected border is drawn inside, so tiles never shift.
               boxShadow: selected ? `inset 0 0 0 1px ${primary}` : 'none',
-              bgcolor: selected ? alpha(primary, 0.08) : 'transparent',
+              bgcolor: selected ? tokens.primarySoft : 'transparent',
             }}
           >
-            <Icon sx={{ fontSize: 30, color: selected ? primary : theme.palette.grey[500] }} />
+            <Icon sx={{ fontSize: 30, color: selected ? primary : tokens.textHint }} />
             <Typography sx={{ fontSize: 15, fontWeight: selected ? 700 : 400 }}>
               {roleLabel(r)}
             </Typography>

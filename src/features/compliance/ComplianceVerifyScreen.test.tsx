@@ -6,6 +6,7 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { mockFlags } from '../../../mock/mockFlags';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
+import { appTokens } from '../../app/theme/appTokens';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { ComplianceVerifyScreen } from './ComplianceVerifyScreen';
 
@@ -20,7 +21,7 @@ describe('ComplianceVerifyScreen', () => {
     const summary = await screen.findByTestId('verify-summary');
     expect(within(summary).getByText('哈希链完整')).toBeInTheDocument();
     expect(within(summary).getByText('总数 3 · 完整 3 · 篡改 0')).toBeInTheDocument();
-    expect(summary).toHaveStyle({ backgroundColor: '#E8F5E9' });
+    expect(summary).toHaveStyle({ backgroundColor: appTokens.successSoft });
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
   });
 
@@ -29,7 +30,7 @@ describe('ComplianceVerifyScreen', () => {
     await renderScreen(<ComplianceVerifyScreen />);
     const summary = await screen.findByTestId('verify-summary');
     expect(within(summary).getByText('检测到篡改')).toBeInTheDocument();
-    expect(summary).toHaveStyle({ backgroundColor: '#FFEBEE' });
+    expect(summary).toHaveStyle({ backgroundColor: appTokens.dangerSoft });
     const rows = within(screen.getByRole('list')).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       '日志 #10231 · 完整监护人授权 · 林小雨 · 2025-03-02 19:35',

@@ -2,14 +2,14 @@ import { useStore } from 'jotai';
 import { Box, Card, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useAsyncCell } from '../../app/cells';
 import { complianceVerifyProvider } from '../../app/providers/complianceProviders';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { Note } from '../../widgets/Note';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useTokens } from '../../app/theme/useTokens';
 import { CheckCircleIcon, ErrorIcon, RefreshIcon, VerifiedIcon, WarningIcon } from '../../widgets/icons';
 import type { VerifyResp } from './VerifyResp';
 
-const INTACT_BACKGROUND = '#E8F5E9';
-const TAMPERED_BACKGROUND = '#FFEBEE';
-const INTACT_COLOUR = '#2E7D32';
-const TAMPERED_COLOUR = '#C62828';
 
 /** The summary line under the result title. */
 export function verifySummaryText(result: VerifyResp): string {
@@ -30,39 +30,34 @@ export function ComplianceVerifyScreen() {
       }
     >
       {check.status === 'loading' && <CentredProgress />}
-      {check.status === 'error' && <CentredFailure text={`校验失败：${String(check.error)}`} color="text.primary" />}
+      {check.status === 'error' && <LoadFailure text={`校验失败：${String(check.error)}`} />}
       {check.status === 'data' && <VerifyList result={check.value} />}
     </TitledPage>
   );
 }
 
 function VerifyList({ result }: { result: VerifyResp }) {
+  const tokens = useTokens();
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Card
-        elevation={0}
+      <Note
+        tone={result.ok ? 'success' : 'danger'}
         data-testid="verify-summary"
-        sx={{ p: 2, borderRadius: '16px', bgcolor: result.ok ? INTACT_BACKGROUND : TAMPERED_BACKGROUND, display: 'flex', alignItems: 'center', gap: 2 }}
+        icon={result.ok ? <VerifiedIcon sx={{ fontSize: 36 }} /> : <WarningIcon sx={{ fontSize: 36 }} />}
+        sx={{ p: 2, alignItems: 'center', gap: 2, borderRadius: `${tokens.radius}px` }}
       >
-        {result.ok ? (
-          <VerifiedIcon sx={{ fontSize: 36, color: INTACT_COLOUR }} />
-        ) : (
-          <WarningIcon sx={{ fontSize: 36, color: TAMPERED_COLOUR }} />
-        )}
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-            {result.ok ? '哈希链完整' : '检测到篡改'}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{verifySummaryText(result)}</Typography>
-        </Box>
-      </Card>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+          {result.ok ? '哈希链完整' : '检测到篡改'}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{verifySummaryText(result)}</Typography>
+      </Note>
       {result.rows.length > 0 && (
-        <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+        <Card>
           <List disablePadding aria-label="日志校验明细">
             {result.rows.map((row, index) => (
               <ListItem key={`${row.logId}-${index}`} divider={index < result.rows.length - 1}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
-                  {row.ok ? <CheckCircleIcon sx={{ color: INTACT_COLOUR }} /> : <ErrorIcon sx={{ color: TAMPERED_COLOUR }} />}
+                  {row.ok ? <CheckCircleIcon sx={{ color: tokens.success }} /> : <ErrorIcon sx={{ color: tokens.danger }} />}
                 </ListItemIcon>
                 <ListItemText
                   primary={`日志 #${row.logId} · ${row.ok ? '完整' : '异常'}`}

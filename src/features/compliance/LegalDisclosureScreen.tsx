@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ChevronRightIcon, PrivacyTipIcon } from '../../widgets/icons';
 import { LegalDisclosure } from './LegalDisclosure';
 import { WEB_DOMAINS, privacyAddressOf, privacyLocationOf } from './legalSettings';
@@ -56,22 +57,7 @@ export function LegalDisclosureScreen({ area }: LegalDisclosureScreenProps) {
     <TitledPage title="备案信息与隐私政策" fallback={area === 'student' ? '/me' : '/login'}>
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          action={
-            <Button
-              onClick={() => void fetchDisclosure()}
-              sx={(theme) => ({
-                px: 3,
-                bgcolor: theme.scheme.secondaryContainer,
-                color: theme.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
-              })}
-            >
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchDisclosure()} />
       )}
       {load.status === 'data' && <DisclosureList disclosure={load.disclosure} onOpenPolicy={() => openPolicy(load.disclosure)} />}
     </TitledPage>
@@ -88,7 +74,7 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
   ];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card elevation={0} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <Card sx={{ p: 2 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
           备案信息
         </Typography>
@@ -106,14 +92,14 @@ function DisclosureList({ disclosure, onOpenPolicy }: { disclosure: LegalDisclos
         </Box>
       </Card>
 
-      <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      <Card>
         <ButtonBase onClick={onOpenPolicy} sx={{ width: '100%', px: 2, py: 1.5, gap: 2, justifyContent: 'flex-start', textAlign: 'left' }}>
           <PrivacyTipIcon sx={{ color: 'primary.main' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 600 }}>隐私政策</Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>我们采集什么、如何保护与删除</Typography>
           </Box>
-          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+          <ChevronRightIcon sx={(theme) => ({ color: theme.tokens.textHint })} />
         </ButtonBase>
       </Card>
 

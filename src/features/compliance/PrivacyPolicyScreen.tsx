@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { AppConfig } from '../../core/config/AppConfig';
 import { resolvePrivacyUrl } from '../../core/security/isSameOrigin';
-import { TitledPage } from '../system/TitledPage';
-import { ListLoadFailure } from '../guardian/ListStates';
+import { TitledPage } from '../../widgets/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { buildPolicyDocument, fetchPolicyPage, policyLinkAction } from './privacyDocument';
 
 export interface PrivacyPolicyScreenProps {
@@ -80,7 +80,7 @@ export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps)
 
   return (
     <TitledPage title="隐私政策" fallback={fallback}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
         {page && (
           <iframe
             ref={frameRef}
@@ -102,7 +102,7 @@ export function PrivacyPolicyScreen({ url, fallback }: PrivacyPolicyScreenProps)
         )}
         {!page && failure !== null && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-            <ListLoadFailure error={failure} onRetry={() => load(firstAddress)} />
+            <LoadFailure text={`加载失败：${String(failure)}`} onRetry={() => load(firstAddress)} />
           </Box>
         )}
       </Box>

@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify';
 import { ApiException } from '../../core/errors/ApiException';
 import { NetworkException } from '../../core/errors/NetworkException';
+import { FONT_STACK } from '../../app/theme/appTheme';
+import { appTokens } from '../../app/theme/appTokens';
 import { isSameOrigin } from '../../core/security/isSameOrigin';
 
 /**
@@ -39,10 +41,10 @@ const CONTENT_POLICY = "script-src 'none'; object-src 'none'; frame-src 'none'; 
 
 const READING_STYLE = [
   'html{-webkit-text-size-adjust:100%}',
-  'body{margin:0;padding:16px;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC","Noto Sans SC","Microsoft YaHei",sans-serif;',
-  'font-size:15px;line-height:1.65;color:#1F2D3D;word-wrap:break-word;overflow-wrap:anywhere}',
+  `body{margin:0;padding:16px;font-family:${FONT_STACK};`,
+  `font-size:15px;line-height:1.65;color:${appTokens.textPrimary};word-wrap:break-word;overflow-wrap:anywhere}`,
   'img{max-width:100%;height:auto}',
-  'a{color:#4A90D9}',
+  `a{color:${appTokens.primary}}`,
   'table{border-collapse:collapse;max-width:100%}',
 ].join('');
 

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
-import { blueGrey, orange, purple } from '@mui/material/colors';
 import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { useNavigation } from '../../app/router/navigation';
-import { useTokens } from '../../app/theme/useTokens';
 import { ChevronRightIcon, InsightsIcon } from '../../widgets/icons';
-import { tonalButtonSx } from '../study/hub/tonalButtonSx';
+import { Tag } from '../../widgets/Tag';
+import { tonalButtonSx } from '../../widgets/tonalButtonSx';
 import type { DebriefHome } from './DebriefHome';
 import { debriefHomeProvider } from './deepdiveProviders';
-
-type Shade = Record<50 | 200 | 800, string>;
 
 /**
  * "我的现状": the student's recent debriefs summed up, with links to the latest one, to all of
@@ -31,9 +28,8 @@ export function MyStatusCard() {
 }
 
 function StatusCardFrame({ children }: { children: ReactNode }) {
-  const tokens = useTokens();
   return (
-    <Card component="section" aria-label="我的现状" sx={{ boxShadow: tokens.cardShadow }}>
+    <Card component="section" aria-label="我的现状">
       {children}
     </Card>
   );
@@ -59,7 +55,7 @@ function EmptyCard() {
       <ListItemButton onClick={() => void navigation.push('/study/shoot')} sx={{ p: 0 }}>
         <StatusRow
           subtitle="还没有学习小结 —— 去问一道题，系统会自动告诉你「这次到底发生了什么」"
-          trailing={<ChevronRightIcon sx={{ color: 'text.secondary', flexShrink: 0 }} />}
+          trailing={<ChevronRightIcon sx={(theme) => ({ color: theme.tokens.textHint, flexShrink: 0 })} />}
         />
       </ListItemButton>
     </StatusCardFrame>
@@ -84,9 +80,9 @@ function SummaryCard({ summary }: { summary: DebriefHome }) {
       {latest && (
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <CountChip text={`共 ${summary.total} 次`} shade={blueGrey} />
-            {summary.withStuck > 0 && <CountChip text={`卡过 ${summary.withStuck} 次`} shade={orange} />}
-            {summary.withShallow > 0 && <CountChip text={`带过 ${summary.withShallow} 次`} shade={purple} />}
+            <Tag text={`共 ${summary.total} 次`} tone="neutral" />
+            {summary.withStuck > 0 && <Tag text={`卡过 ${summary.withStuck} 次`} tone="warning" />}
+            {summary.withShallow > 0 && <Tag text={`带过 ${summary.withShallow} 次`} tone="primary" />}
           </Box>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
             {latest.title === '' ? '最近一次学习' : latest.title}
@@ -120,24 +116,5 @@ function SummaryCard({ summary }: { summary: DebriefHome }) {
         </Box>
       )}
     </StatusCardFrame>
-  );
-}
-
-function CountChip({ text, shade }: { text: string; shade: Shade }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 11,
-        lineHeight: '18px',
-        px: 1,
-        borderRadius: '10px',
-        bgcolor: shade[50],
-        border: `1px solid ${shade[200]}`,
-        color: shade[800],
-      }}
-    >
-      {text}
-    </Box>
   );
 }

@@ -9,9 +9,12 @@ import { useTokens } from '../../app/theme/useTokens';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, FaceIcon, LinkIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
 import type { GuardianChild } from '../models/GuardianChild';
-import { CentredProgress } from '../system/TitledPage';
+import { CentredProgress } from '../../widgets/CentredProgress';
 import { GuardianTopBar } from './GuardianTopBar';
-import { EmptyListHint, ListLoadFailure } from './ListStates';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
+import { Note } from '../../widgets/Note';
 import { BIND_MESSAGE_MS } from './studentBindTexts';
 import { avatarLetter, childrenTitle } from './guardianBindTexts';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
@@ -53,21 +56,18 @@ export function GuardianChildrenScreen() {
   const list = children.status === 'data' ? children.value : undefined;
   let body;
   if (children.status === 'error') {
-    body = <ListLoadFailure error={children.error} onRetry={() => guardianChildrenProvider.invalidate(store)} />;
+    body = <LoadFailure text={`加载失败：${String(children.error)}`} onRetry={() => guardianChildrenProvider.invalidate(store)} />;
   } else if (list === undefined) {
     body = <CentredProgress />;
   } else if (list.length === 0) {
-    body = <EmptyState onBind={() => navigation.go('/guardian/bind')} />;
+    body = <NoChildrenHint onBind={() => navigation.go('/guardian/bind')} />;
   } else {
     body = (
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {selectedId === null && (
-          <Box
-            role="note"
-            sx={{ flexShrink: 0, px: 2, py: 1.5, borderRadius: 2, bgcolor: '#E8F2FD', color: '#1F5FA8', fontSize: 14, fontWeight: 500 }}
-          >
+          <Note role="note" tone="primary" sx={{ flexShrink: 0, px: 2, fontSize: 14, fontWeight: 500, color: 'primary.dark' }}>
             请选择要查看的孩子
-          </Box>
+          </Note>
         )}
         <Box component="ul" aria-label="已绑定的孩子" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {list.map((child, index) => (
@@ -102,9 +102,9 @@ export function GuardianChildrenScreen() {
   );
 }
 
-function EmptyState({ onBind }: { onBind: () => void }) {
+function NoChildrenHint({ onBind }: { onBind: () => void }) {
   return (
-    <EmptyListHint
+    <EmptyState
       Icon={FaceIcon}
       title="暂无绑定的孩子"
       text="让孩子生成 6 位绑定码后，在此输码绑定。"
@@ -120,37 +120,15 @@ function EmptyState({ onBind }: { onBind: () => void }) {
 function ChildTile({ child, selected, onTap }: { child: GuardianChild; selected: boolean; onTap: () => void }) {
   const tokens = useTokens();
   return (
-    <Card
-      component="li"
-      sx={(theme) => ({
-        flexShrink: 0,
-        boxShadow: tokens.cardShadow,
-        bgcolor: selected ? theme.scheme.primaryContainer : 'background.paper',
-      })}
-    >
+    <Card component="li" sx={{ flexShrink: 0, bgcolor: selected ? tokens.primarySoft : tokens.surface }}>
       <CardActionArea
         aria-current={selected ? 'true' : undefined}
         onClick={onTap}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-            fontWeight: 600,
-            bgcolor: selected ? theme.scheme.primary : theme.scheme.primaryContainer,
-            color: selected ? theme.scheme.onPrimary : theme.scheme.onPrimaryContainer,
-          })}
-        >
+        <AvatarCircle size={44} fontSize={18} ground={selected ? tokens.primary : undefined} color={selected ? tokens.onPrimary : undefined}>
           {avatarLetter(child.name)}
-        </Box>
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
             {child.name}
@@ -158,9 +136,9 @@ function ChildTile({ child, selected, onTap }: { child: GuardianChild; selected:
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>孩子 ID：{child.id}</Typography>
         </Box>
         {selected ? (
-          <CheckCircleIcon aria-label="已选择" sx={{ color: '#2E9D5B' }} />
+          <CheckCircleIcon aria-label="已选择" sx={{ color: tokens.success }} />
         ) : (
-          <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+          <ChevronRightIcon aria-hidden sx={{ color: tokens.textHint }} />
         )}
       </CardActionArea>
     </Card>

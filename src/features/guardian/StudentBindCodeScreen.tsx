@@ -7,7 +7,8 @@ import { recordCrash, ZONE_ERROR_TAG } from '../../core/infra/crashGuard';
 import { clipboardTextWriter } from '../../platform/clipboardText';
 import { ContentCopyIcon, RefreshIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
-import { TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { TitledPage } from '../../widgets/TitledPage';
 import { BIND_MESSAGE_MS, failureReason } from './studentBindTexts';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
@@ -78,19 +79,12 @@ export function StudentBindCodeScreen() {
             <CircularProgress aria-label="正在生成绑定码" />
           </Box>
         ) : error !== null ? (
-          <Stack spacing={2} sx={{ py: 2, alignItems: 'center' }}>
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-            <Button variant="contained" onClick={() => void generate()} sx={{ px: 4 }}>
-              重试
-            </Button>
-          </Stack>
+          <LoadFailure text={error} onRetry={() => void generate()} />
         ) : code !== null ? (
           <Box
             sx={(theme) => ({
-              bgcolor: theme.scheme.primaryContainer,
-              color: theme.scheme.onPrimaryContainer,
+              bgcolor: theme.tokens.primarySoft,
+              color: theme.tokens.primaryDark,
               borderRadius: '20px',
               py: 3.5,
               px: 2,

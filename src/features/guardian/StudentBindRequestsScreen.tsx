@@ -3,13 +3,15 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useAsyncCell, type Store } from '../../app/cells';
 import { authRepositoryProvider, currentStudentIdProvider } from '../../app/providers/authProviders';
-import { useTokens } from '../../app/theme/useTokens';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MailOutlineIcon, PersonOutlineIcon } from '../../widgets/icons';
 import { useStillShown } from '../auth/screenHooks';
 import type { BindRequestItem } from '../models/BindRequestItem';
-import { CentredProgress, TitledPage } from '../system/TitledPage';
-import { EmptyListHint, ListLoadFailure } from './ListStates';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
+import { EmptyState } from '../../widgets/EmptyState';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { studentBindRequestsProvider } from './studentBindRequestsProvider';
 import {
   BIND_MESSAGE_MS,
@@ -83,7 +85,7 @@ export function StudentBindRequestsScreen() {
   const list = requests.status === 'data' ? requests.value : requests.status === 'loading' ? requests.previous : undefined;
   let body;
   if (requests.status === 'error') {
-    body = <ListLoadFailure error={requests.error} onRetry={reload} />;
+    body = <LoadFailure text={`加载失败：${String(requests.error)}`} onRetry={reload} />;
   } else if (list === undefined) {
     body = <CentredProgress />;
   } else {
@@ -116,7 +118,7 @@ export function StudentBindRequestsScreen() {
 
 function EmptyRequestsHint() {
   return (
-    <EmptyListHint
+    <EmptyState
       Icon={MailOutlineIcon}
       title="暂无绑定请求"
       text={'家长输码绑定后会出现在这里，待你确认。\n下拉可刷新，本页也会每 15 秒自动刷新。'}
@@ -126,27 +128,13 @@ function EmptyRequestsHint() {
 }
 
 function RequestTile({ item, onRespond }: { item: BindRequestItem; onRespond: (action: BindAction) => void }) {
-  const tokens = useTokens();
   const phoneLine = bindRequestPhoneLine(item);
   return (
-    <Card component="li" sx={{ boxShadow: tokens.cardShadow, flexShrink: 0, px: 2, py: 1.75 }}>
+    <Card component="li" sx={{ flexShrink: 0, px: 2, py: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: theme.scheme.primaryContainer,
-            color: theme.scheme.onPrimaryContainer,
-          })}
-        >
+        <AvatarCircle size={44}>
           <PersonOutlineIcon />
-        </Box>
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {bindRequestTitle(item)}

@@ -6,6 +6,7 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { profileProvider } from '../../app/providers/profileProviders';
+import { appTokens } from '../../app/theme/appTokens';
 import { EditProfileScreen, PROFILE_SAVED } from './EditProfileScreen';
 import { fakeNavigation, renderScreen, signedInStore } from './screenHarness.test-helper';
 
@@ -33,7 +34,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByRole('radio', { name: '🦊' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: 'G5' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: '#43A047' });
+    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: appTokens.success });
   });
 
   it('a stored gender outside the choices shows 保密 and is saved as 保密', async () => {
@@ -50,14 +51,14 @@ describe('EditProfileScreen', () => {
     storedProfile({ nickname: '小明', ageBand: 'G13' });
     const user = userEvent.setup();
     await open();
-    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: '#E53935' });
+    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: appTokens.danger });
     await user.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('请先选择你的年级')).toBeInTheDocument();
     expect(await savedBodies()).toEqual([]);
     await user.click(screen.getByRole('radio', { name: 'G6' }));
     await user.click(screen.getByRole('radio', { name: 'G6' }));
     expect(screen.getByRole('radio', { name: 'G6' })).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: '#43A047' });
+    expect(screen.getByTestId('grade-required')).toHaveStyle({ color: appTokens.success });
   });
 
   it('sends the seven values trimmed, an empty nickname as "", and pops once saved', async () => {

@@ -14,7 +14,9 @@ import { useAsyncCell } from '../../app/cells';
 import { profileProvider } from '../../app/providers/profileProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import {
   AVATAR_CHOICES,
   buildSavedProfile,
@@ -27,11 +29,6 @@ import {
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useTokens } from '../../app/theme/useTokens';
-
-const ACCENT = '#4A90D9';
-const ACCENT_GROUND = '#E8F1FB';
-const REQUIRED_MISSING = '#E53935';
-const REQUIRED_DONE = '#43A047';
 
 /** What the edit page pops with after a save, so the page below can say so. */
 export const PROFILE_SAVED = 'profile-saved';
@@ -106,7 +103,7 @@ export function EditProfileScreen() {
     <TitledPage title="编辑个人资料" actions={action}>
       {profile.status === 'loading' && <CentredProgress />}
       {profile.status === 'error' && (
-        <CentredFailure color="text.secondary" text={`资料加载失败：${String(profile.error)}`} />
+        <LoadFailure text={`资料加载失败：${String(profile.error)}`} />
       )}
       {profile.status === 'data' && <ProfileFormView form={form} edit={edit} />}
       {messageBar}
@@ -191,8 +188,8 @@ function ProfileFormView({
                   borderRadius: '12px',
                   fontSize: 26,
                   border: 2,
-                  borderColor: selected ? ACCENT : 'transparent',
-                  bgcolor: selected ? ACCENT_GROUND : '#F5F7FA',
+                  borderColor: selected ? tokens.primary : 'transparent',
+                  bgcolor: selected ? tokens.primarySoft : tokens.background,
                 }}
               >
                 {emoji}
@@ -209,7 +206,7 @@ function ProfileFormView({
             <Box
               component="span"
               data-testid="grade-required"
-              sx={{ color: form.grade === null ? REQUIRED_MISSING : REQUIRED_DONE }}
+              sx={{ color: form.grade === null ? tokens.danger : tokens.success }}
             >
               （必填）
             </Box>
@@ -227,14 +224,14 @@ function ProfileFormView({
                 onClick={() => edit('grade', grade)}
                 sx={{
                   minWidth: 52,
-                  height: 34,
+                  height: 48,
                   px: 1.5,
-                  borderRadius: '17px',
+                  borderRadius: '24px',
                   fontSize: 14,
                   fontWeight: selected ? 700 : 400,
-                  color: selected ? ACCENT : 'text.primary',
-                  border: selected ? `1.4px solid ${ACCENT}` : '1px solid #D5DCE4',
-                  bgcolor: selected ? ACCENT_GROUND : 'transparent',
+                  color: selected ? tokens.primary : 'text.primary',
+                  border: selected ? `1.4px solid ${tokens.primary}` : `1px solid ${tokens.outline}`,
+                  bgcolor: selected ? tokens.primarySoft : 'transparent',
                 }}
               >
                 {grade}

@@ -28,7 +28,7 @@ describe('OAuthAccountsScreen', () => {
     answer(body);
     await renderScreen(<OAuthAccountsScreen />);
     expect(await screen.findByText(NOTE)).toBeInTheDocument();
-    expect(screen.getByText((_t, el) => el?.textContent === '暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。')).toBeInTheDocument();
+    expect(screen.getByText((_t, el) => el?.tagName === 'P' && el.textContent === '暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。')).toBeInTheDocument();
   });
 
   it('cards: the penguin for QQ without a nickname, the link emoji and raw label for others; non-objects skipped', async () => {

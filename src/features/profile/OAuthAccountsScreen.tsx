@@ -4,11 +4,14 @@ import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogContentT
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { JsonMap } from '../../core/infra/json';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
-import { CentredFailure, CentredProgress, TitledPage } from '../system/TitledPage';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { LinkIcon } from '../../widgets/icons';
+import { TitledPage } from '../../widgets/TitledPage';
 import { bindingCardTexts, readBindings } from './oauthBindings';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
-const DANGER = '#E53935';
 
 type Load =
   | { readonly status: 'loading' }
@@ -54,23 +57,13 @@ export function OAuthAccountsScreen() {
     <TitledPage title="第三方账号">
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          color="text.primary"
-          action={
-            <Button variant="outlined" onClick={() => void fetchBindings()}>
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchBindings()} />
       )}
       {load.status === 'data' && (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>第三方登录（微信 / QQ）尚未开放，待开放平台资质接入后启用。</Typography>
           {load.bindings.length === 0 && (
-            <Typography sx={{ py: 6, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
-              {'暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。'}
-            </Typography>
+            <EmptyState Icon={LinkIcon} text={'暂无第三方账号绑定。\n该能力待开放平台资质接入后开放。'} />
           )}
           {load.bindings.map((binding, index) => (
             <BindingCard key={index} binding={binding} onUnbind={() => void unbind(binding)} />
@@ -84,7 +77,7 @@ export function OAuthAccountsScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => confirm.answer(false)}>取消</Button>
-          <Button variant="contained" onClick={() => confirm.answer(true)} sx={{ bgcolor: DANGER, '&:hover': { bgcolor: '#C62828' } }}>
+          <Button variant="contained" color="error" onClick={() => confirm.answer(true)}>
             解绑
           </Button>
         </DialogActions>
@@ -97,7 +90,7 @@ export function OAuthAccountsScreen() {
 function BindingCard({ binding, onUnbind }: { binding: JsonMap; onUnbind: () => void }) {
   const texts = bindingCardTexts(binding);
   return (
-    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider', px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box component="span" aria-hidden="true" sx={{ fontSize: 32, lineHeight: 1 }}>
         {texts.emoji}
       </Box>
@@ -105,7 +98,7 @@ function BindingCard({ binding, onUnbind }: { binding: JsonMap; onUnbind: () => 
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{texts.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.subtitle}</Typography>
       </Box>
-      <Button onClick={onUnbind} sx={{ color: DANGER, flexShrink: 0 }} aria-label={`解绑 ${texts.title}`}>
+      <Button color="error" onClick={onUnbind} sx={{ flexShrink: 0 }} aria-label={`解绑 ${texts.title}`}>
         解绑
       </Button>
     </Card>

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import {
-  AppBar,
   Badge,
   Box,
   Button,
   ButtonBase,
+  Card,
   CircularProgress,
   Dialog,
   DialogActions,
@@ -16,9 +16,9 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AsyncValue, useAsyncCell, type Store } from '../../app/cells';
 import { authProvider } from '../../app/providers/authProviders';
@@ -77,14 +77,12 @@ import {
   versionFooterText,
 } from './profileHubFigures';
 import { segmentedStyle } from '../../app/widgets/segmentedStyle';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
+import { TopBar } from '../../widgets/TopBar';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
 const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;
 const DEFAULT_TIER = '基础';
-const DANGER = '#E53935';
-const MASTERED_COLOUR = '#52C41A';
-const LEARNING_COLOUR = '#4A90D9';
-const TODO_COLOUR = '#B0BAC5';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -183,13 +181,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ minHeight: 56, justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
-            我的
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TopBar title="我的" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <GreetingCard
@@ -276,32 +268,7 @@ function useAppInfo(): AppInfo | null {
 // Cards
 
 function WhiteCard({ children, sx }: { children: ReactNode; sx?: object }) {
-  const tokens = useTokens();
-  return (
-    <Box sx={{ bgcolor: tokens.surface, borderRadius: `${tokens.radius}px`, boxShadow: tokens.cardShadow, ...sx }}>{children}</Box>
-  );
-}
-
-function AvatarCircle({ avatar, size, ground }: { avatar: string; size: number; ground: string }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: ground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.55,
-        lineHeight: 1,
-      }}
-    >
-      {avatar}
-    </Box>
-  );
+  return <Card sx={{ flexShrink: 0, overflow: 'visible', ...sx }}>{children}</Card>;
 }
 
 interface GreetingCardProps {
@@ -321,8 +288,8 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         position: 'relative',
         borderRadius: `${tokens.radius}px`,
         background: tokens.primaryGradient,
-        boxShadow: '0 4px 12px rgba(74, 144, 217, 0.35)',
-        color: '#FFFFFF',
+        boxShadow: tokens.primaryShadow,
+        color: tokens.onPrimary,
       }}
     >
       <ButtonBase
@@ -330,7 +297,9 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         aria-label={`${nickname}，编辑个人资料`}
         sx={{ width: '100%', p: 2, pr: onSwitch ? 10 : 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <AvatarCircle avatar={avatar} size={56} ground="rgba(255, 255, 255, 0.25)" />
+        <AvatarCircle size={56} fontSize={56 * 0.55} ground={alpha(tokens.onPrimary, 0.25)}>
+          {avatar}
+        </AvatarCircle>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
             {nickname}
@@ -342,7 +311,7 @@ function GreetingCard({ avatar, nickname, studentId, onOpen, onSwitch }: Greetin
         <Button
           size="small"
           onClick={onSwitch}
-          sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.2)', minWidth: 0, px: 1.5 }}
+          sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: tokens.onPrimary, bgcolor: alpha(tokens.onPrimary, 0.2), px: 1.5 }}
         >
           切换
         </Button>
@@ -360,7 +329,9 @@ function ProfileHeroCard({ avatar, nickname, place, onOpen }: { avatar: string; 
         aria-label="个人资料"
         sx={{ width: '100%', p: 2, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <AvatarCircle avatar={avatar} size={48} ground={tokens.primarySoft} />
+        <AvatarCircle size={48} fontSize={48 * 0.55}>
+          {avatar}
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>个人资料</Typography>
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 600 }}>
@@ -385,9 +356,9 @@ function MenuCard({ title, subtitle, icon: IconView, danger, badge, disabled, on
         disabled={disabled}
         sx={{ width: '100%', px: 2, py: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 'inherit' }}
       >
-        <IconView sx={{ color: danger ? DANGER : tokens.primary }} />
+        <IconView sx={{ color: danger ? tokens.danger : tokens.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: danger ? DANGER : 'text.primary' }}>{title}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 600, color: danger ? tokens.danger : 'text.primary' }}>{title}</Typography>
           {subtitle && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>}
         </Box>
         {badge}
@@ -400,10 +371,11 @@ function MenuCard({ title, subtitle, icon: IconView, danger, badge, disabled, on
 function BindRequestsBadge() {
   const requests = useAsyncCell(studentBindRequestsProvider);
   const count = countPendingBindRequests(requests);
+  const tokens = useTokens();
   if (count < 1) return null;
   return (
     <Badge badgeContent={count} color="error" max={99} aria-label={`${count} 个待确认的绑定请求`} sx={{ mr: 1 }}>
-      <NotificationsIcon sx={{ color: DANGER, fontSize: 20 }} />
+      <NotificationsIcon sx={{ color: tokens.danger, fontSize: 20 }} />
     </Badge>
   );
 }
@@ -478,9 +450,9 @@ function MasterySection() {
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 1.5 }} aria-label="掌握度图例">
-        <Legend colour={MASTERED_COLOUR} count={overview.mastered} label="已掌握" />
-        <Legend colour={LEARNING_COLOUR} count={overview.learning} label="学习中" />
-        <Legend colour={TODO_COLOUR} count={overview.todo} label="待学" />
+        <Legend colour={tokens.masteryMastered} count={overview.mastered} label="已掌握" />
+        <Legend colour={tokens.masteryLearning} count={overview.learning} label="学习中" />
+        <Legend colour={tokens.masteryTodo} count={overview.todo} label="待学" />
       </Box>
       {subjectMap && (
         <>
@@ -547,10 +519,11 @@ function ReviewSections() {
   const queue = useAsyncCell(reviewQueueProvider);
   const items = AsyncValue.valueOf(queue)?.items;
   const distribution = reviewDistributionOf(items);
+  const tokens = useTokens();
   const rows: Array<[string, number, string]> = [
-    ['学习区', distribution.learning, '#4A90D9'],
-    ['复习区', distribution.review, '#357ABD'],
-    ['深度学习区', distribution.deep, '#52C41A'],
+    ['学习区', distribution.learning, tokens.primary],
+    ['复习区', distribution.review, tokens.primaryDark],
+    ['深度学习区', distribution.deep, tokens.success],
   ];
   return (
     <>
@@ -566,7 +539,7 @@ function ReviewSections() {
                 variant="determinate"
                 value={shareOf(count, distribution.total) * 100}
                 aria-label={label}
-                sx={{ height: 6, borderRadius: '3px', bgcolor: '#EDF1F5', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+                sx={{ height: 6, borderRadius: '3px', bgcolor: tokens.divider, '& .MuiLinearProgress-bar': { bgcolor: colour } }}
               />
             </Box>
           ))}

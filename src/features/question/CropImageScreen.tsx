@@ -1,6 +1,6 @@
 import { useNavigation } from '../../app/router/navigation';
 import { CropImageView } from './CropImageView';
-import { TitledPage } from '../system/TitledPage';
+import { TitledPage } from '../../widgets/TitledPage';
 
 /**
  * Cuts a question photo down to the question. Pushed as a page of its own (no route), with the

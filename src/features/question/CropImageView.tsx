@@ -8,6 +8,8 @@ import {
 } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Box, Button, Stack, Typography } from '@mui/material';
+import { useTokens } from '../../app/theme/useTokens';
+import { JPEG_MATTE } from '../../platform/imagePicker';
 import { decodeImageSize } from './imageBytes';
 import {
   CORNERS,
@@ -23,6 +25,8 @@ import { useStillShown } from '../auth/screenHooks';
 const CROP_OUTPUT_TYPE = 'image/jpeg';
 const CROP_OUTPUT_QUALITY = 0.92;
 const MAX_ZOOM = 4;
+/** The side of a corner handle's touch target, in pixels. */
+const CORNER_TARGET = 48;
 
 interface ImageInfo {
   readonly url: string;
@@ -78,7 +82,7 @@ async function exportCrop(url: string, area: Area): Promise<Blob> {
   canvas.height = Math.max(1, Math.round(area.height));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('canvas unavailable');
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = JPEG_MATTE;
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) =>
@@ -101,6 +105,7 @@ export interface CropImageViewProps {
  * pan, wheel or pinch to zoom. The frame stays centred, as the cropping component keeps it.
  */
 export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps) {
+  const tokens = useTokens();
   const info = useImageInfo(image);
   const [freeRef, free] = useElementSize<HTMLDivElement>();
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -200,7 +205,7 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
               width: box.width,
               height: box.height,
               // Not clipped: the corner handles reach past the frame when it fills the box.
-              bgcolor: '#111',
+              bgcolor: tokens.mediaGround,
             }}
           >
             <Cropper
@@ -217,8 +222,8 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
               onCropSizeChange={setFrame}
               style={{
                 cropAreaStyle: {
-                  color: 'rgba(0, 0, 0, 0.5)',
-                  border: '1px solid rgba(255,255,255,0.9)',
+                  color: tokens.mediaControlGround,
+                  border: `1px solid ${tokens.onMedia}`,
                 },
               }}
             />
@@ -230,11 +235,11 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
                   onPointerDown={startCornerDrag(corner)}
                   sx={{
                     position: 'absolute',
-                    // A 32 px touch target centred on the corner, showing an 8 px white dot.
-                    left: box.width / 2 + (corner.dx * shownFrame.width) / 2 - 16,
-                    top: box.height / 2 + (corner.dy * shownFrame.height) / 2 - 16,
-                    width: 32,
-                    height: 32,
+                    // A 48 px touch target centred on the corner, showing an 8 px white dot.
+                    left: box.width / 2 + (corner.dx * shownFrame.width) / 2 - CORNER_TARGET / 2,
+                    top: box.height / 2 + (corner.dy * shownFrame.height) / 2 - CORNER_TARGET / 2,
+                    width: CORNER_TARGET,
+                    height: CORNER_TARGET,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -247,8 +252,8 @@ export function CropImageView({ image, onCancel, onCropped }: CropImageViewProps
                       width: 8,
                       height: 8,
                       borderRadius: '50%',
-                      bgcolor: '#fff',
-                      boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.6)',
+                      bgcolor: tokens.onMedia,
+                      boxShadow: `0 0 0 1px ${tokens.mediaControlGround}`,
                     },
                   }}
                 />

@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
 import { MathText } from '../../widgets/MathText';
+import { Note } from '../../widgets/Note';
+import { tonalButtonSx } from '../../widgets/tonalButtonSx';
 import { formatStep } from './answerReveal';
 import type { AnswerReveal } from './useAnswerReveal';
 
@@ -8,13 +9,11 @@ import type { AnswerReveal } from './useAnswerReveal';
 export function LockedAnswerForm({ reveal }: { reveal: AnswerReveal }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box
-        sx={{ bgcolor: '#FFF8E1', border: '1px solid #FFE082', borderRadius: '10px', px: 1.5, py: 1.25 }}
-      >
-        <Typography sx={{ fontSize: 13, color: '#6D4C00', lineHeight: 1.6 }}>
+      <Note tone="warning">
+        <Typography sx={{ fontSize: 13, color: 'inherit', lineHeight: 1.6 }}>
           参考答案已锁定。先写下你自己的思路或答案，再对照——这样才知道真正卡在哪里。
         </Typography>
-      </Box>
+      </Note>
       <TextField
         label="我的思路 / 答案"
         placeholder="例如：先求出斜率，再用点斜式…"
@@ -33,14 +32,7 @@ export function LockedAnswerForm({ reveal }: { reveal: AnswerReveal }) {
       <Button
         disabled={reveal.busy}
         onClick={reveal.reveal}
-        sx={(theme) => ({
-          alignSelf: 'flex-start',
-          minWidth: 132,
-          px: 2.5,
-          bgcolor: theme.scheme.secondaryContainer,
-          color: theme.scheme.onSecondaryContainer,
-          '&:hover': { bgcolor: darken(theme.scheme.secondaryContainer, 0.06) },
-        })}
+        sx={(theme) => ({ alignSelf: 'flex-start', minWidth: 132, px: 2.5, ...tonalButtonSx(theme) })}
       >
         {reveal.busy ? (
           <CircularProgress size={18} color="inherit" aria-label="正在解锁" />

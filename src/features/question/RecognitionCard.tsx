@@ -16,6 +16,7 @@ import { apiClientProvider } from '../../app/providers/coreProviders';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { MathText } from '../../widgets/MathText';
+import { Note } from '../../widgets/Note';
 import {
   BookmarkIcon,
   LightbulbIcon,
@@ -52,18 +53,6 @@ export interface RecognitionCardProps {
   readonly showMessage: ShowMessage;
 }
 
-const COLORS = {
-  greyBox: '#F4F5F7',
-  orangeBox: '#FFF3E0',
-  orangeBorder: '#FFCC80',
-  darkOrange: '#E65100',
-  greenBox: '#E8F5E9',
-  blueChip: '#E3F2FD',
-  amberChip: '#FFF8E1',
-  sectionBlue: '#1565C0',
-  deepPurple: '#4527A0',
-};
-
 /** The reply to an asked question: what was recognised, the KPs it tests and the follow-ups. */
 export function RecognitionCard({
   result,
@@ -78,7 +67,7 @@ export function RecognitionCard({
   const breakpoint = result.breakpointKp ?? '';
 
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px' }} data-testid="recognition-card">
+    <Card data-testid="recognition-card">
       <CardContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '&:last-child': { pb: 2 } }}
       >
@@ -90,7 +79,7 @@ export function RecognitionCard({
             sx={{
               fontSize: 16,
               fontWeight: 700,
-              color: values.recognised ? 'text.primary' : COLORS.darkOrange,
+              color: values.recognised ? 'text.primary' : 'warning.main',
             }}
           >
             {values.recognised ? '✅ 题目已识别' : '⚠️ 没认出题面'}
@@ -99,19 +88,19 @@ export function RecognitionCard({
         </Stack>
 
         {values.recognised ? (
-          <Box sx={{ bgcolor: COLORS.greyBox, borderRadius: '10px', p: 1.5 }}>
+          <Note>
             <MathText text={'题目：' + values.stem} />
-          </Box>
+          </Note>
         ) : (
-          <Box sx={{ bgcolor: COLORS.orangeBox, borderRadius: '10px', p: 1.5 }}>
+          <Note tone="warning">
             <Typography sx={{ fontSize: 14, lineHeight: 1.6 }}>
               这次没能从图片/语音里读出题面。你可以：换个角度重拍、裁剪到只留题目区域、或用文字把题目敲进来再提交。
             </Typography>
-          </Box>
+          </Note>
         )}
 
         {values.suggestedKpName && (
-          <Box sx={{ bgcolor: COLORS.greenBox, borderRadius: '10px', p: 1.5 }}>
+          <Note tone="success">
             <Typography sx={{ fontSize: 14 }}>
               📌 这道题在考：
               <Box component="span" sx={{ fontWeight: 600 }}>
@@ -123,7 +112,7 @@ export function RecognitionCard({
                 {'   所属学科：' + values.suggestedKpSubject}
               </Typography>
             )}
-          </Box>
+          </Note>
         )}
 
         {(result.links.length > 0 || result.relatedKps.length > 0) && (
@@ -133,7 +122,7 @@ export function RecognitionCard({
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               {linkKps.map((kp, i) => (
-                <Chip key={`l${i}`} size="small" label={kp} sx={{ bgcolor: COLORS.blueChip }} />
+                <Chip key={`l${i}`} size="small" label={kp} sx={(theme) => ({ bgcolor: theme.tokens.primarySoft, color: theme.tokens.primaryDark })} />
               ))}
               <RelatedKpChips result={result} />
             </Box>
@@ -141,30 +130,16 @@ export function RecognitionCard({
         )}
 
         {breakpoint !== '' && (
-          <Box
-            sx={{
-              bgcolor: COLORS.orangeBox,
-              borderRadius: '10px',
-              p: 1.5,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 0.5,
-            }}
-          >
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-              <WarningIcon sx={{ color: COLORS.darkOrange, fontSize: 20, mt: '1px' }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-                【你可能卡在（前置）】{breakpoint}
-              </Typography>
-            </Stack>
-            <Button
-              size="small"
-              sx={{ alignSelf: 'flex-end' }}
-              onClick={() => onAddReviewCandidate(breakpoint)}
-            >
-              ＋ 加入复习
-            </Button>
-          </Box>
+          <Note tone="warning" icon={<WarningIcon sx={{ fontSize: 20, mt: '1px' }} />}>
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+              【你可能卡在（前置）】{breakpoint}
+            </Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <Button size="small" onClick={() => onAddReviewCandidate(breakpoint)}>
+                ＋ 加入复习
+              </Button>
+            </Box>
+          </Note>
         )}
 
         {values.recognised && !result.degraded && (
@@ -201,7 +176,7 @@ function RelatedKpChips({ result }: { result: ShootResult }) {
           key={`r${i}`}
           size="small"
           label={relatedKpLabel(kp)}
-          sx={{ bgcolor: COLORS.amberChip }}
+          sx={(theme) => ({ bgcolor: theme.tokens.warningSoft, color: theme.tokens.onWarningSoft })}
         />
       ))}
     </>
@@ -210,7 +185,7 @@ function RelatedKpChips({ result }: { result: ShootResult }) {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ fontSize: 14, fontWeight: 700, color: COLORS.sectionBlue, mt: 0.5 }}>
+    <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main', mt: 0.5 }}>
       {children}
     </Typography>
   );
@@ -285,7 +260,7 @@ function ReferenceExpansion({ result }: { result: ShootResult }) {
         {result.suggestion && (
           <>
             <SectionTitle>⑦ 学习建议</SectionTitle>
-            <Box sx={{ color: COLORS.deepPurple }}>
+            <Box sx={(theme) => ({ color: theme.scheme.tertiary })}>
               <MathText text={result.suggestion} />
             </Box>
           </>

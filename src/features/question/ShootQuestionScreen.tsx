@@ -56,7 +56,8 @@ import {
   type HeldImages,
   type InputModality,
 } from './shootRequest';
-import { TitledPage } from '../system/TitledPage';
+import { Note } from '../../widgets/Note';
+import { TitledPage } from '../../widgets/TitledPage';
 import { useStillShown } from '../auth/screenHooks';
 
 /** The gallery picker hands over at most this size, re-encoded at this JPEG quality. */
@@ -438,16 +439,11 @@ export function ShootQuestionScreen() {
         )}
 
         {submitting && (
-          <Stack
-            direction="row"
-            spacing={1.25}
-            sx={{ alignItems: 'center', bgcolor: '#E3F2FD', borderRadius: '10px', px: 1.5, py: 1.25 }}
-          >
-            <CircularProgress size={18} />
+          <Note tone="primary" icon={<CircularProgress size={18} />} sx={{ alignItems: 'center', gap: 1.25 }}>
             <Typography sx={{ fontSize: 13 }}>
               正在看这道题…通常要等 30–60 秒，请不要退出
             </Typography>
-          </Stack>
+          </Note>
         )}
 
         <Button
@@ -491,13 +487,15 @@ export function ShootQuestionScreen() {
   );
 }
 
+// Two of these share half the row (about 83 px each): a small icon and tight padding keep
+// "粘贴图片" inside its border.
 const compactButton = {
   flex: 1,
   minWidth: 0,
-  px: 0.75,
+  px: 0.5,
   fontSize: 13,
   whiteSpace: 'nowrap',
-  '& .MuiButton-startIcon': { mr: 0.5 },
+  '& .MuiButton-startIcon': { ml: 0, mr: 0.25, '& > *:nth-of-type(1)': { fontSize: 18 } },
 } as const;
 
 function ImagePreview({ image }: { image: Blob }) {
@@ -517,7 +515,7 @@ function ImagePreview({ image }: { image: Blob }) {
         height: 180,
         objectFit: 'contain',
         borderRadius: '12px',
-        bgcolor: '#F4F5F7',
+        bgcolor: 'background.default',
       }}
     />
   );

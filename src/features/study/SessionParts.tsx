@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Dialog,
@@ -9,14 +8,12 @@ import {
   DialogTitle,
   IconButton,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useNavigation } from '../../app/router/navigation';
+import { useTokens } from '../../app/theme/useTokens';
+import type { Tone } from '../../app/theme/tones';
 import {
-  ArrowBackIcon,
   CheckCircleIcon,
   HistoryIcon,
   LightbulbIcon,
@@ -24,6 +21,8 @@ import {
   PauseCircleIcon,
 } from '../../widgets/icons';
 import { MathText } from '../../widgets/MathText';
+import { Note } from '../../widgets/Note';
+import { BackTopBar } from '../../widgets/BackTopBar';
 import type { Turn } from '../models/Turn';
 import type { SocraticResume } from './socraticModels';
 import { resumeBannerLine, resumeModeLine } from './sessionRules';
@@ -31,43 +30,17 @@ import { resumeBannerLine, resumeModeLine } from './sessionRules';
 /** Where the back arrow leads when the session was opened without a page below it. */
 const FALLBACK_LOCATION = '/study';
 
-const TUTOR_BUBBLE = '#F1F3F5';
-const PALE_BLUE = '#E3F2FD';
-const PALE_ORANGE = '#FFF3E0';
-const MASTERY_GREEN = '#E8F5E9';
-const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-
 /** The session's title bar: back arrow, title and the screen's actions. */
 export function SessionAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const navigation = useNavigation();
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go(FALLBACK_LOCATION));
-  return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
-        <IconButton edge="start" aria-label="返回" onClick={back}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
+  return <BackTopBar title={title} actions={actions} fallback={FALLBACK_LOCATION} />;
 }
 
 /** A tinted strip across the page with an icon in front. */
-function Strip({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
+function Strip({ tone, icon, children }: { tone: Tone; icon: ReactNode; children: ReactNode }) {
   return (
-    <Stack
-      direction="row"
-      spacing={1}
-      sx={{ alignItems: 'center', bgcolor: color, px: 1.5, py: 0.75, minHeight: 44 }}
-    >
-      <Box sx={{ display: 'flex', color: 'text.secondary', flexShrink: 0 }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-    </Stack>
+    <Note tone={tone} icon={icon} sx={{ alignItems: 'center', borderRadius: 0, px: 1.5, py: 0.5, minHeight: 48, flexShrink: 0 }}>
+      {children}
+    </Note>
   );
 }
 
@@ -83,16 +56,16 @@ export function ResumeBanner({
   onRest: () => void;
 }) {
   return (
-    <Strip color={PALE_BLUE} icon={<HistoryIcon fontSize="small" />}>
+    <Strip tone="primary" icon={<HistoryIcon fontSize="small" />}>
       <Stack direction="row" sx={{ alignItems: 'center' }} data-testid="resume-banner">
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>{resumeBannerLine(resume)}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{resumeModeLine(resume)}</Typography>
         </Box>
-        <Button size="small" onClick={onContinue} sx={{ minWidth: 0, px: 1 }}>
+        <Button size="small" onClick={onContinue} sx={{ px: 1 }}>
           继续
         </Button>
-        <Button size="small" onClick={onRestart} sx={{ minWidth: 0, px: 1, whiteSpace: 'nowrap' }}>
+        <Button size="small" onClick={onRestart} sx={{ px: 1, whiteSpace: 'nowrap' }}>
           重新开始
         </Button>
         {resume.needsIntervention && (
@@ -109,15 +82,15 @@ export function ResumeBanner({
 
 export function InterventionBanner({ onRest, onHuman }: { onRest: () => void; onHuman: () => void }) {
   return (
-    <Strip color={PALE_ORANGE} icon={<LocalCafeIcon fontSize="small" />}>
+    <Strip tone="warning" icon={<LocalCafeIcon fontSize="small" />}>
       <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography sx={{ fontSize: 14, mr: 0.5 }}>检测到你有些累，要不要先缓缓？</Typography>
         <Stack direction="row" sx={{ alignItems: 'center' }}>
-          <Button size="small" onClick={onRest} sx={{ minWidth: 0, px: 0.5 }}>
+          <Button size="small" onClick={onRest} sx={{ px: 0.5 }}>
             去伴聊歇会儿
           </Button>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}> / </Typography>
-          <Button size="small" onClick={onHuman} sx={{ minWidth: 0, px: 0.5 }}>
+          <Button size="small" onClick={onHuman} sx={{ px: 0.5 }}>
             转人工
           </Button>
         </Stack>
@@ -128,7 +101,7 @@ export function InterventionBanner({ onRest, onHuman }: { onRest: () => void; on
 
 export function ConvergeBanner({ text }: { text: string }) {
   return (
-    <Strip color={PALE_BLUE} icon={<LightbulbIcon fontSize="small" />}>
+    <Strip tone="primary" icon={<LightbulbIcon fontSize="small" />}>
       <Typography sx={{ fontSize: 14 }}>{text}</Typography>
     </Strip>
   );
@@ -136,8 +109,7 @@ export function ConvergeBanner({ text }: { text: string }) {
 
 /** The dialogue, newest at the bottom; follows new turns down. */
 export function Transcript({ turns }: { turns: readonly Turn[] }) {
-  const theme = useTheme();
-  const studentColor = theme.scheme?.primaryContainer ?? theme.palette.primary.main;
+  const tokens = useTokens();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = scroller.current;
@@ -159,7 +131,7 @@ export function Transcript({ turns }: { turns: readonly Turn[] }) {
             sx={{
               alignSelf: tutor ? 'flex-start' : 'flex-end',
               maxWidth: '84%',
-              bgcolor: tutor ? TUTOR_BUBBLE : studentColor,
+              bgcolor: tutor ? tokens.background : tokens.primarySoft,
               borderRadius: '12px',
               px: 1.5,
               py: 1,
@@ -174,11 +146,12 @@ export function Transcript({ turns }: { turns: readonly Turn[] }) {
   );
 }
 
-function Card({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
+/** A status card above the answer field: its icon, title and text, then its actions. */
+function StatusCard({ tone, icon, children, testId }: { tone: Tone; icon: ReactNode; children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: color, borderRadius: '12px', mx: 1.5, mb: 1, p: 1.5 }}>
+    <Note tone={tone} icon={icon} data-testid={testId} sx={{ gap: 1.25, mx: 1.5, mb: 1, flexShrink: 0 }}>
       {children}
-    </Box>
+    </Note>
   );
 }
 
@@ -195,22 +168,17 @@ export function MasteryCard({
 }) {
   const [comparing, setComparing] = useState(false);
   return (
-    <Card color={MASTERY_GREEN} testId="mastery-card">
-      <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
-        <CheckCircleIcon sx={{ color: GREEN, mt: 0.25 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 600 }}>已掌握</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            本轮苏格拉底引导已完成，可以去复习或继续挑战下一题。
-          </Typography>
-        </Box>
-      </Stack>
+    <StatusCard tone="success" icon={<CheckCircleIcon sx={{ mt: 0.25 }} />} testId="mastery-card">
+      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>已掌握</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        本轮苏格拉底引导已完成，可以去复习或继续挑战下一题。
+      </Typography>
       {expectedAnswer && (
         <Button size="small" onClick={() => setComparing(true)} sx={{ mt: 0.5, px: 1 }}>
           📖 查看参考答案对照
         </Button>
       )}
-      <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+      <Stack direction="row" sx={{ mt: 1, flexWrap: 'wrap', gap: 1 }}>
         <Button variant="outlined" size="small" onClick={onReview}>
           去复习
         </Button>
@@ -229,7 +197,7 @@ export function MasteryCard({
           <Button onClick={() => setComparing(false)}>关闭</Button>
         </DialogActions>
       </Dialog>
-    </Card>
+    </StatusCard>
   );
 }
 
@@ -245,17 +213,12 @@ export function PauseCard({
   onReview: () => void;
 }) {
   return (
-    <Card color={PALE_ORANGE} testId="pause-card">
-      <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
-        <PauseCircleIcon sx={{ color: ORANGE, mt: 0.25 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 600 }}>先暂停一下</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            你随时可以继续，不用着急，我们按你的节奏来～
-          </Typography>
-        </Box>
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
+    <StatusCard tone="warning" icon={<PauseCircleIcon sx={{ mt: 0.25 }} />} testId="pause-card">
+      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>先暂停一下</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        你随时可以继续，不用着急，我们按你的节奏来～
+      </Typography>
+      <Stack direction="row" sx={{ mt: 1, flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" size="small" disabled={!canContinue} onClick={onContinue}>
           继续引导
         </Button>
@@ -266,6 +229,6 @@ export function PauseCard({
           去复习
         </Button>
       </Stack>
-    </Card>
+    </StatusCard>
   );
 }

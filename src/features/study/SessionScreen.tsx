@@ -15,6 +15,8 @@ import { useAsyncCell } from '../../app/cells';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { platform } from '../../platform/platform';
 import {
   BoltIcon,
@@ -205,7 +207,7 @@ function SessionView({
               <BoltIcon />
             )
           }
-          sx={{ minWidth: 0, px: 1.25, whiteSpace: 'nowrap' }}
+          sx={{ px: 1.25, whiteSpace: 'nowrap' }}
         >
           {state.mode === 'deep' ? '深入' : '简化'}
         </Button>
@@ -215,16 +217,8 @@ function SessionView({
   return (
     <Page>
       <SessionAppBar title={'引导会话 · ' + idText} actions={actions} />
-      {session.status === 'loading' && (
-        <Centred>
-          <CircularProgress aria-label="加载中" />
-        </Centred>
-      )}
-      {session.status === 'error' && (
-        <Centred>
-          <Typography>{'加载会话失败：' + String(session.error)}</Typography>
-        </Centred>
-      )}
+      {session.status === 'loading' && <CentredProgress />}
+      {session.status === 'error' && <LoadFailure text={'加载会话失败：' + String(session.error)} />}
       {session.status === 'data' && (
         <>
           {state.showResume && state.resume && (
@@ -258,7 +252,7 @@ function SessionView({
           )}
           {explainBack && (
             <Box sx={{ px: 1.5, pb: 1 }}>
-              <Button fullWidth variant="contained" onClick={toFeynman} sx={{ minHeight: 44, lineHeight: 1.35 }}>
+              <Button fullWidth variant="contained" onClick={toFeynman} sx={{ lineHeight: 1.35 }}>
                 {explainBack}
               </Button>
             </Box>

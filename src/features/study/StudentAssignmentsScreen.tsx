@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { Box, Button, Card, CircularProgress, ListItemButton, Typography } from '@mui/material';
+import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import { futureCell, useAsyncCell } from '../../app/cells';
 import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
@@ -9,15 +9,12 @@ import { useTokens } from '../../app/theme/useTokens';
 import { onUserScopeReset } from '../../app/userScope';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AssignmentIcon, AssignmentTurnedInIcon, TaskAltIcon } from '../../widgets/icons';
-import { TitledPage } from '../system/TitledPage';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { TitledPage } from '../../widgets/TitledPage';
 import { readClassAssignments, type ClassAssignment } from '../teacher/ClassAssignment';
 import { assignmentSubtitle, homeworkLocationOf, openAssignmentCount } from './hub/assignmentRows';
-import { tonalButtonSx } from './hub/tonalButtonSx';
-
-const ACCENT_BLUE = '#4A90D9';
-const ACCENT_BLUE_FAINT = 'rgba(74, 144, 217, 0.12)';
-const ENDED_GREY = '#9E9E9E';
-const ENDED_GREY_FAINT = 'rgba(158, 158, 158, 0.14)';
 
 /**
  * The tasks the student's class teachers assigned, in the server's order. Loaded on first use
@@ -41,32 +38,17 @@ export function StudentAssignmentsScreen() {
 
   let body: ReactNode;
   if (assignments.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
+    body = <CentredProgress />;
   } else if (assignments.status === 'error') {
     body = (
       <PullToRefresh onRefresh={onPull}>
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, py: 6 }}>
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {`任务加载失败：${String(assignments.error)}`}
-          </Typography>
-          <Button onClick={reload} sx={(theme) => ({ px: 3, ...tonalButtonSx(theme) })}>
-            重试
-          </Button>
-        </Box>
+        <LoadFailure text={`任务加载失败：${String(assignments.error)}`} onRetry={reload} insidePullToRefresh />
       </PullToRefresh>
     );
   } else if (assignments.value.length === 0) {
     body = (
       <PullToRefresh onRefresh={onPull}>
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, py: 6, textAlign: 'center' }}>
-          <TaskAltIcon sx={{ fontSize: 72, color: 'grey.400' }} />
-          <Typography sx={{ color: 'text.secondary', fontSize: 16, mt: 1 }}>目前没有老师布置的任务</Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>有班级任务时会出现在这里，记得按时完成哦～</Typography>
-        </Box>
+        <EmptyState Icon={TaskAltIcon} title="目前没有老师布置的任务" text="有班级任务时会出现在这里，记得按时完成哦～" insidePullToRefresh />
       </PullToRefresh>
     );
   } else {
@@ -110,10 +92,10 @@ function AssignmentCard({ assignment }: { assignment: ClassAssignment }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: open ? ACCENT_BLUE_FAINT : ENDED_GREY_FAINT,
+          bgcolor: open ? tokens.primarySoft : tokens.divider,
         }}
       >
-        {open ? <AssignmentIcon sx={{ color: ACCENT_BLUE }} /> : <AssignmentTurnedInIcon sx={{ color: ENDED_GREY }} />}
+        {open ? <AssignmentIcon sx={{ color: tokens.primary }} /> : <AssignmentTurnedInIcon sx={{ color: tokens.textHint }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{assignment.title}</Typography>
@@ -121,14 +103,14 @@ function AssignmentCard({ assignment }: { assignment: ClassAssignment }) {
           <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.25, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
         )}
       </Box>
-      <Typography sx={{ flexShrink: 0, fontSize: 13, fontWeight: 600, color: open ? ACCENT_BLUE : ENDED_GREY }}>
+      <Typography sx={{ flexShrink: 0, fontSize: 13, fontWeight: 600, color: open ? tokens.primary : tokens.textHint }}>
         {open ? '待完成' : '已结束'}
       </Typography>
     </>
   );
   const rowSx = { display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 };
   return (
-    <Card component="li" sx={{ boxShadow: tokens.cardShadow, flexShrink: 0 }}>
+    <Card component="li" sx={{ flexShrink: 0 }}>
       {open ? (
         <ListItemButton onClick={() => void navigation.push(homeworkLocationOf(assignment))} sx={rowSx}>
           {content}

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
-import { amber, orange } from '@mui/material/colors';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { guidanceQueueProvider } from '../../app/providers/masteryProviders';
@@ -113,6 +112,7 @@ export function StudyScreen() {
 
 function BindRequestBanner() {
   const navigation = useNavigation();
+  const tokens = useTokens();
   const text = bindBannerText(countPendingBindRequests(useAsyncCell(studentBindRequestsProvider)));
   if (text === null) return null;
   return (
@@ -125,23 +125,22 @@ function BindRequestBanner() {
         px: 1.75,
         py: 1.25,
         borderRadius: '12px',
-        bgcolor: orange[50],
-        border: `1px solid ${orange[100]}`,
+        minHeight: 48,
+        bgcolor: tokens.warningSoft,
         textAlign: 'left',
       }}
     >
-      <LinkIcon sx={{ color: orange[700], flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: amber[900] }}>{text}</Typography>
-      <ChevronRightIcon sx={{ color: amber[900], flexShrink: 0 }} />
+      <LinkIcon sx={{ color: tokens.warning, flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: tokens.onWarningSoft }}>{text}</Typography>
+      <ChevronRightIcon sx={{ color: tokens.onWarningSoft, flexShrink: 0 }} />
     </ButtonBase>
   );
 }
 
 /** A card of the hub; with a label it is a named region (the tasks card), else a plain card. */
 function HubCard({ label, children }: { label?: string; children: ReactNode }) {
-  const tokens = useTokens();
   return (
-    <Card component={label ? 'section' : 'div'} aria-label={label} sx={{ boxShadow: tokens.cardShadow, flexShrink: 0 }}>
+    <Card component={label ? 'section' : 'div'} aria-label={label} sx={{ flexShrink: 0 }}>
       {children}
     </Card>
   );

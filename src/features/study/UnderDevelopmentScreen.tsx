@@ -1,6 +1,5 @@
 import { useState, type ComponentType } from 'react';
 import { Box, Card, ListItemButton, Snackbar, Typography } from '@mui/material';
-import { deepOrange, orange } from '@mui/material/colors';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTokens } from '../../app/theme/useTokens';
 import {
@@ -15,7 +14,9 @@ import {
   SchoolIcon,
   StyleIcon,
 } from '../../widgets/icons';
-import { TitledPage } from '../system/TitledPage';
+import { Note } from '../../widgets/Note';
+import { Tag } from '../../widgets/Tag';
+import { TitledPage } from '../../widgets/TitledPage';
 
 /** How long the "开发中" notice stays. */
 const NOTICE_MS = 2000;
@@ -59,42 +60,26 @@ export function UnderDevelopmentScreen() {
   return (
     <TitledPage title="更多功能" fallback="/study">
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: 1.25,
-            p: 1.5,
-            borderRadius: '12px',
-            bgcolor: orange[50],
-            border: `1px solid ${orange[100]}`,
-          }}
-        >
-          <ConstructionIcon sx={{ color: orange[700], flexShrink: 0 }} />
-          <Typography sx={{ fontSize: 13, lineHeight: 1.6, color: deepOrange[800], whiteSpace: 'pre-line' }}>
+        <Note tone="warning" icon={<ConstructionIcon />} sx={{ gap: 1.25, flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 13, lineHeight: 1.6, color: tokens.onWarningSoft, whiteSpace: 'pre-line' }}>
             {'以下功能正在开发 / 重做中，为避免影响学习，暂不开放使用。\n待逐个测试完全成功后再放回「学习」栏目。'}
           </Typography>
-        </Box>
+        </Note>
         <Box component="ul" aria-label="开发中的功能" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {WITHHELD_FEATURES.map(({ Icon, title, description }) => (
-            <Card key={title} component="li" sx={{ boxShadow: tokens.cardShadow, flexShrink: 0 }}>
+            <Card key={title} component="li" sx={{ flexShrink: 0 }}>
               <ListItemButton onClick={() => announce(title)} sx={{ gap: 1.5, px: 2, py: 1.5, alignItems: 'center' }}>
-                <Icon sx={{ fontSize: 32, color: 'grey.500', flexShrink: 0 }} />
+                <Icon sx={{ fontSize: 32, color: tokens.textHint, flexShrink: 0 }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75, rowGap: 0.25 }}>
                     <Typography component="span" sx={{ fontWeight: 700, fontSize: 15 }}>
                       {title}
                     </Typography>
-                    <Box
-                      component="span"
-                      sx={{ fontSize: 11, lineHeight: '18px', px: 0.75, borderRadius: '6px', bgcolor: 'grey.100', color: 'grey.600' }}
-                    >
-                      开发中
-                    </Box>
+                    <Tag text="开发中" tone="neutral" mini />
                   </Box>
                   <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.5, lineHeight: 1.5 }}>{description}</Typography>
                 </Box>
-                <LockIcon sx={{ color: 'grey.400', flexShrink: 0 }} />
+                <LockIcon sx={{ color: tokens.textHint, flexShrink: 0 }} />
               </ListItemButton>
             </Card>
           ))}

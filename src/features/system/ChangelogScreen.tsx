@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, Card, Chip, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Card, Divider, IconButton, Typography } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useStillShown } from '../auth/screenHooks';
-import { RefreshIcon } from '../../widgets/icons';
+import { EmptyState } from '../../widgets/EmptyState';
+import { NewReleasesIcon, RefreshIcon } from '../../widgets/icons';
+import { Tag } from '../../widgets/Tag';
 import { readChangelog, type ChangelogEntry, type ChangelogModule } from './ChangelogEntry';
 import { PullToRefresh } from './PullToRefresh';
-import { CentredFailure, CentredProgress, TitledPage } from './TitledPage';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 
 type Load =
   | { readonly status: 'loading' }
@@ -43,19 +47,12 @@ export function ChangelogScreen() {
     <TitledPage title="更新记录" actions={refreshButton}>
       {load.status === 'loading' && <CentredProgress />}
       {load.status === 'error' && (
-        <CentredFailure
-          text={`加载失败：${load.text}`}
-          action={
-            <Button variant="contained" onClick={() => void fetchChangelog()} sx={{ px: 4 }}>
-              重试
-            </Button>
-          }
-        />
+        <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchChangelog()} />
       )}
       {load.status === 'data' && (
         <PullToRefresh onRefresh={() => void fetchChangelog()}>
           {load.entries.length === 0 ? (
-            <Typography sx={{ py: 8, textAlign: 'center', color: 'text.secondary' }}>暂无更新记录</Typography>
+            <EmptyState Icon={NewReleasesIcon} text="暂无更新记录" insidePullToRefresh />
           ) : (
             <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {load.entries.map((entry, index) => (
@@ -73,15 +70,15 @@ export function ChangelogScreen() {
 
 function VersionCard({ entry }: { entry: ChangelogEntry }) {
   return (
-    <Card elevation={0} sx={{ borderRadius: '16px', border: 1, borderColor: 'divider', p: 2 }}>
+    <Card sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
           v{entry.version}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{entry.date}</Typography>
         <Box sx={{ flex: 1 }} />
         {entry.platforms.map((platform, index) => (
-          <Chip key={`${platform}-${index}`} label={platform} size="small" variant="outlined" sx={{ fontSize: 11, height: 22 }} />
+          <Tag key={`${platform}-${index}`} text={platform} tone="neutral" mini />
         ))}
       </Box>
       <Divider sx={{ my: 1.5 }} />
@@ -94,18 +91,16 @@ function VersionCard({ entry }: { entry: ChangelogEntry }) {
   );
 }
 
+/** The module's tag takes at most two fifths of the row and wraps inside it; the change keeps the rest. */
 function ModuleRow({ module }: { module: ChangelogModule }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-      <Box
-        component="span"
-        sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '6px', bgcolor: '#E3F2FD', color: '#1976D2', fontSize: 12, lineHeight: 1.6 }}
-      >
-        {module.module}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>{module.title}</Typography>
-        {module.detail !== '' && <Typography sx={{ fontSize: 13, color: '#757575', lineHeight: 1.5 }}>{module.detail}</Typography>}
+      <Tag text={module.module} wrap maxWidth="40%" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.6, overflowWrap: 'anywhere' }}>{module.title}</Typography>
+        {module.detail !== '' && (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', lineHeight: 1.5, overflowWrap: 'anywhere' }}>{module.detail}</Typography>
+        )}
       </Box>
     </Box>
   );

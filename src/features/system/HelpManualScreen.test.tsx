@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { appTokens } from '../../app/theme/appTokens';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { HelpManualScreen } from './HelpManualScreen';
 import { loadHelpManual } from './helpManualAsset';
@@ -20,7 +21,7 @@ describe('HelpManualScreen', () => {
     await renderScreen(<HelpManualScreen load={async () => '# 标题\n\n请看 [隐私政策](https://example.org/p) 。'} />);
     const link = await screen.findByText('隐私政策');
     expect(link.tagName).toBe('SPAN');
-    expect(link).toHaveStyle({ color: '#4A90D9' });
+    expect(link).toHaveStyle({ color: appTokens.primary });
     expect(screen.queryByRole('link')).not.toBeInTheDocument();
     await userEvent.click(link);
     expect(window.location.href).not.toContain('example.org');

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { Box, Typography } from '@mui/material';
-import { CentredFailure, CentredProgress, TitledPage } from './TitledPage';
+import { appTokens } from '../../app/theme/appTokens';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { TitledPage } from '../../widgets/TitledPage';
 import { loadHelpManual } from './helpManualAsset';
 
-const HEADING = '#1F2D3D';
-const BODY = '#5A6B7B';
-const LINK = '#4A90D9';
+const HEADING = appTokens.textPrimary;
+const BODY = appTokens.textSecondary;
+const LINK = appTokens.primary;
 
 /**
  * The manual's elements in the app's styles. Links are coloured text with nothing to follow:
@@ -50,7 +53,7 @@ const MANUAL_COMPONENTS: Components = {
     </Box>
   ),
   code: ({ children }) => (
-    <Box component="code" sx={{ fontFamily: 'monospace', fontSize: 13, color: HEADING, bgcolor: '#EDF1F5', px: 0.5, borderRadius: '4px' }}>
+    <Box component="code" sx={{ fontFamily: 'monospace', fontSize: 13, color: HEADING, bgcolor: appTokens.divider, px: 0.5, borderRadius: '4px' }}>
       {children}
     </Box>
   ),
@@ -89,8 +92,7 @@ export function HelpManualScreen({ load = loadHelpManual }: HelpManualScreenProp
     <TitledPage title="使用帮助">
       {read.status === 'reading' && <CentredProgress />}
       {read.status === 'failed' && (
-        <CentredFailure
-          color="text.secondary"
+        <LoadFailure
           text={`帮助文档加载失败：${read.error === null || read.error === undefined ? '未知错误' : String(read.error)}`}
         />
       )}

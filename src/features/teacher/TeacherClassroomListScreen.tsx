@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -16,30 +15,29 @@ import {
   ListItemButton,
   ListItemText,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { AsyncValue, useAsyncCell } from '../../app/cells';
+import { TAB_BAR_HEIGHT } from '../../app/shell/TabBarFrame';
 import { useNavigation } from '../../app/router/navigation';
 import { ApiException } from '../../core/errors/ApiException';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { TopBar } from '../../widgets/TopBar';
 import { AddIcon, ChevronRightIcon, ClassIcon } from '../../widgets/icons';
 import { AccountMenuButton } from '../auth/AccountMenuButton';
 import { useStillShown } from '../auth/screenHooks';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
-import { tonalButtonSx } from '../study/hub/tonalButtonSx';
-import { CentredProgress } from '../system/TitledPage';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadFailure } from '../../widgets/LoadFailure';
+import { Tag } from '../../widgets/Tag';
 import { CreateClassroomReq, type Classroom } from './Classroom';
 import { teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
-import { TEACHER_TAB_BAR_HEIGHT } from './TeacherScaffold';
 
-/** The accent blue of the teacher pages. */
-export const TEACHER_ACCENT = '#4A90D9';
 /** How long an outcome stays in the message bar. */
 export const TEACHER_MESSAGE_MS = 4000;
 /** The message bar's distance from the bottom: over the tab bar and the floating button. */
-const MESSAGE_LIFT_PX = TEACHER_TAB_BAR_HEIGHT + 16 + 48 + 12;
+const MESSAGE_LIFT_PX = TAB_BAR_HEIGHT + 16 + 48 + 12;
 
 /**
  * While the list reloads (a pull, a retry, a created class) the last list or failure stays on
@@ -89,26 +87,13 @@ export function TeacherClassroomListScreen() {
   } else if (classrooms.status === 'error') {
     body = (
       <PullToRefresh onRefresh={onPull}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pt: 12, pb: 4 }}>
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {`班级列表加载失败：${String(classrooms.error)}`}
-          </Typography>
-          <Button onClick={reload} sx={(theme) => ({ px: 3, ...tonalButtonSx(theme) })}>
-            重试
-          </Button>
-        </Box>
+        <LoadFailure text={`班级列表加载失败：${String(classrooms.error)}`} onRetry={reload} insidePullToRefresh />
       </PullToRefresh>
     );
   } else if (classrooms.value.length === 0) {
     body = (
       <PullToRefresh onRefresh={onPull}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 3, pt: 12, pb: 4, textAlign: 'center' }}>
-          <ClassIcon sx={{ fontSize: 72, color: 'grey.400' }} />
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, mt: 1 }}>
-            还没有班级
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>点击右下角「新建班级」创建第一个班级</Typography>
-        </Box>
+        <EmptyState Icon={ClassIcon} title="还没有班级" text="点击右下角「新建班级」创建第一个班级" insidePullToRefresh />
       </PullToRefresh>
     );
   } else {
@@ -134,14 +119,7 @@ export function TeacherClassroomListScreen() {
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ minHeight: 56, pl: 2, pr: 1 }}>
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600 }}>
-            我的班级
-          </Typography>
-          <AccountMenuButton label="教师端" />
-        </Toolbar>
-      </AppBar>
+      <TopBar title="我的班级" actions={<AccountMenuButton label="教师端" />} />
       {body}
       <Fab variant="extended" color="primary" onClick={openCreate} sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}>
         <AddIcon />
@@ -241,7 +219,7 @@ function ClassroomTile({ classroom, onOpen }: { classroom: Classroom; onOpen: ()
     <Card component="li" sx={{ m: 0, flexShrink: 0 }}>
       <ListItemButton onClick={onOpen} sx={{ py: 1.5, gap: 0.5 }}>
         <ListItemAvatar>
-          <Avatar sx={{ bgcolor: TEACHER_ACCENT, color: '#FFFFFF' }}>
+          <Avatar sx={(theme) => ({ bgcolor: theme.tokens.primary, color: theme.tokens.onPrimary })}>
             <ClassIcon />
           </Avatar>
         </ListItemAvatar>
@@ -254,7 +232,7 @@ function ClassroomTile({ classroom, onOpen }: { classroom: Classroom; onOpen: ()
           }}
           secondary={<ClassroomTileSubtitle classroom={classroom} />}
         />
-        <ChevronRightIcon sx={{ color: 'text.secondary', flexShrink: 0 }} />
+        <ChevronRightIcon sx={(theme) => ({ color: theme.tokens.textHint, flexShrink: 0 })} />
       </ListItemButton>
     </Card>
   );
@@ -271,22 +249,7 @@ function ClassroomTileSubtitle({ classroom }: { classroom: Classroom }) {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
         {classroom.inviteCode !== '' && (
-          <Box
-            component="span"
-            sx={{
-              ...ellipsis,
-              flexShrink: 1,
-              px: 1,
-              py: 0.25,
-              borderRadius: 999,
-              bgcolor: alpha(TEACHER_ACCENT, 0.12),
-              color: TEACHER_ACCENT,
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
-            邀请码 {classroom.inviteCode}
-          </Box>
+          <Tag text={`邀请码 ${classroom.inviteCode}`} tone="primary" />
         )}
         <Box component="span" sx={{ ...ellipsis, flexShrink: 1, fontSize: 12, color: 'text.secondary' }}>
           {classroom.studentCount} 名学生

@@ -21,9 +21,9 @@ describe('TeacherScaffold', () => {
   it('on a tab root: the four tabs in order, the current one selected', async () => {
     await renderAt('/teacher/classrooms');
     const bar = screen.getByRole('navigation', { name: '教师导航' });
-    const items = ['工作台', '班级', '任务', '报告'].map((label) => screen.getByRole('button', { name: label }));
+    const items = ['工作台', '班级', '任务', '报告'].map((label) => screen.getByRole('tab', { name: label }));
     expect(bar).toContainElement(items[0]!);
-    expect(items.map((item) => item.classList.contains('Mui-selected'))).toEqual([false, true, false, false]);
+    expect(items.map((item) => item.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
     expect(screen.getByText('页面')).toBeInTheDocument();
   });
 
@@ -35,9 +35,9 @@ describe('TeacherScaffold', () => {
 
   it('a tap opens the tab at its root as a new stack, also the tab already shown', async () => {
     const { navigation } = await renderAt('/teacher/classrooms');
-    await userEvent.click(screen.getByRole('button', { name: '工作台' }));
-    await userEvent.click(screen.getByRole('button', { name: '班级' }));
-    await userEvent.click(screen.getByRole('button', { name: '报告' }));
+    await userEvent.click(screen.getByRole('tab', { name: '工作台' }));
+    await userEvent.click(screen.getByRole('tab', { name: '班级' }));
+    await userEvent.click(screen.getByRole('tab', { name: '报告' }));
     expect(navigation.go.mock.calls).toEqual([['/teacher/workbench'], ['/teacher/classrooms'], ['/teacher/reports']]);
     expect(navigation.push).not.toHaveBeenCalled();
   });

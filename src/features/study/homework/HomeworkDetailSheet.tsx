@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { Box, Divider, Drawer, IconButton, Stack, Typography } from '@mui/material';
 import type { JsonMap } from '../../../core/infra/json';
 import { CancelIcon, CheckCircleIcon, CloseIcon, ScheduleIcon } from '../../../widgets/icons';
-import { Tag } from './HistoryTags';
+import { Tag } from '../../../widgets/Tag';
 import { HISTORY_COLORS, detailTitleOf, submissionItemsOf, VERDICT_LOOKS, type ItemVerdict, type SubmissionItemRow } from './historyRecords';
 import { textForm } from './homeworkReplies';
 import { draggedSheetHeight, settleSheet, SHEET_INITIAL } from './sheetGeometry';
@@ -18,7 +18,7 @@ function ItemTile({ row }: { row: SubmissionItemRow }) {
   const Icon = VERDICT_ICONS[row.verdict];
   const hasTags = row.kpId !== '' || row.causeTag !== '' || row.errorId > 0;
   return (
-    <Box component="li" sx={{ listStyle: 'none', p: 1.5, bgcolor: '#F7F9FC', borderRadius: '12px' }}>
+    <Box component="li" sx={(theme) => ({ listStyle: 'none', p: 1.5, bgcolor: theme.tokens.background, borderRadius: '12px' })}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Icon sx={{ color: look.color, fontSize: 22, mt: '1px' }} />
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, wordBreak: 'break-word' }}>
@@ -82,7 +82,7 @@ export function HomeworkDetailSheet({ record: opened, onClose }: { record: JsonM
       open={opened !== null}
       onClose={close}
       slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.32)' } },
+        backdrop: { sx: (theme) => ({ bgcolor: theme.tokens.scrim }) },
         paper: {
           role: 'dialog',
           'aria-label': record ? detailTitleOf(record) : '作业明细',
@@ -107,7 +107,7 @@ export function HomeworkDetailSheet({ record: opened, onClose }: { record: JsonM
             data-testid="sheet-handle"
             sx={{ touchAction: 'none', cursor: 'grab', pt: 1, px: 2, flex: 'none' }}
           >
-            <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D5DBE3', mx: 'auto', mb: 1 }} />
+            <Box aria-hidden sx={(theme) => ({ width: 40, height: 4, borderRadius: 2, bgcolor: theme.tokens.outline, mx: 'auto', mb: 1 })} />
             <Stack direction="row" sx={{ alignItems: 'center' }}>
               <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, wordBreak: 'break-word' }}>
                 {detailTitleOf(record)}

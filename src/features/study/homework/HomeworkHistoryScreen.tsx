@@ -1,17 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, CardActionArea, Chip, CircularProgress, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Chip, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ApiException } from '../../../core/errors/ApiException';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
-import { AssignmentIcon, CloudOffIcon, RefreshIcon } from '../../../widgets/icons';
-import { TitledPage } from '../../system/TitledPage';
+import { AssignmentIcon, RefreshIcon } from '../../../widgets/icons';
+import { TitledPage } from '../../../widgets/TitledPage';
 import { HomeworkDetailSheet } from './HomeworkDetailSheet';
 import { HomeworkRepository, homeworkRepositoryProvider } from './HomeworkRepository';
-import { Tag } from './HistoryTags';
+import { Tag } from '../../../widgets/Tag';
+import { EmptyState } from '../../../widgets/EmptyState';
+import { LoadFailure } from '../../../widgets/LoadFailure';
+import { CentredProgress } from '../../../widgets/CentredProgress';
 import { describeSubmission, HISTORY_COLORS, SUBJECT_FILTERS, visibleRecords } from './historyRecords';
 import { useStillShown } from '../../auth/screenHooks';
 
@@ -99,24 +102,20 @@ export function HomeworkHistoryScreen() {
 
   function body(): ReactNode {
     if (state.loading) {
-      return (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="加载中" />
-        </Box>
-      );
+      return <CentredProgress />;
     }
     if (state.error !== null) {
-      return <EmptyState icon={<CloudOffIcon />} title="加载失败" text={state.error} actionLabel="重试" onAction={() => void load()} />;
+      return <LoadFailure title="加载失败" text={state.error} onRetry={() => void load()} />;
     }
     if (visible.length === 0) {
       return state.records.length === 0 ? (
         <EmptyState
-          icon={<AssignmentIcon />}
+          Icon={AssignmentIcon}
           title="还没有提交过作业"
           text={'交一次作业，系统会把判定结果当作一次测试，\n自动更新掌握度、错题本和学习计划。'}
         />
       ) : (
-        <EmptyState icon={<AssignmentIcon />} title="这个科目下暂无记录" text="切换到「全部」看看其他科目的提交。" />
+        <EmptyState Icon={AssignmentIcon} title="这个科目下暂无记录" text="切换到「全部」看看其他科目的提交。" />
       );
     }
     return (
@@ -136,7 +135,7 @@ function SubmissionCardView({ record, onOpen }: { record: JsonMap; onOpen: () =>
   const card = describeSubmission(record);
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
-      <Card elevation={0} sx={{ borderRadius: `${tokens.radius}px`, boxShadow: tokens.cardShadow }}>
+      <Card>
         <CardActionArea onClick={onOpen} sx={{ p: 1.75 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
@@ -144,7 +143,7 @@ function SubmissionCardView({ record, onOpen }: { record: JsonMap; onOpen: () =>
             </Typography>
             <Tag text={card.statusLabel} color={card.statusColor} />
           </Stack>
-          <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mt: 1 }}>
+          <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mt: 1, minWidth: 0 }}>
             {card.subject !== '' && <Tag text={card.subject} color={HISTORY_COLORS.blue} />}
             <Tag text={card.sourceLabel} color={HISTORY_COLORS.pendingGrey} />
             <Box sx={{ flex: 1 }} />
@@ -160,7 +159,7 @@ function SubmissionCardView({ record, onOpen }: { record: JsonMap; onOpen: () =>
               mt: 1.25,
               height: 6,
               borderRadius: 3,
-              bgcolor: '#EDF1F5',
+              bgcolor: tokens.divider,
               '& .MuiLinearProgress-bar': { bgcolor: card.barColor, borderRadius: 3 },
             }}
           />
@@ -169,31 +168,6 @@ function SubmissionCardView({ record, onOpen }: { record: JsonMap; onOpen: () =>
           </Typography>
         </CardActionArea>
       </Card>
-    </Box>
-  );
-}
-
-interface EmptyStateProps {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly text: string;
-  readonly actionLabel?: string;
-  readonly onAction?: () => void;
-}
-
-function EmptyState({ icon, title, text, actionLabel, onAction }: EmptyStateProps) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, py: 6, textAlign: 'center' }}>
-      <Box sx={{ color: '#B0BAC5', '& svg': { fontSize: 56 } }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 17, mt: 1.5 }}>{title}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, whiteSpace: 'pre-line', lineHeight: 1.7, wordBreak: 'break-word' }} role={actionLabel ? 'alert' : undefined}>
-        {text}
-      </Typography>
-      {actionLabel && onAction && (
-        <Button variant="contained" onClick={onAction} sx={{ mt: 2.5, borderRadius: '20px', px: 4 }}>
-          {actionLabel}
-        </Button>
-      )}
     </Box>
   );
 }

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { AsyncValue } from '../../../app/cells';
+import { toneColors } from '../../../app/theme/tones';
 import { useTokens } from '../../../app/theme/useTokens';
 import { CloseIcon, DeleteIcon } from '../../../widgets/icons';
 import { parseCorrect, verdictChoiceOf, type HwItem } from './HwItem';
@@ -40,7 +41,7 @@ function NumberBadge({ n, fromOcr, size = 28 }: { n: number; fromOcr: boolean; s
         placeItems: 'center',
         fontWeight: 700,
         fontSize: fromOcr ? 12 : 14,
-        color: fromOcr ? tokens.primaryDark : '#fff',
+        color: fromOcr ? tokens.primaryDark : tokens.onPrimary,
         bgcolor: fromOcr ? tokens.primarySoft : tokens.primary,
       }}
     >
@@ -83,10 +84,9 @@ function KpPicker({ kpNames, value, onChange }: { kpNames: AsyncValue<Map<string
 
 /** One item of a typed (or unrecognised) list: KP, text, verdict and, for a wrong one, its cause. */
 export function FullItemCard({ index, item, removable, onChange, onRemove, kpNames }: ItemCardProps & { kpNames: AsyncValue<Map<string, string>> }) {
-  const tokens = useTokens();
   const n = index + 1;
   return (
-    <Card elevation={0} sx={{ p: 1.75, borderRadius: `${tokens.radius}px`, boxShadow: tokens.cardShadow }} aria-label={`题目 ${n}`} role="group">
+    <Card sx={{ p: 1.75 }} aria-label={`题目 ${n}`} role="group">
       <Stack direction="row" spacing={1} sx={{ mb: 1.25, alignItems: 'center' }}>
         <NumberBadge n={n} fromOcr={item.fromOcr} />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>题目 {n}</Typography>
@@ -136,9 +136,9 @@ export function FullItemCard({ index, item, removable, onChange, onRemove, kpNam
 }
 
 const COMPACT_VERDICTS = [
-  { value: 'correct', label: '✓ 对', color: '#52C41A' },
-  { value: 'wrong', label: '✗ 错', color: '#F5222D' },
-  { value: 'pending', label: '○ 待批', color: '#8C8C8C' },
+  { value: 'correct', label: '✓ 对', tone: 'success' },
+  { value: 'wrong', label: '✗ 错', tone: 'danger' },
+  { value: 'pending', label: '○ 待批', tone: 'neutral' },
 ] as const;
 
 /** One item of a recognised list: text and verdict only, no KP. */
@@ -147,12 +147,13 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
   const n = index + 1;
   const lit = verdictChoiceOf(item.correct);
   return (
-    <Card variant="outlined" sx={{ p: 1.25, borderRadius: '12px', borderColor: '#E3E8EE' }} aria-label={`题目 ${n}`} role="group">
+    <Card sx={{ p: 1.25 }} aria-label={`题目 ${n}`} role="group">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box
           aria-hidden
           sx={{
-            mt: 0.75,
+            // Centred on the first line of the 48-pixel field beside it.
+            mt: '13px',
             width: 22,
             height: 22,
             flex: 'none',
@@ -161,7 +162,7 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
             placeItems: 'center',
             fontSize: 12,
             fontWeight: 700,
-            color: '#fff',
+            color: tokens.onPrimary,
             bgcolor: tokens.primary,
           }}
         >
@@ -190,6 +191,7 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
       <Stack direction="row" spacing={1} sx={{ mt: 1, pl: 3.75 }} role="radiogroup" aria-label={`题目 ${n} 的判定`}>
         {COMPACT_VERDICTS.map((v) => {
           const on = lit === v.value;
+          const colors = toneColors(tokens, v.tone);
           return (
             <ToggleButton
               key={v.value}
@@ -202,11 +204,11 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
               sx={{
                 flex: 1,
                 py: 0.25,
-                borderRadius: '16px',
+                borderRadius: '24px',
                 fontWeight: 600,
-                color: on ? '#fff' : v.color,
-                borderColor: v.color,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: v.color, color: '#fff' },
+                color: on ? colors.onFill : colors.fill,
+                borderColor: colors.fill,
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.fill, color: colors.onFill },
               }}
             >
               {v.label}
@@ -222,7 +224,7 @@ export function CompactItemCard({ index, item, removable, onChange, onRemove }: 
           value={item.causeTag}
           onChange={(event) => onChange(index, { causeTag: event.target.value })}
           slotProps={{ htmlInput: { 'aria-label': `题目 ${n} 错因` } }}
-          sx={{ mt: 1, pl: 3.75, '& .MuiInputBase-input': { py: 0.75, fontSize: 14 } }}
+          sx={{ mt: 1, pl: 3.75, '& .MuiInputBase-input': { fontSize: 14 } }}
         />
       )}
     </Card>

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render as renderBare, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { createAppTheme } from '../../../app/theme/appTheme';
 import { GradePageCard, SuccessCard } from './HomeworkResultCards';
+
+/** The cards draw their status colours from the app's theme, which the app always installs. */
+const render = (ui: ReactElement) => renderBare(<ThemeProvider theme={createAppTheme()}>{ui}</ThemeProvider>);
 
 describe('result cards', () => {
   it('a submission reply missing its values shows null and zeros, and no mastery line', () => {

@@ -1,4 +1,5 @@
-import { Button, Card, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
+import { Note } from '../../../widgets/Note';
 import type { JsonMap } from '../../../core/infra/json';
 import { HistoryIcon } from '../../../widgets/icons';
 import { textForm, textFormOr } from './homeworkReplies';
@@ -30,7 +31,7 @@ interface ResultCardProps {
 export function SuccessCard({ reply, onOpenHistory }: ResultCardProps) {
   const mastery = Array.isArray(reply.masteryUpdated) ? reply.masteryUpdated.map(textForm) : [];
   return (
-    <Card elevation={0} role="status" aria-label="提交结果" sx={{ p: 2, bgcolor: '#F0F9EB', border: '1px solid #B7EB8F', borderRadius: '14px' }}>
+    <Note tone="success" role="status" aria-label="提交结果" sx={{ p: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 0.5 }}>✅ 作业已记录</Typography>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
         {`编号：${asShown(reply.submissionId)}  |  状态：${asShown(reply.status)}`}
@@ -40,7 +41,7 @@ export function SuccessCard({ reply, onOpenHistory }: ResultCardProps) {
       </Typography>
       {mastery.length > 0 && <Typography variant="body2">掌握度联动：{mastery.join('、')}</Typography>}
       <HistoryButton onOpenHistory={onOpenHistory} />
-    </Card>
+    </Note>
   );
 }
 
@@ -48,7 +49,7 @@ export function SuccessCard({ reply, onOpenHistory }: ResultCardProps) {
 export function GradePageCard({ reply, onOpenHistory }: ResultCardProps) {
   const review = typeof reply.reviewCount === 'number' && Number.isFinite(reply.reviewCount) ? Math.trunc(reply.reviewCount) : 0;
   return (
-    <Card elevation={0} role="status" aria-label="整页判分结果" sx={{ p: 2, bgcolor: '#EEF0FF', border: '1px solid #C5CAF5', borderRadius: '14px' }}>
+    <Note tone="primary" role="status" aria-label="整页判分结果" sx={{ p: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 0.5 }}>🔍 整页判分完成</Typography>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
         {`编号：${asShown(reply.submissionId)}  |  状态：${asShown(reply.status)}`}
@@ -58,6 +59,6 @@ export function GradePageCard({ reply, onOpenHistory }: ResultCardProps) {
       </Typography>
       {review > 0 && <Typography variant="body2">其中 {review} 题拿不准，已转老师复核</Typography>}
       <HistoryButton onOpenHistory={onOpenHistory} />
-    </Card>
+    </Note>
   );
 }

@@ -22,7 +22,7 @@ import { imagePicker } from '../../../platform/imagePicker';
 import { AddIcon, AttachFileIcon, CameraIcon, DocumentScannerIcon } from '../../../widgets/icons';
 import { blobToBase64 } from '../../question/imageBytes';
 import { describeFailure } from '../../question/shootRequest';
-import { TitledPage } from '../../system/TitledPage';
+import { TitledPage } from '../../../widgets/TitledPage';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
 import { CompactItemCard, FullItemCard } from './HomeworkItemCards';
 import { GradePageCard, SuccessCard } from './HomeworkResultCards';
@@ -326,7 +326,7 @@ export function HomeworkScreen({ assignmentId, title }: HomeworkScreenProps) {
                   component="img"
                   alt="作业照片预览"
                   src={`data:${state.imageBytes.type || 'image/jpeg'};base64,${state.attachmentBase64}`}
-                  sx={{ display: 'block', mt: 1.25, width: '100%', height: PREVIEW_HEIGHT, objectFit: 'contain', borderRadius: '10px', bgcolor: '#EEF2F6' }}
+                  sx={{ display: 'block', mt: 1.25, width: '100%', height: PREVIEW_HEIGHT, objectFit: 'contain', borderRadius: '10px', bgcolor: (theme) => theme.tokens.divider }}
                 />
               )}
             </Box>

@@ -6,8 +6,9 @@ import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ApiException } from '../../../core/errors/ApiException';
-import { TitledPage } from '../../system/TitledPage';
-import { CheckCircleIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
+import { TitledPage } from '../../../widgets/TitledPage';
+import { CheckCircleIcon, DocumentScannerIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { bytesToBase64 } from '../../question/imageBytes';
 import { describeFailure } from '../../question/shootRequest';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
@@ -24,7 +25,6 @@ import {
 import { ZoomImageDialog } from './ZoomImageDialog';
 import { useStillShown } from '../../auth/screenHooks';
 
-const ORANGE = '#FA8C16';
 const TILE_ASPECT = 0.72;
 
 interface SegmentState {
@@ -172,8 +172,8 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
     if (state.error !== null && state.questions.length === 0) {
       return (
         <Centre>
-          <WarningIcon sx={{ color: ORANGE, fontSize: 44 }} />
-          <Typography role="alert" sx={{ color: ORANGE, mt: 1.5, textAlign: 'center', wordBreak: 'break-word' }}>
+          <WarningIcon sx={{ color: 'warning.main', fontSize: 44 }} />
+          <Typography role="alert" sx={{ color: 'warning.main', mt: 1.5, textAlign: 'center', wordBreak: 'break-word' }}>
             {state.error}
           </Typography>
           <Button variant="outlined" color="warning" startIcon={<RefreshIcon />} onClick={segment} sx={{ mt: 2 }}>
@@ -187,9 +187,7 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
     }
     if (state.questions.length === 0) {
       return (
-        <Centre>
-          <Typography color="text.secondary">没有切出题目，请返回重新选择 PDF</Typography>
-        </Centre>
+        <EmptyState Icon={DocumentScannerIcon} text="没有切出题目，请返回重新选择 PDF" />
       );
     }
     return (
@@ -206,7 +204,7 @@ export function HomeworkSegmentScreen({ pdfBase64, pdfName }: HomeworkSegmentScr
           </Box>
         )}
         {state.error !== null && !state.recognizing && (
-          <Typography role="alert" sx={{ color: ORANGE, mt: 1.5, wordBreak: 'break-word' }}>
+          <Typography role="alert" sx={{ color: 'warning.main', mt: 1.5, wordBreak: 'break-word' }}>
             {state.error}
           </Typography>
         )}
@@ -235,7 +233,7 @@ function Centre({ children }: { children: ReactNode }) {
 
 function QuestionTile({ question, disabled, onOpen }: { question: SegQuestion; disabled: boolean; onOpen: () => void }) {
   const tokens = useTokens();
-  const badge = { position: 'absolute', px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 12, fontWeight: 700, color: '#fff' } as const;
+  const badge = { position: 'absolute', px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 12, fontWeight: 700, color: tokens.onMedia } as const;
   return (
     <Box
       component="button"
@@ -247,10 +245,10 @@ function QuestionTile({ question, disabled, onOpen }: { question: SegQuestion; d
         position: 'relative',
         aspectRatio: String(TILE_ASPECT),
         p: 0,
-        border: question.merged ? `2px solid ${ORANGE}` : '1px solid #DDE3EA',
+        border: question.merged ? `2px solid ${tokens.warning}` : `1px solid ${tokens.outline}`,
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: '#fff',
+        bgcolor: tokens.surface,
         cursor: disabled ? 'default' : 'zoom-in',
         font: 'inherit',
       }}
@@ -259,8 +257,8 @@ function QuestionTile({ question, disabled, onOpen }: { question: SegQuestion; d
         <Box component="img" src={question.imageUrl} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       )}
       <Box sx={{ ...badge, top: 6, left: 6, bgcolor: tokens.primary }}>第 {question.num} 题</Box>
-      <Box sx={{ ...badge, top: 6, right: 6, bgcolor: 'rgba(31,45,61,0.82)' }}>{pageBadgeOf(question)}</Box>
-      {question.merged && <Box sx={{ ...badge, bottom: 6, left: 6, bgcolor: ORANGE }}>跨栏拼接</Box>}
+      <Box sx={{ ...badge, top: 6, right: 6, bgcolor: tokens.mediaControlGround }}>{pageBadgeOf(question)}</Box>
+      {question.merged && <Box sx={{ ...badge, bottom: 6, left: 6, bgcolor: tokens.warning, color: tokens.onWarning }}>跨栏拼接</Box>}
     </Box>
   );
 }

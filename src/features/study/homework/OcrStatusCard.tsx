@@ -1,4 +1,5 @@
-import { Box, Button, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Note } from '../../../widgets/Note';
 import { CheckCircleIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
 import type { HomeworkFormState } from './homeworkForm';
 
@@ -14,7 +15,7 @@ interface OcrStatusCardProps {
 export function OcrStatusCard({ state, onRetry, onRerun }: OcrStatusCardProps) {
   if (state.ocrRunning) {
     return (
-      <Card elevation={0} role="status" sx={{ p: 2, bgcolor: '#E6F4FF', borderRadius: '14px' }}>
+      <Note tone="primary" role="status" sx={{ p: 2 }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <CircularProgress size={22} thickness={5} />
           <Box sx={{ minWidth: 0 }}>
@@ -27,13 +28,13 @@ export function OcrStatusCard({ state, onRetry, onRerun }: OcrStatusCardProps) {
             </Typography>
           </Box>
         </Stack>
-      </Card>
+      </Note>
     );
   }
   if (state.ocrError !== null) {
     return (
-      <Card elevation={0} role="status" sx={{ p: 2, bgcolor: '#FFF4E5', borderRadius: '14px' }}>
-        <Stack direction="row" spacing={1} sx={{ color: '#D46B08', alignItems: 'center' }}>
+      <Note tone="warning" role="status" sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1} sx={{ color: 'warning.main', alignItems: 'center' }}>
           <WarningIcon fontSize="small" />
           <Typography sx={{ fontWeight: 700 }}>⚠️ 识别未成功</Typography>
         </Stack>
@@ -46,18 +47,18 @@ export function OcrStatusCard({ state, onRetry, onRerun }: OcrStatusCardProps) {
         <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
           也可跳过识别，手动在下方录入题目后提交
         </Typography>
-      </Card>
+      </Note>
     );
   }
   if (state.ocrText === null) return null;
   return (
-    <Card elevation={0} role="status" sx={{ p: 2, bgcolor: '#F0F9EB', borderRadius: '14px' }}>
+    <Note tone="success" role="status" sx={{ p: 2 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <CheckCircleIcon fontSize="small" sx={{ color: '#52C41A' }} />
+        <CheckCircleIcon fontSize="small" sx={{ color: 'success.main' }} />
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           ✅ 识别成功（{state.ocrEngine}）— 共 {state.items.length} 题
         </Typography>
-        <Button size="small" onClick={onRerun} sx={{ flex: 'none', minWidth: 0 }}>
+        <Button size="small" onClick={onRerun} sx={{ flex: 'none' }}>
           重新识别
         </Button>
       </Stack>
@@ -66,8 +67,7 @@ export function OcrStatusCard({ state, onRetry, onRerun }: OcrStatusCardProps) {
           mt: 1,
           maxHeight: 150,
           overflowY: 'auto',
-          bgcolor: '#fff',
-          border: '1px solid #D9E6D0',
+          bgcolor: 'background.paper',
           borderRadius: '8px',
           p: 1.25,
           fontSize: 13,
@@ -82,6 +82,6 @@ export function OcrStatusCard({ state, onRetry, onRerun }: OcrStatusCardProps) {
       <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.75 }}>
         ↑ 识别全文（可在上方逐题编辑修正）
       </Typography>
-    </Card>
+    </Note>
   );
 }

@@ -68,7 +68,7 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
-      sx={{ position: 'relative', width: '100%', height: '70dvh', overflow: 'hidden', touchAction: 'none', bgcolor: '#1b1f24', cursor: 'grab' }}
+      sx={(theme) => ({ position: 'relative', width: '100%', height: '70dvh', overflow: 'hidden', touchAction: 'none', bgcolor: theme.tokens.mediaGround, cursor: 'grab' })}
     >
       <Box
         component="img"
@@ -95,9 +95,9 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
 /** The zoom dialog of a cut question. */
 export function ZoomImageDialog({ src, alt, onClose }: { src: string | null; alt: string; onClose: () => void }) {
   return (
-    <Dialog open={src !== null} onClose={onClose} fullWidth maxWidth="md" aria-label={alt} slotProps={{ paper: { sx: { m: 1.5, width: 'calc(100% - 24px)', bgcolor: '#1b1f24' } } }}>
+    <Dialog open={src !== null} onClose={onClose} fullWidth maxWidth="md" aria-label={alt} slotProps={{ paper: { sx: (theme) => ({ m: 1.5, width: 'calc(100% - 24px)', bgcolor: theme.tokens.mediaGround }) } }}>
       {src !== null && <ZoomableImage src={src} alt={alt} />}
-      <IconButton aria-label="关闭" onClick={onClose} sx={{ position: 'absolute', top: 8, right: 8, color: '#fff', bgcolor: 'rgba(0,0,0,0.35)' }}>
+      <IconButton aria-label="关闭" onClick={onClose} sx={(theme) => ({ position: 'absolute', top: 8, right: 8, color: theme.tokens.onMedia, bgcolor: theme.tokens.mediaControlGround })}>
         <CloseIcon />
       </IconButton>
     </Dialog>

@@ -1,13 +1,14 @@
 import { format, isValid, parseISO } from 'date-fns';
+import { appTokens } from '../../../app/theme/appTokens';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { textForm } from './homeworkReplies';
 
-/** Colours of the history page; those that code a state are fixed, whatever the theme. */
+/** Colours of the history page, by what they code; each stays readable as text on its 12 % tint. */
 export const HISTORY_COLORS = {
-  green: '#52C41A',
-  blue: '#4A90D9',
-  grey: '#B0BAC5',
-  pendingGrey: '#9AA7B4',
+  green: appTokens.onSuccessSoft,
+  blue: appTokens.primary,
+  grey: appTokens.textSecondary,
+  pendingGrey: appTokens.textHint,
 } as const;
 
 /** The filter chips, in order; null is "全部". */

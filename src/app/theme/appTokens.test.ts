@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { appTokens } from './appTokens';
+import { APP_COLOR_SCHEME } from './colorScheme';
+import { TONES, toneColors } from './tones';
+
+/** Relative luminance of an opaque "#RRGGBB" (WCAG 2.x). */
+function luminance(hex: string): number {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff].map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** `hex` at `alpha` over `ground`, as an opaque colour. */
+function over(hex: string, alpha: number, ground: string): string {
+  const channel = (h: string, shift: number) => (Number.parseInt(h.slice(1), 16) >> shift) & 0xff;
+  const mixed = [16, 8, 0].map((shift) => Math.round(channel(hex, shift) * alpha + channel(ground, shift) * (1 - alpha)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const t = appTokens;
+const gradientStops = t.primaryGradient.match(/#[0-9A-Fa-f]{6}/g) ?? [];
+
+// Body text needs 4.5:1 (WCAG AA); every pair here is text, so none may rely on the 3:1 for large text.
+const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
+  ['main text on a card', t.textPrimary, t.surface],
+  ['main text on the page', t.textPrimary, t.background],
+  ['secondary text on a card', t.textSecondary, t.surface],
+  ['secondary text on the page', t.textSecondary, t.background],
+  ['secondary text on a selected choice', t.textSecondary, t.primarySoft],
+  ['hint on a card', t.textHint, t.surface],
+  ['hint on the page', t.textHint, t.background],
+  ['brand text (links, selected tab) on a card', t.primary, t.surface],
+  ['brand text on the page', t.primary, t.background],
+  ['brand text on its soft ground', t.primary, t.primarySoft],
+  ['dark brand text on its soft ground', t.primaryDark, t.primarySoft],
+  ['text on a filled button', t.onPrimary, t.primary],
+  ...gradientStops.map((stop) => [`text on the gradient at ${stop}`, t.onPrimary, stop] as const),
+  ['success text on a card', t.success, t.surface],
+  ['warning text on a card', t.warning, t.surface],
+  ['danger text on a card', t.danger, t.surface],
+  ['danger text on the page', t.danger, t.background],
+  ['text over a photo ground', t.onMedia, t.mediaGround],
+  // The history tags draw their colour on the same colour at 12 % over a card.
+  ['brand tag', t.primary, over(t.primary, 0.12, t.surface)],
+  ['success tag', t.onSuccessSoft, over(t.onSuccessSoft, 0.12, t.surface)],
+  ['neutral tag', t.textSecondary, over(t.textSecondary, 0.12, t.surface)],
+];
+
+describe('token colours', () => {
+  it.each(TEXT_PAIRS)('%s keeps 4.5:1', (_name, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(TONES)('the %s tone keeps 4.5:1 on its fill, its soft ground and a card', (tone) => {
+    const c = toneColors(t, tone);
+    expect(contrast(c.onFill, c.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(c.onSoft, c.soft)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(c.fill, t.surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('has one brand blue: the scheme primary, also the selected tab and the "学习中" tier', () => {
+    expect(t.primary).toBe(APP_COLOR_SCHEME.primary);
+    expect(t.masteryLearning).toBe(t.primary);
+    expect(gradientStops.at(-1)).toBe(t.primary);
+  });
+
+  it('names each status colour once: the tiers and the scheme reuse them', () => {
+    expect(t.masteryMastered).toBe(t.success);
+    expect(t.danger).toBe(APP_COLOR_SCHEME.error);
+    expect(t.dangerSoft).toBe(APP_COLOR_SCHEME.errorContainer);
+  });
+
+  // The helper itself: known WCAG figures, so a broken formula cannot pass every pair above.
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#767676', '#FFFFFF', 4.54],
+  ] as const)('contrast of %s on %s is %s', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
