@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MathText } from './MathText';
 
@@ -89,5 +89,41 @@ describe('MathText', () => {
     const formula = container.querySelector('.katex')!.parentElement!;
     expect(formula.style.fontSize).toBe('20px');
     expect(formula.style.color).toMatch(/^(#000|rgb\(0, 0, 0\)|black)$/);
+  });
+});
+
+describe('MathText with closing punctuation', () => {
+  it('keeps the punctuation after an inline formula in one unbreakable group with it', async () => {
+    const container = await renderMath('所以 $x=1$；再代入');
+    await screen.findByText((_, el) => el?.classList.contains('katex') ?? false);
+    const glued = container.querySelector('[data-math-glued]') as HTMLElement;
+    expect(glued.style.whiteSpace).toBe('nowrap');
+    expect(glued.querySelector('[data-math="inline"]')).not.toBeNull();
+    expect(glued.lastChild?.textContent).toBe('；');
+    expect(container.textContent?.endsWith('；再代入')).toBe(true);
+  });
+});
+
+describe('MathText with a very long text', () => {
+  const longText = Array.from({ length: 60 }, (_, line) =>
+    `第${line + 1}行：` + Array.from({ length: 10 }, (_, k) => `$x_{${line * 10 + k}}$`).join('，') + '。',
+  ).join('\n');
+
+  it('shows the text at once, formulas as their source until typeset, then typesets every formula', async () => {
+    const container = await renderMath(longText);
+    expect(container.textContent).toContain('第1行：');
+    await vi.waitFor(() => expect(container.querySelectorAll('[data-math-line]')).toHaveLength(60));
+    // The last line reads before its formulas are typeset.
+    expect(container.textContent).toContain('第60行：x_{590}，');
+    await vi.waitFor(
+      () => {
+        expect(container.querySelectorAll('[data-math-source]')).toHaveLength(0);
+        expect(container.querySelectorAll('.katex')).toHaveLength(600);
+      },
+      { timeout: 10000 },
+    );
+    const lines = container.querySelectorAll<HTMLElement>('[data-math-line]');
+    expect(lines[0]!.style.display).toBe('block');
+    expect(lines[59]!.textContent?.startsWith('第60行：')).toBe(true);
   });
 });
