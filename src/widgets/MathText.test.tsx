@@ -109,21 +109,52 @@ describe('MathText with a very long text', () => {
     `第${line + 1}行：` + Array.from({ length: 10 }, (_, k) => `$x_{${line * 10 + k}}$`).join('，') + '。',
   ).join('\n');
 
-  it('shows the text at once, formulas as their source until typeset, then typesets every formula', async () => {
+  /** An intersection observer whose targets come "near the screen" when the test says so. */
+  function installNearScreen() {
+    const watched = new Set<{ target: Element; observer: IntersectionObserver; callback: IntersectionObserverCallback }>();
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        watched.add({ target, observer: this as unknown as IntersectionObserver, callback: this.callback });
+      }
+      unobserve(target: Element) {
+        for (const w of watched) if (w.target === target) watched.delete(w);
+      }
+      disconnect() {
+        for (const w of watched) if (w.observer === (this as unknown as IntersectionObserver)) watched.delete(w);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    return {
+      bringAllNear: () =>
+        act(() => {
+          for (const w of [...watched]) w.callback([{ target: w.target, isIntersecting: true } as IntersectionObserverEntry], w.observer);
+        }),
+    };
+  }
+
+  it('reads at once; formulas away from the screen wait as source, the ones brought near are all typeset', async () => {
+    const screenArea = installNearScreen();
     const container = await renderMath(longText);
     expect(container.textContent).toContain('第1行：');
-    await vi.waitFor(() => expect(container.querySelectorAll('[data-math-line]')).toHaveLength(60));
-    // The last line reads before its formulas are typeset.
-    expect(container.textContent).toContain('第60行：x_{590}，');
+    // The whole text is there at once, the far part as its plain source.
+    await vi.waitFor(() => expect(container.textContent).toContain('第60行：x_{590}，x_{591}'));
+    await vi.waitFor(() => expect(container.querySelectorAll('.katex').length).toBeGreaterThan(0));
+    expect(container.querySelectorAll('[data-math-group="source"]').length).toBeGreaterThan(0);
+    expect(container.querySelectorAll('.katex').length).toBeLessThan(600);
+
+    await screenArea.bringAllNear();
     await vi.waitFor(
       () => {
+        expect(container.querySelectorAll('[data-math-group="source"]')).toHaveLength(0);
         expect(container.querySelectorAll('[data-math-source]')).toHaveLength(0);
         expect(container.querySelectorAll('.katex')).toHaveLength(600);
       },
       { timeout: 10000 },
     );
     const lines = container.querySelectorAll<HTMLElement>('[data-math-line]');
-    expect(lines[0]!.style.display).toBe('block');
+    expect(lines).toHaveLength(60);
     expect(lines[59]!.textContent?.startsWith('第60行：')).toBe(true);
+    vi.unstubAllGlobals();
   });
 });

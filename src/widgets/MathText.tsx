@@ -13,7 +13,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { glueClosingPunctuation, splitMathText, splitRunsIntoLines, type MathRun } from './MathTextSegments';
-import { immediateFormula, requestTypeset, type FormulaView } from './MathTextTypesetter';
+import { immediateFormula, requestTypeset, whenTypesetIdle, type FormulaView } from './MathTextTypesetter';
 
 /** What the text is drawn in when the caller gives no style; everything else is inherited. */
 const DEFAULT_STYLE: CSSProperties = { fontSize: 15, lineHeight: 1.65 };
@@ -46,10 +46,14 @@ const FLOW_RUN_LIMIT = 400;
  */
 const FIRST_RENDER_CHARS = 4000;
 /**
- * Runs whose lines are drawn with their formulas in one task: the first lines at once, the
- * others, showing their plain source until then, a step at a time, one step per task.
+ * Lines are drawn with their formulas in groups of about this many runs: the first group at
+ * once, the others, showing their plain source until then, when they come within
+ * `NEAR_SCREEN_MARGIN` of the screen, one group per frame without typesetting. A page never
+ * builds what nobody scrolls to.
  */
 const RUNS_PER_STEP = 100;
+const NEAR_SCREEN_MARGIN = '100% 0px';
+const LINE_BOX: CSSProperties = { display: 'block' };
 /** Height a line is assumed to take before it was first laid out, in characters per row. */
 const ESTIMATED_CHARS_PER_ROW = 22;
 
@@ -102,50 +106,111 @@ interface MathLinesProps {
 }
 
 function MathLines({ runs, formulaSize, style }: MathLinesProps) {
-  const lines = useMemo(() => splitRunsIntoLines(runs), [runs]);
-  const [built, setBuilt] = useState(() => ({ lines, count: nextStep(lines, 0) }));
-  let count = built.count;
-  if (built.lines !== lines) {
-    count = nextStep(lines, 0);
-    setBuilt({ lines, count });
-  }
-  useEffect(() => {
-    if (count >= lines.length) return undefined;
-    // A transition: React may spread the step over tasks and give way to input.
-    const timer = setTimeout(() => startTransition(() => setBuilt({ lines, count: nextStep(lines, count) })), 0);
-    return () => clearTimeout(timer);
-  }, [lines, count]);
-  return lines.map((line, i) => (
-    <MathLine key={i} runs={line} built={i < count} formulaSize={formulaSize} style={style} />
+  const groups = useMemo(() => groupLines(splitRunsIntoLines(runs)), [runs]);
+  const observer = useNearScreenObserver();
+  return groups.map((lines, i) => (
+    <MathLineGroup key={i} lines={lines} first={i === 0} observer={observer} formulaSize={formulaSize} style={style} />
   ));
 }
 
-/** How many lines are built after the step that starts at line `from`. */
-function nextStep(lines: readonly MathRun[][], from: number): number {
+/** Consecutive lines of about `RUNS_PER_STEP` runs each (a longer line makes a group alone). */
+function groupLines(lines: readonly MathRun[][]): MathRun[][][] {
+  const groups: MathRun[][][] = [];
+  let group: MathRun[][] = [];
   let runs = 0;
-  let end = from;
-  while (end < lines.length && runs < RUNS_PER_STEP) runs += lines[end++]!.length;
-  return end;
+  for (const line of lines) {
+    group.push(line);
+    runs += line.length;
+    if (runs >= RUNS_PER_STEP) {
+      groups.push(group);
+      group = [];
+      runs = 0;
+    }
+  }
+  if (group.length > 0) groups.push(group);
+  return groups;
 }
 
-interface MathLineProps extends MathLinesProps {
-  /** Whether the line's formulas are drawn yet; until then it shows its plain source. */
-  built: boolean;
+/** Tells a group when it comes within `NEAR_SCREEN_MARGIN` of the screen. */
+interface NearScreenObserver {
+  observe(element: Element, onNear: () => void): () => void;
+  disconnect(): void;
 }
 
-const MathLine = memo(function MathLine({ runs, built, formulaSize, style }: MathLineProps) {
-  const chars = runs.reduce((n, run) => n + run.segment.text.length + run.glued.length, 0);
-  const rows = Math.max(1, Math.ceil(chars / ESTIMATED_CHARS_PER_ROW));
+function useNearScreenObserver(): NearScreenObserver {
+  const [observer] = useState<NearScreenObserver>(() => {
+    const callbacks = new Map<Element, () => void>();
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          callbacks.get(entry.target)?.();
+          callbacks.delete(entry.target);
+          io.unobserve(entry.target);
+        }
+      },
+      { rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    return {
+      observe(element, onNear) {
+        callbacks.set(element, onNear);
+        io.observe(element);
+        return () => {
+          callbacks.delete(element);
+          io.unobserve(element);
+        };
+      },
+      disconnect: () => io.disconnect(),
+    };
+  });
+  useEffect(() => () => observer.disconnect(), [observer]);
+  return observer;
+}
+
+interface MathLineGroupProps {
+  lines: readonly MathRun[][];
+  /** The first group is built at once; the others when they come near the screen. */
+  first: boolean;
+  observer: NearScreenObserver;
+  formulaSize: CSSProperties['fontSize'];
+  style: CSSProperties;
+}
+
+const MathLineGroup = memo(function MathLineGroup({ lines, first, observer, formulaSize, style }: MathLineGroupProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [built, setBuilt] = useState(first);
+  useEffect(() => {
+    const element = ref.current;
+    if (built || !element) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    // Built in a frame without typesetting, as a transition: React may spread it over tasks
+    // and give way to input.
+    const stopObserving = observer.observe(element, () => {
+      cancelIdle = whenTypesetIdle(() => startTransition(() => setBuilt(true)));
+    });
+    return () => {
+      stopObserving();
+      cancelIdle?.();
+    };
+  }, [built, observer]);
+  const chars = lines.reduce((n, line) => n + line.reduce((m, run) => m + run.segment.text.length + run.glued.length, 0), 0);
+  const rows = lines.length + Math.ceil(chars / ESTIMATED_CHARS_PER_ROW);
   const box: CSSProperties = {
     display: 'block',
-    // Off screen the line is neither laid out nor painted; until it first was, it is assumed
+    // Off screen the group is neither laid out nor painted; until it first was, it is assumed
     // to take `rows` rows.
     contentVisibility: 'auto',
     containIntrinsicSize: `auto ${rows * 1.65}em`,
   };
   return (
-    <span data-math-line="" style={box}>
-      {runs.length === 0 ? <br /> : built ? runs.map((run, i) => renderRun(run, i, formulaSize, style, true)) : plainSource(runs)}
+    <span ref={ref} data-math-group={built ? 'built' : 'source'} style={box}>
+      {built
+        ? lines.map((line, i) => (
+            <span key={i} data-math-line="" style={LINE_BOX}>
+              {line.length === 0 ? <br /> : line.map((run, j) => renderRun(run, j, formulaSize, style, true))}
+            </span>
+          ))
+        : lines.map(plainSource).join('\n')}
     </span>
   );
 });

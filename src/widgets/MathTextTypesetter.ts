@@ -8,9 +8,9 @@ import type { typesetFormula } from './MathTextKatex';
  * around it reads normally. A failed load is not remembered: the next formula that asks tries
  * the chunk again, and once it arrives every formula still waiting is typeset.
  *
- * A text with thousands of formulas is typeset in slices of at most `SLICE_BUDGET_MS`, in the
- * order the formulas were shown, each slice its own task, so the page keeps drawing frames and
- * answering taps in between.
+ * A text with thousands of formulas is typeset in slices of at most `SLICE_BUDGET_MS`, one
+ * slice per animation frame, in the order the formulas were shown, so the page keeps drawing
+ * frames and answering taps in between, and each frame lays out only what one slice added.
  */
 
 /** What one formula shows. */
@@ -23,8 +23,8 @@ export type FormulaView =
 
 type Typeset = typeof typesetFormula;
 
-/** Typesetting time one task may spend before the page gets the main thread back. */
-export const SLICE_BUDGET_MS = 8;
+/** Typesetting time one frame may spend before the page gets the main thread back. */
+export const SLICE_BUDGET_MS = 4;
 /** Formulas remembered across views, so a view shown again is typeset at once. */
 const CACHE_LIMIT = 2000;
 
@@ -42,6 +42,8 @@ let loading = false;
 /** Waiting formulas in the order they were shown; a removed job is a view that went away. */
 const queue = new Set<Job>();
 let sliceScheduled = false;
+/** Work waiting for a frame without typesetting (see `whenTypesetIdle`). */
+const idleWork: Array<() => void> = [];
 const cache = new Map<string, FormulaView>();
 /** Typesetting time spent while rendering in the current task (see `immediateFormula`). */
 let renderSpentMs = 0;
@@ -108,7 +110,13 @@ function scheduleSlice(): void {
   }
   if (sliceScheduled || queue.size === 0) return;
   sliceScheduled = true;
-  setTimeout(runSlice, 0);
+  nextFrame(runSlice);
+}
+
+/** Runs `work` before the next frame is drawn (paused, like the frames, while the page is hidden). */
+export function nextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
 }
 
 function runSlice(): void {
@@ -120,7 +128,36 @@ function runSlice(): void {
     job.deliver(typesetNow(typeset, job.tex, job.block));
     if (performance.now() >= deadline) break;
   }
-  scheduleSlice();
+  if (queue.size > 0) scheduleSlice();
+  else runIdleWorkNextFrame();
+}
+
+function runIdleWorkNextFrame(): void {
+  if (idleWork.length === 0) return;
+  nextFrame(() => {
+    // Typesetting that arrived meanwhile goes first; the rest waits for the next idle frame.
+    if (queue.size > 0 && renderer !== null) return;
+    idleWork.shift()?.();
+    runIdleWorkNextFrame();
+  });
+}
+
+/**
+ * Runs `work` in a frame of its own once no typesetting is waiting (or the renderer is
+ * missing), so that a frame never holds both. Returns a function that cancels.
+ */
+export function whenTypesetIdle(work: () => void): () => void {
+  let cancelled = false;
+  const entry = () => {
+    if (!cancelled) work();
+  };
+  idleWork.push(entry);
+  if (idleWork.length === 1 && (queue.size === 0 || renderer === null)) runIdleWorkNextFrame();
+  return () => {
+    cancelled = true;
+    const at = idleWork.indexOf(entry);
+    if (at >= 0) idleWork.splice(at, 1);
+  };
 }
 
 /** Asks for a formula to be typeset; `deliver` gets the result. The returned function cancels. */
