@@ -35,9 +35,9 @@ const BLOCK_BOX: CSSProperties = { display: 'inline-block', width: '100%', textA
 const GLUED: CSSProperties = { whiteSpace: 'nowrap' };
 
 /**
- * A text of more runs than this is drawn line by line, each line its own block that the browser
- * lays out (and, off screen, skips) on its own: one flowing run of thousands of formulas would
- * be laid out again as a whole whenever one of them is typeset.
+ * A text of more runs than this is drawn as groups of lines, each group a block that the
+ * browser lays out (and, off screen, skips) on its own: one flowing run of thousands of
+ * formulas would be laid out again as a whole whenever one of them is typeset.
  */
 const FLOW_RUN_LIMIT = 400;
 /**
