@@ -64,6 +64,9 @@ const COLORS = {
   deepPurple: '#4527A0',
 };
 
+/** Shown for a recognised question whose reply brings no worked steps. */
+const NO_STEPS_NOTE = '这道题暂时还没有分步解答，可以先加入错题本，稍后再来看。';
+
 /** The reply to an asked question: what was recognised, the KPs it tests and the follow-ups. */
 export function RecognitionCard({
   result,
@@ -165,6 +168,22 @@ export function RecognitionCard({
               ＋ 加入复习
             </Button>
           </Box>
+        )}
+
+        {values.recognised && result.steps.length === 0 && (
+          <Typography
+            data-testid="no-steps-note"
+            sx={(theme) => ({
+              bgcolor: theme.scheme.surfaceContainer,
+              color: 'text.secondary',
+              borderRadius: '10px',
+              p: 1.5,
+              fontSize: 14,
+              lineHeight: 1.6,
+            })}
+          >
+            {NO_STEPS_NOTE}
+          </Typography>
         )}
 
         {values.recognised && !result.degraded && (
