@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { drawnPhoto } from './pageSteps';
 
 /*
  * Asking a question at phone size against the demo backend: typing, a gallery photo with the
@@ -62,6 +63,7 @@ test.describe('asking a question', () => {
     await expect(card.getByText('学科：数学')).toBeVisible();
     await expect(card.getByText('📌 这道题在考：')).toContainText('用因式分解法解一元二次方程');
     await expect(card.getByText('【你可能卡在（前置）】十字相乘法')).toBeVisible();
+    await expect(card.getByTestId('no-steps-note')).toHaveCount(0);
     // The stem's formula is typeset, not shown as TeX source.
     await expect(card.locator('.katex').first()).toBeVisible();
     await expect(card).not.toContainText('x^2-5x+6=0$');
@@ -170,21 +172,10 @@ test.describe('asking a question', () => {
 
   test('a cancelled crop keeps the uncropped photo; a large photo goes out at most 1920 px', async ({ page }) => {
     await openAskScreen(page);
-    const big = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, 4000, 3000);
-      g.fillStyle = '#223';
-      g.font = '160px sans-serif';
-      g.fillText('AC = 6, BC = 8, AB = ?', 200, 600);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
+    const big = await drawnPhoto(page, 'AC = 6, BC = 8, AB = ?', 4000, 3000);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照' }).tap();
-    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') });
+    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: big });
     await page.getByRole('button', { name: '裁剪图片' }).tap();
     await page.getByRole('button', { name: '取消' }).tap();
     await expect(page.getByRole('button', { name: '裁剪图片' })).toBeVisible();

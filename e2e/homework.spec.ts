@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { drawnPhoto } from './pageSteps';
 
 /*
  * Homework at phone size against the demo backend: a photo recognised into items that are
@@ -96,22 +97,11 @@ test('a photo is read as the questions it shows; a photo the demo does not know 
   await expect(page.getByText('📋 识别出 1 道题，请确认并标对错：')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '题目 1 内容' })).toHaveValue('在直角三角形 ABC 中，∠C = 90°，AC = 6，BC = 8，求斜边 AB 的长。');
 
-  // Any other photo: a plain page with a sum on it, drawn here.
-  const other = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, 800, 600);
-    g.fillStyle = '#123';
-    g.font = '64px sans-serif';
-    g.fillText('12 + 30 = 42', 120, 300);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
+  // Any other photo: a plain page with a sum on it.
+  const other = await drawnPhoto(page, '12 + 30 = 42', 800, 600);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '拍照 / 相册' }).tap();
-  await (await chooser).setFiles({ name: 'IMG_7781.png', mimeType: 'image/png', buffer: Buffer.from(other, 'base64') });
+  await (await chooser).setFiles({ name: 'IMG_7781.png', mimeType: 'image/png', buffer: other });
   await expect(page.getByText('✅ 识别成功（演示样例）— 共 4 题')).toBeVisible();
   for (let n = 1; n <= 4; n++) {
     await expect(page.getByRole('textbox', { name: `题目 ${n} 内容` })).toHaveValue(/^【示例】/);
