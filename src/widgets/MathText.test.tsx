@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MathText } from './MathText';
 
@@ -105,6 +105,9 @@ describe('MathText with closing punctuation', () => {
 });
 
 describe('MathText with a very long text', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
   const longText = Array.from({ length: 60 }, (_, line) =>
     `第${line + 1}行：` + Array.from({ length: 10 }, (_, k) => `$x_{${line * 10 + k}}$`).join('，') + '。',
   ).join('\n');
@@ -155,6 +158,5 @@ describe('MathText with a very long text', () => {
     const lines = container.querySelectorAll<HTMLElement>('[data-math-line]');
     expect(lines).toHaveLength(60);
     expect(lines[59]!.textContent?.startsWith('第60行：')).toBe(true);
-    vi.unstubAllGlobals();
   });
 });
