@@ -44,8 +44,7 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/shell/**/*.{ts,tsx}', 'src/app/widgets/**/*.{ts,tsx}'],
-    // The formula renderer keeps KaTeX's own colours.
-    ignores: ['**/*.test.{ts,tsx}', 'src/widgets/MathText*'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

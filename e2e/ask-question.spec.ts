@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { drawnPhoto } from './pageSteps';
 
 /*
  * Asking a question at phone size against the demo backend: typing, a gallery photo with the
@@ -11,6 +12,7 @@ import { DEMO, loginAs, openLogin } from './loginSteps';
  */
 
 const PHOTO = fileURLToPath(new URL('./fixtures/right-triangle-question.png', import.meta.url));
+const HOMEWORK_PAGE = fileURLToPath(new URL('./fixtures/homework-page.png', import.meta.url));
 const QUADRATIC_KP = '一元二次方程·因式分解法';
 
 /** Signs in as the demo student and opens the ask screen from the study hub. */
@@ -61,6 +63,7 @@ test.describe('asking a question', () => {
     await expect(card.getByText('学科：数学')).toBeVisible();
     await expect(card.getByText('📌 这道题在考：')).toContainText('用因式分解法解一元二次方程');
     await expect(card.getByText('【你可能卡在（前置）】十字相乘法')).toBeVisible();
+    await expect(card.getByTestId('no-steps-note')).toHaveCount(0);
     // The stem's formula is typeset, not shown as TeX source.
     await expect(card.locator('.katex').first()).toBeVisible();
     await expect(card).not.toContainText('x^2-5x+6=0$');
@@ -169,28 +172,18 @@ test.describe('asking a question', () => {
 
   test('a cancelled crop keeps the uncropped photo; a large photo goes out at most 1920 px', async ({ page }) => {
     await openAskScreen(page);
-    const big = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, 4000, 3000);
-      g.fillStyle = '#223';
-      g.font = '160px sans-serif';
-      g.fillText('AC = 6, BC = 8, AB = ?', 200, 600);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
+    const big = await drawnPhoto(page, 'AC = 6, BC = 8, AB = ?', 4000, 3000);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照' }).tap();
-    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') });
+    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: big });
     await page.getByRole('button', { name: '裁剪图片' }).tap();
     await page.getByRole('button', { name: '取消' }).tap();
     await expect(page.getByRole('button', { name: '裁剪图片' })).toBeVisible();
     await expect(page.getByText('已裁剪（仅上传框选区域）')).toHaveCount(0);
 
     await page.getByRole('button', { name: '开始学习' }).tap();
-    await expect(resultCard(page)).toBeVisible();
+    // A picture the demo does not know is not read as some other question.
+    await expect(resultCard(page).getByText('⚠️ 没认出题面')).toBeVisible();
     const body = await lastJson(page, 'POST', '/questions/shoot');
     expect(body.imageName).toBe('IMG_2041.jpg');
     expect(await imageSize(page, body.imageBase64 as string)).toEqual([1920, 1440]);
@@ -325,6 +318,37 @@ test.describe('result card variants', () => {
     await expect(card.getByRole('button', { name: '开始讲解' })).toHaveCount(0);
     await expect(card.getByText('📖 参考答案（先写下你的思路，再对照）')).toHaveCount(0);
     await screenshot(page, 'result-degraded');
+  });
+});
+
+test.describe('answers to what was asked', () => {
+  test('a question with other numbers gets no worked answer, but its own text and a note', async ({ page }) => {
+    await openAskScreen(page);
+    const card = await askTyped(page, '解方程：x^2-5x+4=0');
+    await expect(card.getByText('✅ 题目已识别')).toBeVisible();
+    await expect(card).toContainText('题目：解方程：x^2-5x+4=0');
+    await expect(card.getByTestId('no-steps-note')).toHaveText('这道题暂时还没有分步解答，可以先加入错题本，稍后再来看。');
+    await expect(card.getByRole('button', { name: '开始讲解' })).toHaveCount(0);
+    // Nothing of the known equation x^2-5x+6=0 is passed off as this one's solution.
+    await expect(card).not.toContainText('十字相乘');
+    await expect(card).not.toContainText('5x+6');
+    await expect(card.getByRole('button', { name: '📒 错题本' })).toBeVisible();
+    await screenshot(page, 'result-no-steps');
+  });
+
+  test('a photo of a homework page is read as its questions, not as another question', async ({ page }) => {
+    await openAskScreen(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照' }).tap();
+    await (await chooser).setFiles(HOMEWORK_PAGE);
+    await expect(page.getByRole('img', { name: '题目图片' })).toBeVisible();
+    await page.getByRole('button', { name: '开始学习' }).tap();
+    const card = resultCard(page);
+    await expect(card.getByText('✅ 题目已识别')).toBeVisible();
+    await expect(card).toContainText('计算：3/4 + 1/6 = 11/12');
+    await expect(card).toContainText('0.25 × 0.4 = 0.1');
+    await expect(card).not.toContainText('直角三角形');
+    await expect(card.getByTestId('no-steps-note')).toBeVisible();
   });
 });
 

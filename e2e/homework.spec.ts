@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { drawnPhoto } from './pageSteps';
 
 /*
  * Homework at phone size against the demo backend: a photo recognised into items that are
@@ -76,7 +77,7 @@ test('a photo is recognised into items that are marked and submitted', async ({ 
   expect((body.items as Array<Record<string, unknown>>).map((i) => [i.seq, i.isCorrect, i.textContent])).toEqual([
     [1, true, '计算：3/4 + 1/6 = 11/12'],
     [2, true, '解方程：3x + 5 = 20，x = 5'],
-    [3, false, '一个长方形的长是 8 厘米，宽比长短 3 厘米，它的周长是多少厘米？答：26 厘米'],
+    [3, false, '一个长方形的长是 8 厘米，宽比长短 3 厘米，它的周长是多少厘米？26 厘米'],
     [4, false, '0.25 × 0.4 = 0.01'],
   ]);
 
@@ -87,6 +88,25 @@ test('a photo is recognised into items that are marked and submitted', async ({ 
   await expect(page.getByRole('listitem').first()).toContainText('共 4 题 · 对 2 题 · 正确率 50%');
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByText('✅ 作业已记录')).toBeVisible();
+});
+
+test('a photo is read as the questions it shows; a photo the demo does not know gets the marked sample', async ({ page }) => {
+  await openHomework(page);
+  await page.getByRole('button', { name: '拍照/相册' }).tap();
+  await pickFile(page, '拍照 / 相册', 'e2e/fixtures/right-triangle-question.png');
+  await expect(page.getByText('📋 识别出 1 道题，请确认并标对错：')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '题目 1 内容' })).toHaveValue('在直角三角形 ABC 中，∠C = 90°，AC = 6，BC = 8，求斜边 AB 的长。');
+
+  // Any other photo: a plain page with a sum on it.
+  const other = await drawnPhoto(page, '12 + 30 = 42', 800, 600);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照 / 相册' }).tap();
+  await (await chooser).setFiles({ name: 'IMG_7781.png', mimeType: 'image/png', buffer: other });
+  await expect(page.getByText('✅ 识别成功（演示样例）— 共 4 题')).toBeVisible();
+  for (let n = 1; n <= 4; n++) {
+    await expect(page.getByRole('textbox', { name: `题目 ${n} 内容` })).toHaveValue(/^【示例】/);
+  }
+  await screenshot(page, 'homework-sample');
 });
 
 test('a PDF is cut into questions and each is recognised in order, with progress', async ({ page }) => {
@@ -160,8 +180,9 @@ test('a whole page is graded and the doubtful items go to the teacher', async ({
   await page.getByRole('button', { name: '整页判分（AI 批改整页，拿不准的转老师复核）' }).tap();
   const card = page.getByRole('status', { name: '整页判分结果' });
   await expect(card.getByText('🔍 整页判分完成')).toBeVisible();
-  await expect(card.getByText('识别 6 题，直接判对 3 题')).toBeVisible();
-  await expect(card.getByText('其中 2 题拿不准，已转老师复核')).toBeVisible();
+  // The page shows four questions: three answers are plainly right, the last one is not sure.
+  await expect(card.getByText('识别 4 题，直接判对 3 题')).toBeVisible();
+  await expect(card.getByText('其中 1 题拿不准，已转老师复核')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshot(page, 'homework-graded');
   const body = await lastJson(page, '/homework/grade-page');

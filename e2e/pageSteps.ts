@@ -28,3 +28,23 @@ export async function fitsPhoneWidth(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
 }
+
+/** A PNG photo of `text` on white paper, drawn by the page, as bytes for a file chooser. */
+export async function drawnPhoto(page: Page, text: string, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([line, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#223';
+      g.font = `${Math.round(h / 19)}px sans-serif`;
+      g.fillText(line, w / 20, h / 5);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    },
+    [text, width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}

@@ -147,16 +147,27 @@ function drawFigure(ctx: OffscreenCanvasRenderingContext2D, figure: 'rectangle' 
 
 // ---- Node: bars in place of text, encoded here ---------------------------------------------
 
+/** Characters a line holds in the bar drawing. */
+const PLAIN_LINE_CHARS = 20;
+
 async function renderPlain(question: QuestionImageSpec): Promise<Uint8Array> {
-  const textLines = question.lines.reduce((n, p) => n + Math.max(1, Math.ceil(Array.from(p).length / 20)), 0);
-  const height = heightOf(question, textLines);
+  // Each line of text becomes a bar as long as its characters, so different questions give
+  // different pictures, as they do with real glyphs.
+  const lineLengths = question.lines.flatMap((paragraph, i) => {
+    const chars = Array.from(i === 0 ? `${question.num}. ${paragraph}` : paragraph).length;
+    const full = Math.floor(chars / PLAIN_LINE_CHARS);
+    const rest = chars % PLAIN_LINE_CHARS;
+    return [...Array<number>(full).fill(PLAIN_LINE_CHARS), ...(rest > 0 || full === 0 ? [rest] : [])];
+  });
+  const height = heightOf(question, lineLengths.length);
   const pixels = new Uint8Array(WIDTH * height).fill(0xfc);
   const bar = (x0: number, y0: number, w: number, h: number, grey: number) => {
     for (let y = y0; y < Math.min(height, y0 + h); y++) pixels.fill(grey, y * WIDTH + x0, y * WIDTH + Math.min(WIDTH, x0 + w));
   };
+  const charWidth = (WIDTH - MARGIN * 2) / PLAIN_LINE_CHARS;
   let y = MARGIN;
-  for (let i = 0; i < textLines; i++) {
-    bar(MARGIN, y + 10, WIDTH - MARGIN * 2 - (i % 3) * 70, 20, 0x30);
+  for (const chars of lineLengths) {
+    bar(MARGIN, y + 10, Math.round(chars * charWidth), 20, 0x30);
     y += LINE_HEIGHT;
   }
   if (question.figure) y += FIGURE_HEIGHT;

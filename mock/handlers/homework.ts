@@ -3,6 +3,7 @@ import { apiUrl } from '../apiUrl';
 import { jsonObjectBody } from '../jsonObjectBody';
 import { flag } from '../mockFlags';
 import { renderQuestionImage, type QuestionImageSpec } from '../homeworkImages';
+import { bytesOfBase64, identifyPicture, PICTURE_QUESTIONS, type KnownPicture } from '../knownPictures';
 import { bytesToBase64 } from '../../src/features/question/imageBytes';
 import { requireDemoUser } from './auth';
 import { DEMO_KPS } from './kp';
@@ -12,6 +13,10 @@ import { DEMO_KPS } from './kp';
  * ("/homework/ocr"), PDF segmentation into question images ("/homework/segment"), submissions
  * ("/homework"), whole-page grading ("/homework/grade-page") and the submission history
  * ("/homework/" + student id). 林小雨 (1001) and 林小树 (1003) start with a few past submissions.
+ *
+ * A photo is read as the questions it shows when it is one of the demo's photos
+ * (mock/knownPictures.ts), and a question image cut from a PDF as the question drawn on it. Any
+ * other photo is answered with the demo's sample page, every question of it marked "【示例】".
  *
  * Flags (mock/mockFlags.ts):
  * - "homework.ocr": "fail" answers ok false with a reason, "failSilently" ok false without one,
@@ -50,25 +55,33 @@ interface HistoryRecord {
 
 // ---- recognition material -------------------------------------------------------------------
 
-/** What a photographed page of each subject is recognised as. */
-const PHOTO_QUESTIONS: Record<Subject, string[]> = {
-  数学: [
-    '计算：3/4 + 1/6 = 11/12',
-    '解方程：3x + 5 = 20，x = 5',
-    '一个长方形的长是 8 厘米，宽比长短 3 厘米，它的周长是多少厘米？答：26 厘米',
-    '0.25 × 0.4 = 0.1',
-  ],
-  语文: [
-    '给加点字注音：澎湃（péng pài）',
-    '用“既……又……”造句：她既聪明又勤奋。',
-    '默写《望庐山瀑布》后两句：飞流直下三千尺，疑是银河落九天。',
-  ],
-  英语: [
-    '翻译：我每天早上七点起床。I get up at seven every morning.',
-    '用所给词的适当形式填空：She ____ (read) a book now. is reading',
-    '选择：— How many ____ are there? — Three. (A) box (B) boxes',
-  ],
+/** Marks the questions of the sample page that answers a photo the demo cannot read. */
+const SAMPLE_MARK = '【示例】';
+const SAMPLE_ENGINE = '演示样例';
+
+/** A photo read: its questions, and how whole-page grading marks each (null: not sure). */
+interface ReadPhoto {
+  readonly questions: readonly string[];
+  readonly verdicts: ReadonlyArray<boolean | null>;
+  readonly sample: boolean;
+}
+
+const VERDICTS: Record<KnownPicture, ReadonlyArray<boolean | null>> = {
+  // Every answer on the page is right; the grader is not sure of the last, hand-written one.
+  'homework-page': [true, true, true, null],
+  // No answer is written under the question.
+  'right-triangle': [null],
 };
+
+async function readPhoto(base64: string): Promise<ReadPhoto> {
+  const picture = await identifyPicture(bytesOfBase64(base64) ?? new Uint8Array());
+  if (picture) return { questions: PICTURE_QUESTIONS[picture], verdicts: VERDICTS[picture], sample: false };
+  return {
+    questions: PICTURE_QUESTIONS['homework-page'].map((q) => SAMPLE_MARK + q),
+    verdicts: VERDICTS['homework-page'],
+    sample: true,
+  };
+}
 
 const WORD_QUESTIONS: Record<Subject, string[]> = {
   数学: ['填空：36 的因数有 ____。', '判断：两个质数的积一定是合数。（ ）', '应用题：小明 4 天看了 96 页书，平均每天看多少页？'],
@@ -104,11 +117,11 @@ const WORKSHEETS: Record<Subject, Array<Omit<QuestionImageSpec, 'num'>>> = {
   ],
 };
 
-/** What recognising a cut question reads (the printed text, without its number). */
-function worksheetText(subject: Subject, num: number): string | null {
-  const question = WORKSHEETS[subject][num - 1];
-  return question ? question.lines.join('') : null;
-}
+/**
+ * What recognising a cut question image reads: the numbered text drawn on it, for each image
+ * the segmentation drew (by its Base64), as a cut image shows what was drawn on it.
+ */
+const drawnQuestions = new Map<string, string>();
 
 function subjectOf(value: unknown): Subject {
   return value === '语文' || value === '英语' ? value : '数学';
@@ -203,6 +216,7 @@ let nextSubmissionId = 5200;
 let nextErrorId = 3200;
 
 export function reset(): void {
+  drawnQuestions.clear();
   history = seedHistory();
   nextSubmissionId = 5200;
   nextErrorId = 3200;
@@ -251,17 +265,6 @@ async function studentBody(request: Request): Promise<Record<string, unknown> | 
   return body;
 }
 
-function bytesOf(base64: string): Uint8Array | null {
-  try {
-    const binary = atob(base64);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
-
 /** Pages of a PDF, counted by their page objects ("/Type /Page", not "/Pages"). */
 function pdfPageCount(bytes: Uint8Array): number | null {
   const text = new TextDecoder('latin1').decode(bytes);
@@ -304,21 +307,23 @@ export const handlers = [
       return HttpResponse.json({ ok: false, error: '没有收到图片或文件' });
     }
 
-    if (questionNum !== null) {
-      if (flag<number | null>('homework.ocrFailNum', null) === questionNum) {
-        return HttpResponse.json({ ok: false, error: '图片过小，无法识别' });
-      }
-      const text = worksheetText(subject, questionNum);
-      return HttpResponse.json(text === null ? { ok: true, text: '', engine: 'pix2text' } : { ok: true, text: `${questionNum}. ${text}`, engine: 'pix2text' });
+    if (questionNum !== null && flag<number | null>('homework.ocrFailNum', null) === questionNum) {
+      return HttpResponse.json({ ok: false, error: '图片过小，无法识别' });
     }
+    const drawn = drawnQuestions.get(body.attachmentBase64);
+    if (drawn !== undefined) return HttpResponse.json({ ok: true, text: drawn, engine: 'pix2text' });
+    // A cut question image the segmentation did not draw shows nothing the demo can read.
+    if (questionNum !== null) return HttpResponse.json({ ok: true, text: '', engine: 'pix2text' });
 
     const isWord = typeof body.attachmentName === 'string' && /\.docx?$/i.test(body.attachmentName);
-    const questions = mode === 'empty' ? [] : (isWord ? WORD_QUESTIONS : PHOTO_QUESTIONS)[subject];
+    if (mode === 'empty') return HttpResponse.json({ ok: true, engine: 'pix2text', text: '（未检测到题目）', items: [] });
+    const read = isWord ? { questions: WORD_QUESTIONS[subject], sample: false } : await readPhoto(body.attachmentBase64);
+    const numbered = read.questions.map((q, i) => `${i + 1}. ${q}`).join('\n');
     return HttpResponse.json({
       ok: true,
-      engine: isWord ? 'docx-reader' : 'pix2text',
-      text: mode === 'empty' ? '（未检测到题目）' : questions.map((q, i) => `${i + 1}. ${q}`).join('\n'),
-      items: questions.map((textContent, i) => ({ seq: i + 1, textContent })),
+      engine: isWord ? 'docx-reader' : read.sample ? SAMPLE_ENGINE : 'pix2text',
+      text: read.sample ? `${SAMPLE_MARK}这张照片上的题目没能读出，下面是示例题：\n${numbered}` : numbered,
+      items: read.questions.map((textContent, i) => ({ seq: i + 1, textContent })),
     });
   }),
 
@@ -330,7 +335,7 @@ export const handlers = [
     if (mode === 'error') return failure(500, 'INTERNAL', '切题服务繁忙，请稍后再试');
     if (mode === 'fail') return HttpResponse.json({ ok: false, error: 'PDF 渲染失败：文件可能已加密' });
     if (body.scale !== 3) return failure(400, 'INVALID_ARGUMENT', 'scale 必须为 3');
-    const bytes = typeof body.pdfBase64 === 'string' ? bytesOf(body.pdfBase64) : null;
+    const bytes = typeof body.pdfBase64 === 'string' ? bytesOfBase64(body.pdfBase64) : null;
     const pages = bytes ? pdfPageCount(bytes) : null;
     if (pages === null) return HttpResponse.json({ ok: false, error: '文件不是有效的 PDF' });
     if (mode === 'empty' || pages === 0) return HttpResponse.json({ ok: true, questions: [] });
@@ -339,13 +344,11 @@ export const handlers = [
     const count = Math.min(sheet.length, pages === 1 ? 3 : 3 + (pages - 1) * 2);
     const places = layoutOf(count, pages);
     const questions = await Promise.all(
-      sheet.slice(0, count).map(async (question, i) => ({
-        num: i + 1,
-        page: places[i]!.page,
-        col: places[i]!.col,
-        merged: places[i]!.merged,
-        imgBase64: bytesToBase64(await renderQuestionImage({ ...question, num: i + 1 })),
-      })),
+      sheet.slice(0, count).map(async (question, i) => {
+        const imgBase64 = bytesToBase64(await renderQuestionImage({ ...question, num: i + 1 }));
+        drawnQuestions.set(imgBase64, `${i + 1}. ${question.lines.join('')}`);
+        return { num: i + 1, page: places[i]!.page, col: places[i]!.col, merged: places[i]!.merged, imgBase64 };
+      }),
     );
     return HttpResponse.json({ ok: true, questions });
   }),
@@ -408,12 +411,11 @@ export const handlers = [
       return failure(400, 'INVALID_ARGUMENT', '缺少作业页图片');
     }
     const subject = subjectOf(body.subject);
-    const verdicts: Array<boolean | null> = [true, true, false, true, null, null];
-    const texts = [...PHOTO_QUESTIONS[subject], ...WORD_QUESTIONS[subject]].slice(0, verdicts.length);
-    const items = texts.map((text, i) =>
-      item(i + 1, text, verdicts[i] ?? null, {
+    const read = await readPhoto(body.pageImageBase64);
+    const items = read.questions.map((text, i) =>
+      item(i + 1, text, read.verdicts[i] ?? null, {
         kpId: inferKp(text),
-        errorId: verdicts[i] === false ? nextErrorId++ : 0,
+        errorId: read.verdicts[i] === false ? nextErrorId++ : 0,
       }),
     );
     const correctCount = items.filter((i) => i.isCorrect === true).length;

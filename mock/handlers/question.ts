@@ -2,10 +2,16 @@ import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { requireDemoUser } from './auth';
+import { bytesOfBase64, identifyPicture, PICTURE_QUESTIONS } from '../knownPictures';
 
 /**
  * Demo backend of the question features: asking a question ("shoot"), unlocking the reference
  * answer, the question bank, question seeds and speech recognition.
+ *
+ * A question gets a worked answer only when it is one the demo knows: a typed or spoken text
+ * that states it (with its own numbers), or the demo's photo of it. A photo the demo knows
+ * that holds other questions is read as their text without a solution; any other text is
+ * taken as its own question without a solution; any other photo is not read at all.
  *
  * Flags (mock/mockFlags.ts):
  * - "question.shoot": "slow" never answers (the app's 120 s time-out fires), "offline" drops the
@@ -36,8 +42,8 @@ interface BankQuestion {
 /** A question the demo "solver" knows how to work through. */
 interface WorkedQuestion {
   questionId: number;
-  /** Words of a typed or spoken question that point to this one. */
-  keywords: RegExp;
+  /** Whether a typed or spoken question, in `canonicalQuestion` form, is this one. */
+  states: (canonical: string) => boolean;
   kpLinks: string[];
   suggestedKp: { kpId: string; name: string; subject: string };
   breakpointKp: string;
@@ -233,7 +239,7 @@ const BANK: BankQuestion[] = [
 const WORKED: WorkedQuestion[] = [
   {
     questionId: 1001,
-    keywords: /一元二次|x\^?2\s*-\s*5x|x\s*的平方|方程/,
+    states: (q) => q.includes('x^2-5x+6=0'),
     kpLinks: ['一元二次方程·因式分解法', '十字相乘法'],
     suggestedKp: {
       kpId: '一元二次方程·因式分解法',
@@ -264,7 +270,8 @@ const WORKED: WorkedQuestion[] = [
   },
   {
     questionId: 1002,
-    keywords: /勾股|直角三角形|斜边/,
+    // The right angle's 90 may be given or not; the two legs must be 6 and 8.
+    states: (q) => /直角三角形|勾股|斜边/.test(q) && sameNumbers(numbersOf(q).filter((n) => n !== 90), [6, 8]),
     kpLinks: ['勾股定理'],
     suggestedKp: { kpId: '勾股定理', name: '勾股定理', subject: '数学' },
     breakpointKp: '算术平方根',
@@ -280,7 +287,7 @@ const WORKED: WorkedQuestion[] = [
   },
   {
     questionId: 1003,
-    keywords: /分数|页|剩下|几分之/,
+    states: (q) => /页/.test(q) && sameNumbers(numbersOf(q), [240, 1, 4, 1, 3]),
     kpLinks: ['分数乘法应用题'],
     suggestedKp: { kpId: '分数乘法应用题', name: '分数乘法应用题', subject: '数学' },
     breakpointKp: '单位“1”的确定',
@@ -302,7 +309,8 @@ const WORKED: WorkedQuestion[] = [
   },
 ];
 
-const WORKED_FOR_PHOTO = 1002;
+/** The worked question each of the demo's photos shows, if it shows one the solver knows. */
+const WORKED_FOR_PICTURE: Partial<Record<string, number>> = { 'right-triangle': 1002 };
 const UNRECOGNIZED_STEM = '(未提供题目文本)';
 
 let nextQuestionId = 5001;
@@ -400,7 +408,7 @@ function degradedReply(stem: string, subject: string): Record<string, unknown> {
     tips: [],
     relatedKps: [],
     variations: [],
-    suggestion: '讲解服务正忙，题目已经记下。可以先加入错题本，稍后再来看完整解答。',
+    suggestion: '这道题还没有分步解答，题目已经记下。可以先加入错题本，稍后再来看。',
   };
 }
 
@@ -419,8 +427,39 @@ function unrecognizedReply(): Record<string, unknown> {
   };
 }
 
+/**
+ * A question as compared: full-width forms and spoken words for operators in their plain
+ * form, TeX markup and blanks left out, so "解方程 x 的平方减 5x 加 6 等于 0" and
+ * "解方程：$x^2-5x+6=0$" read alike.
+ */
+export function canonicalQuestion(text: string): string {
+  return text
+    .replace(/²/g, '^2')
+    .normalize('NFKC')
+    .replace(/\\frac\{([^{}]*)\}\{([^{}]*)\}/g, '$1/$2')
+    .replace(/\^\{([^{}]*)\}/g, '^$1')
+    .replace(/\\(left|right|displaystyle)/g, '')
+    .replace(/\\times|×/g, '*')
+    .replace(/的平方/g, '^2')
+    .replace(/减去?/g, '-')
+    .replace(/加上?/g, '+')
+    .replace(/等于/g, '=')
+    .replace(/[$\s]/g, '')
+    .toLowerCase();
+}
+
+function numbersOf(canonical: string): number[] {
+  return (canonical.match(/\d+(?:\.\d+)?/g) ?? []).map(Number);
+}
+
+function sameNumbers(found: number[], expected: number[]): boolean {
+  const sort = (list: number[]) => [...list].sort((a, b) => a - b).join(',');
+  return sort(found) === sort(expected);
+}
+
 function pickWorked(text: string): WorkedQuestion | undefined {
-  return WORKED.find((w) => w.keywords.test(text));
+  const canonical = canonicalQuestion(text);
+  return canonical === '' ? undefined : WORKED.find((w) => w.states(canonical));
 }
 
 function asText(value: unknown): string {
@@ -450,14 +489,16 @@ export const handlers = [
     const modality = asText(body.inputModality);
     const subject = asText(body.subject) || '数学';
     const said = modality === 'voice' ? asText(body.asrText) : asText(body.text);
-    const hasImage = typeof body.imageBase64 === 'string' && body.imageBase64.length > 0;
-    if (modality === 'image' && !hasImage && !said) return HttpResponse.json(unrecognizedReply());
+    const image = modality === 'image' && typeof body.imageBase64 === 'string' ? body.imageBase64 : '';
+    const picture = image === '' ? null : await identifyPicture(bytesOfBase64(image) ?? new Uint8Array());
+    if (modality === 'image' && !said.trim() && picture === null) return HttpResponse.json(unrecognizedReply());
 
-    const worked =
-      pickWorked(said) ??
-      (hasImage ? WORKED.find((w) => w.questionId === WORKED_FOR_PHOTO) : undefined);
+    const pictureWorked = picture === null ? undefined : WORKED_FOR_PICTURE[picture];
+    const worked = pickWorked(said) ?? WORKED.find((w) => w.questionId === pictureWorked);
     if (!worked || scenario === 'degraded') {
-      const stem = worked ? findQuestion(worked.questionId)!.stem : said.trim();
+      const stem = worked
+        ? findQuestion(worked.questionId)!.stem
+        : said.trim() || (picture === null ? '' : PICTURE_QUESTIONS[picture].join('\n'));
       if (!stem) return errorReply(400, 'EMPTY_QUESTION', '题目内容为空');
       return HttpResponse.json(degradedReply(stem, subject));
     }

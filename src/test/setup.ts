@@ -11,6 +11,19 @@ import { resetMockFlags } from '../../mock/mockFlags';
 // every test file runs at once; a lookup that waits 5 s keeps such tests from flaking.
 configure({ asyncUtilTimeout: 5000 });
 
+// The app's page is a standards-mode document (index.html starts with <!DOCTYPE html>), and
+// KaTeX refuses to render into a quirks-mode one. happy-dom starts without a doctype and does
+// not report the mode at all, so the test document gets the doctype and the mode it implies.
+if (!document.doctype) {
+  document.insertBefore(document.implementation.createDocumentType('html', '', ''), document.documentElement);
+}
+if (document.compatMode === undefined) {
+  Object.defineProperty(document, 'compatMode', {
+    configurable: true,
+    get: () => (document.doctype?.name.toLowerCase() === 'html' ? 'CSS1Compat' : 'BackCompat'),
+  });
+}
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MathText } from './MathText';
+import { appTokens } from '../app/theme/appTokens';
 
 async function renderMath(text: string, style?: React.CSSProperties) {
   let view!: ReturnType<typeof render>;
@@ -55,7 +56,7 @@ describe('MathText', () => {
   it('shows a formula KaTeX rejects as its source in red, leaving the rest intact', async () => {
     const container = await renderMath('先看 $\\fracc{1}{2}$ 再看 $y$');
     const broken = await screen.findByText('\\fracc{1}{2}');
-    expect(broken.style.color).toBe('red');
+    expect(broken.style.color).toBe(appTokens.danger);
     expect(broken.style.fontSize).toBe('15px');
     expect(container.textContent).toContain('先看 ');
     await screen.findByText((_, el) => el?.classList.contains('katex') ?? false);
@@ -88,6 +89,75 @@ describe('MathText', () => {
     await screen.findByText((_, el) => el?.classList.contains('katex') ?? false);
     const formula = container.querySelector('.katex')!.parentElement!;
     expect(formula.style.fontSize).toBe('20px');
-    expect(formula.style.color).toMatch(/^(#000|rgb\(0, 0, 0\)|black)$/);
+    expect(formula.style.color).toMatch(/^(#000|#000000|rgb\(0, 0, 0\)|black)$/);
+  });
+});
+
+describe('MathText with closing punctuation', () => {
+  it('keeps the punctuation after an inline formula in one unbreakable group with it', async () => {
+    const container = await renderMath('所以 $x=1$；再代入');
+    await screen.findByText((_, el) => el?.classList.contains('katex') ?? false);
+    const glued = container.querySelector('[data-math-glued]') as HTMLElement;
+    expect(glued.style.whiteSpace).toBe('nowrap');
+    expect(glued.querySelector('[data-math="inline"]')).not.toBeNull();
+    expect(glued.lastChild?.textContent).toBe('；');
+    expect(container.textContent?.endsWith('；再代入')).toBe(true);
+  });
+});
+
+describe('MathText with a very long text', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  const longText = Array.from({ length: 60 }, (_, line) =>
+    `第${line + 1}行：` + Array.from({ length: 10 }, (_, k) => `$x_{${line * 10 + k}}$`).join('，') + '。',
+  ).join('\n');
+
+  /** An intersection observer whose targets come "near the screen" when the test says so. */
+  function installNearScreen() {
+    const watched = new Set<{ target: Element; observer: IntersectionObserver; callback: IntersectionObserverCallback }>();
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        watched.add({ target, observer: this as unknown as IntersectionObserver, callback: this.callback });
+      }
+      unobserve(target: Element) {
+        for (const w of watched) if (w.target === target) watched.delete(w);
+      }
+      disconnect() {
+        for (const w of watched) if (w.observer === (this as unknown as IntersectionObserver)) watched.delete(w);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    return {
+      bringAllNear: () =>
+        act(() => {
+          for (const w of [...watched]) w.callback([{ target: w.target, isIntersecting: true } as IntersectionObserverEntry], w.observer);
+        }),
+    };
+  }
+
+  it('reads at once; formulas away from the screen wait as source, the ones brought near are all typeset', async () => {
+    const screenArea = installNearScreen();
+    const container = await renderMath(longText);
+    expect(container.textContent).toContain('第1行：');
+    // The whole text is there at once, the far part as its plain source.
+    await vi.waitFor(() => expect(container.textContent).toContain('第60行：x_{590}，x_{591}'));
+    await vi.waitFor(() => expect(container.querySelectorAll('.katex').length).toBeGreaterThan(0));
+    expect(container.querySelectorAll('[data-math-group="source"]').length).toBeGreaterThan(0);
+    expect(container.querySelectorAll('.katex').length).toBeLessThan(600);
+
+    await screenArea.bringAllNear();
+    await vi.waitFor(
+      () => {
+        expect(container.querySelectorAll('[data-math-group="source"]')).toHaveLength(0);
+        expect(container.querySelectorAll('[data-math-source]')).toHaveLength(0);
+        expect(container.querySelectorAll('.katex')).toHaveLength(600);
+      },
+      { timeout: 10000 },
+    );
+    const lines = container.querySelectorAll<HTMLElement>('[data-math-line]');
+    expect(lines).toHaveLength(60);
+    expect(lines[59]!.textContent?.startsWith('第60行：')).toBe(true);
   });
 });

@@ -73,6 +73,8 @@ export interface AppTokens {
   readonly masteryMastered: string;
   /** Mastery tier "待学" (a fill, never text). */
   readonly masteryTodo: string;
+  /** Typeset formulas are drawn in this black whatever colour the text around them has. */
+  readonly formulaInk: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -126,4 +128,5 @@ export const appTokens: AppTokens = Object.freeze({
   masteryLearning: scheme.primary,
   masteryMastered: SUCCESS,
   masteryTodo: '#B0BAC5',
+  formulaInk: '#000000',
 });

@@ -136,21 +136,30 @@ describe('QuestionRepository requests', () => {
 });
 
 describe('the demo backend answers in the shape the app reads', () => {
+  // A worked answer only for the question that was asked: another question's numbers must
+  // never come back as the solution of this one.
   it.each([
     ['a typed quadratic', {}, { inputModality: 'text', text: '解方程 x^2-5x+6=0' }, 1001, false],
+    ['the quadratic in TeX and full-width signs', {}, { inputModality: 'text', text: '解方程：$x^{2}－5x＋6＝0$' }, 1001, false],
+    ['the quadratic spoken', {}, { inputModality: 'voice', asrText: '解方程 x 的平方减 5x 加 6 等于 0' }, 1001, false],
+    ['a quadratic with other numbers', {}, { inputModality: 'text', text: '解方程：x^2-5x+4=0' }, 5001, true],
     [
-      'a spoken right triangle',
+      'a spoken right triangle with its legs',
       {},
-      { inputModality: 'voice', asrText: '直角三角形求斜边' },
+      { inputModality: 'voice', asrText: '直角三角形两条直角边是 6 和 8，求斜边' },
       1002,
       false,
     ],
+    ['a right triangle with other legs', {}, { inputModality: 'text', text: '直角三角形两直角边是 5 和 12，求斜边' }, 5001, true],
+    ['a right triangle without its numbers', {}, { inputModality: 'text', text: '直角三角形求斜边' }, 5001, true],
+    ['the book of 240 pages', {}, { inputModality: 'text', text: '一本书240页，第一天看了1/4，第二天看了剩下的1/3，还剩几页？' }, 1003, false],
+    ['a book of other pages', {}, { inputModality: 'text', text: '一本书300页，第一天看了1/4，第二天看了剩下的1/3，还剩几页？' }, 5001, true],
     [
-      'a photo',
+      'a photo the demo does not know',
       {},
       { inputModality: 'image', imageBase64: 'AAAA', imageName: 'q.jpg' },
-      1002,
-      false,
+      null,
+      true,
     ],
     ['an unknown question', {}, { inputModality: 'text', text: '明天会下雨吗' }, 5001, true],
     [

@@ -53,6 +53,9 @@ export interface RecognitionCardProps {
   readonly showMessage: ShowMessage;
 }
 
+/** Shown for a recognised question whose reply brings no worked steps. */
+const NO_STEPS_NOTE = '这道题暂时还没有分步解答，可以先加入错题本，稍后再来看。';
+
 /** The reply to an asked question: what was recognised, the KPs it tests and the follow-ups. */
 export function RecognitionCard({
   result,
@@ -139,6 +142,12 @@ export function RecognitionCard({
                 ＋ 加入复习
               </Button>
             </Box>
+          </Note>
+        )}
+
+        {values.recognised && result.steps.length === 0 && (
+          <Note data-testid="no-steps-note">
+            <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: 'text.secondary' }}>{NO_STEPS_NOTE}</Typography>
           </Note>
         )}
 

@@ -77,7 +77,8 @@ describe('ShootQuestionScreen submission', () => {
       await screen.findByText('已选图片：AI 会直接读图，不用打字也能提交'),
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '开始学习' }));
-    await screen.findByText('✅ 题目已识别');
+    // Four bytes of JPEG show no question the demo backend could read.
+    await screen.findByText('⚠️ 没认出题面');
 
     await user.click(screen.getByRole('button', { name: '开始学习' }));
     expect(screen.getByText('请先输入 / 录制 / 拍照题目')).toBeInTheDocument();

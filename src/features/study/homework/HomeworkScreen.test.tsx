@@ -69,11 +69,12 @@ describe('HomeworkScreen', () => {
     const user = userEvent.setup();
     await openWithPhoto(user, undefined, { assignmentId: 7, title: '分数练习' });
 
+    // A photo the demo backend does not know is answered with its sample page, marked as such.
     expect(await screen.findByText('📋 识别出 4 道题，请确认并标对错：')).toBeInTheDocument();
-    expect(screen.getByText('✅ 识别成功（pix2text）— 共 4 题')).toBeInTheDocument();
+    expect(screen.getByText('✅ 识别成功（演示样例）— 共 4 题')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '作业照片预览' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /添加一题|再加一题/ })).not.toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: '题目 1 内容' })).toHaveValue('计算：3/4 + 1/6 = 11/12');
+    expect(screen.getByRole('textbox', { name: '题目 1 内容' })).toHaveValue('【示例】计算：3/4 + 1/6 = 11/12');
 
     const second = screen.getByRole('group', { name: '题目 2' });
     await user.click(within(second).getByRole('radio', { name: '✗ 错' }));
@@ -229,8 +230,8 @@ describe('HomeworkScreen', () => {
     await user.type(screen.getByRole('textbox', { name: '作业标题（可选）' }), ' 小数乘法 ');
     await user.click(screen.getByRole('button', { name: '整页判分（AI 批改整页，拿不准的转老师复核）' }));
     expect(await screen.findByText('🔍 整页判分完成')).toBeInTheDocument();
-    expect(screen.getByText('识别 6 题，直接判对 3 题')).toBeInTheDocument();
-    expect(screen.getByText('其中 2 题拿不准，已转老师复核')).toBeInTheDocument();
+    expect(screen.getByText('识别 4 题，直接判对 3 题')).toBeInTheDocument();
+    expect(screen.getByText('其中 1 题拿不准，已转老师复核')).toBeInTheDocument();
     expect(await lastBody('/homework/grade-page')).toEqual({
       studentId: DEMO_STUDENT_ID, subject: '数学', pageImageBase64: '/9j/4AECA//Z', title: '小数乘法',
     });
