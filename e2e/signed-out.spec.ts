@@ -117,7 +117,13 @@ test.describe('nothing is fetched for nobody', () => {
 
     // The next request of the signed-in student is refused, and so is the refresh it asks for.
     await setFlag(page, 'auth.revoked', true);
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+    // Opening 我的 asks the backend; a background request (the event stream, a refresh of the
+    // queues) may meet the refusal first, and then the login screen has already replaced the tab.
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('tab', { name: '我的' })
+      .tap({ timeout: 5_000 })
+      .catch(() => undefined);
 
     await expectLoginScreen(page);
     expectNothingForNobody(await requestsAfter(page, (r) => r.path === '/auth/refresh'));
