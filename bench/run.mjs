@@ -8,13 +8,12 @@
 //   npm run bench                      5 rounds after one warm-up round
 //   npm run bench -- --rounds=9        more rounds, tighter medians
 //   CHROMIUM_PATH=/path/to/chromium    another Chromium than the one on PATH
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { BuildInfo, viteBuild } from './lib/builds.mjs';
+import { BuildInfo, findChromium, viteBuild } from './lib/builds.mjs';
 import { BUDGETS, renderReport } from './lib/report.mjs';
 import {
   coldStart,
@@ -55,21 +54,6 @@ function argument(name) {
 
 function log(message) {
   process.stderr.write(`[bench] ${message}\n`);
-}
-
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
 /** Whether the route table has a lesson player yet (its frame-time figure needs one). */
@@ -194,11 +178,12 @@ async function main() {
         VITE_API_BASE_URL: UNREACHABLE_BACKEND,
       },
     );
-    await viteBuild(REPO, ['-c', 'bench/floor/vite.config.ts']);
+    const floorDir = join(work, 'floor');
+    await viteBuild(REPO, ['-c', 'bench/floor/vite.config.ts', '--outDir', floorDir, '--emptyOutDir']);
     const builds = {
       app: new BuildInfo(appDir),
       appReal: new BuildInfo(realDir),
-      floor: new BuildInfo(join(REPO, 'dist-floor')),
+      floor: new BuildInfo(floorDir),
     };
 
     const targets = [];

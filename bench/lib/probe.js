@@ -160,7 +160,10 @@
       if (record.outcome !== null) return;
       const state = evaluate(check);
       if (state) {
+        // Marks for a performance trace of the interaction (bench/trace.mjs).
+        performance.mark('bench:ready-seen');
         afterNextPaint((t) => {
+          performance.mark('bench:ready-painted');
           record.readyAt = t;
           finish(state);
         });
