@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { pageAtPath } from '../router/PageStackHost';
+import { usePreloadOnIdle } from '../router/preload';
 import { PAGE_BACKGROUND } from '../theme/appTheme';
 
 export interface RoleShellFrameProps {
@@ -20,9 +21,11 @@ export interface RoleShellFrameProps {
 /**
  * The frame of a role's shell. The bar is drawn over the pages and only the tab roots keep room
  * for it, so every page keeps its size whether the bar shows or not, and a page kept below a
- * pushed one comes back exactly where it was scrolled to.
+ * pushed one comes back exactly where it was scrolled to. After its first paint it fetches the
+ * code of the other tab roots, so a tab switch never waits for a chunk.
  */
 export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, overlay, children }: RoleShellFrameProps) {
+  usePreloadOnIdle(tabPaths);
   const tabRootPages = tabPaths.map((path) => `& ${pageAtPath(path)}`).join(', ');
   const pages = (
     <Box

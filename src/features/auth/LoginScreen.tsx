@@ -16,6 +16,8 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
+import { usePreload } from '../../app/router/preload';
+import { homeOfRole } from '../../app/router/redirect';
 import { authProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -60,6 +62,7 @@ const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
 export function LoginScreen() {
   const store = useStore();
   const nav = useNavigation();
+  const preload = usePreload();
   const api = useAtomValue(apiClientProvider);
   const auth = authProvider.of(store);
   const shown = useStillShown();
@@ -88,6 +91,8 @@ export function LoginScreen() {
   }, [dialogOpen]);
 
   const goNext = () => nav.go(nextLocationAfterLogin(auth.state));
+  // The next screen's code loads while the user waits for the code or answers the dialog.
+  const preloadNext = () => preload(nextLocationAfterLogin(auth.state));
 
   useEffect(() => {
     // A login restored from the store moves straight on; otherwise the remembered phone is offered.
@@ -114,6 +119,7 @@ export function LoginScreen() {
       return;
     }
     setMessage(null);
+    preload(homeOfRole(role));
     await sms.send(() => api.post('/auth/sms/send', { phone: trimmed, purpose: 'register' }), {
       setBusy,
       setCode,
@@ -153,6 +159,7 @@ export function LoginScreen() {
     setMessage(null);
     try {
       await auth.login(phone.trim(), code.trim());
+      preloadNext();
       if (shown.current) await rememberPhoneThenGoNext();
     } catch (error) {
       if (shown.current) setMessage(errorText(error));
@@ -179,6 +186,7 @@ export function LoginScreen() {
       const ageBand =
         birthYear === null ? '' : ageBandForBirthYear(birthYear, new Date().getFullYear());
       const reply = await auth.register(phone.trim(), ageBand, tier, birthYear, role, code.trim());
+      preloadNext();
       if (!shown.current) return;
       if (reply.accountExisted === true) await existedDialog.ask(reply.boundChildren);
       if (shown.current) await rememberPhoneThenGoNext();
