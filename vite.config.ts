@@ -5,9 +5,11 @@ import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * The mock service worker serves the embedded demo backend. A build against a real
- * backend (VITE_API_BASE_URL set) must not ship it.
+ * The mock service worker (and the demo worker around it) serve the embedded demo backend. A
+ * build against a real backend (VITE_API_BASE_URL set) must not ship them.
  */
+const DEMO_WORKER_FILES = ['mockServiceWorker.js', 'demoServiceWorker.js'];
+
 function dropMockWorker(keep: boolean): Plugin {
   let outDir = 'dist';
   return {
@@ -17,7 +19,8 @@ function dropMockWorker(keep: boolean): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      if (!keep) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      if (keep) return;
+      for (const file of DEMO_WORKER_FILES) rmSync(resolve(outDir, file), { force: true });
     },
   };
 }

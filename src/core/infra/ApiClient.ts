@@ -12,6 +12,7 @@ import { NetworkException } from '../errors/NetworkException';
 import { isSameOrigin } from '../security/isSameOrigin';
 import { baseName, tempFiles } from '../../platform/tempFiles';
 import { readOptionalText, toJsonMap, type JsonMap } from './json';
+import { whenBackendStarted } from './backendStart';
 import { withTimeout } from './withTimeout';
 
 declare module 'axios' {
@@ -258,6 +259,7 @@ export class ApiClient {
   private async beforeRequest(
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
+    await whenBackendStarted();
     await this.waitForGate();
     this.applyBearer(config);
     return config;
