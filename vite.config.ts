@@ -25,6 +25,13 @@ function dropMockWorker(keep: boolean): Plugin {
   };
 }
 
+/**
+ * The start chunk's budget, minified: 1.3 × the benchmark floor's start chunk (bench/floor,
+ * 493 kB), the factor the benchmark holds the login route's JS to. A chunk past it makes the
+ * build warn; the benchmark prints the floor's current figure beside this one.
+ */
+export const START_CHUNK_BUDGET_KB = 641;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const realBackend = Boolean(env.VITE_API_BASE_URL?.trim());
@@ -38,6 +45,6 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173 },
     preview: { port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    build: { target: 'es2022', chunkSizeWarningLimit: START_CHUNK_BUDGET_KB },
   };
 });

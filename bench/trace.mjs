@@ -39,7 +39,9 @@ const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'blink.user_timing',
-  ...(process.argv.includes('--detail') ? ['disabled-by-default-devtools.timeline', 'v8.execute'] : []),
+  ...(process.argv.includes('--detail')
+    ? ['disabled-by-default-devtools.timeline', 'v8.execute']
+    : []),
 ].join(',');
 
 /** Runs `job` with a trace and a CPU profile around it; returns both and the job's result. */
@@ -50,7 +52,11 @@ async function traced(browser, session, job) {
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     const result = await job();
     await page.waitForTimeout(300);
-    return { result, trace: JSON.parse((await browser.stopTracing()).toString('utf8')), profile: null };
+    return {
+      result,
+      trace: JSON.parse((await browser.stopTracing()).toString('utf8')),
+      profile: null,
+    };
   }
   await cdp.send('Profiler.enable');
   // Sparse sampling and few categories: the trace itself slows a throttled page down.
@@ -73,8 +79,14 @@ async function main() {
     process.stderr.write(`[trace] building into ${dir} …\n`);
     const minify = process.argv.includes('--minified') ? [] : ['--minify', 'false'];
     // --real: the build against a (closed) real backend, as the benchmark's real-backend row.
-    const env = process.argv.includes('--real') ? { VITE_API_BASE_URL: 'http://127.0.0.1:9/api' } : {};
-    await viteBuild(REPO, ['-c', 'bench/app.vite.config.ts', '--outDir', dir, '--emptyOutDir', ...minify], env);
+    const env = process.argv.includes('--real')
+      ? { VITE_API_BASE_URL: 'http://127.0.0.1:9/api' }
+      : {};
+    await viteBuild(
+      REPO,
+      ['-c', 'bench/app.vite.config.ts', '--outDir', dir, '--emptyOutDir', ...minify],
+      env,
+    );
   }
   const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
@@ -93,36 +105,57 @@ async function main() {
       const rows = [];
       for (let i = 0; i < 4; i++) {
         const [there, back] = await switchTabs(page, tab.target);
-        rows.push(['tab there', there.nextPaintMs, there.readyMs], ['tab back', back.nextPaintMs, back.readyMs]);
+        rows.push(
+          ['tab there', there.nextPaintMs, there.readyMs],
+          ['tab back', back.nextPaintMs, back.readyMs],
+        );
       }
       const push = await findPushTarget(page);
       for (let i = 0; i < 4; i++) {
         const cycle = await pushAndBack(page, push.target);
-        rows.push(['push', cycle.push.nextPaintMs, cycle.push.readyMs], ['back', cycle.back.nextPaintMs, cycle.back.readyMs]);
+        rows.push(
+          ['push', cycle.push.nextPaintMs, cycle.push.readyMs],
+          ['back', cycle.back.nextPaintMs, cycle.back.readyMs],
+        );
       }
       console.log(`login steps: ${login.steps.map((s) => Math.round(s.readyMs)).join(' + ')} ms`);
-      for (const [what, paint, ready] of rows) console.log(`${what.padEnd(10)} next paint ${Math.round(paint)} ms, shown ${Math.round(ready)} ms`);
+      for (const [what, paint, ready] of rows)
+        console.log(
+          `${what.padEnd(10)} next paint ${Math.round(paint)} ms, shown ${Math.round(ready)} ms`,
+        );
       await session.close();
       return;
     }
     if (which === 'cold') {
       out = await traced(browser, session, () => coldStart(session, server.origin));
-      out.window = { fromMs: 0, toMs: out.result.interactiveMs, label: 'navigation → login interactive' };
+      out.window = {
+        fromMs: 0,
+        toMs: out.result.interactiveMs,
+        label: 'navigation → login interactive',
+      };
     } else {
       await coldStart(session, server.origin);
       await waitForQuiet(page);
       if (which === 'login') {
         await page.locator('input[type="tel"]').first().fill('13800000001');
         await page.getByRole('button', { name: '获取验证码' }).tap();
-        await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '123456'));
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('input')].some((i) => i.value === '123456'),
+        );
         out = await traced(browser, session, async () => {
-          const first = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), {
-            page: '/study',
-            tabBar: true,
-            dialog: '记住登录状态？',
-          });
+          const first = await timeTap(
+            page,
+            page.getByRole('button', { name: '登录', exact: true }),
+            {
+              page: '/study',
+              tabBar: true,
+              dialog: '记住登录状态？',
+            },
+          );
           await page.waitForTimeout(Number(argument('think') ?? 0));
-          const no = page.getByRole('dialog', { name: '记住登录状态？' }).getByRole('button', { name: '不了' });
+          const no = page
+            .getByRole('dialog', { name: '记住登录状态？' })
+            .getByRole('button', { name: '不了' });
           const second = await timeTap(page, no, { page: '/study', tabBar: true });
           return { first, second };
         });
@@ -137,10 +170,16 @@ async function main() {
           if (tab.notReady) throw new Error(tab.notReady);
           await waitForQuiet(page);
           out = await traced(browser, session, () =>
-            timeTap(page, page.locator('nav[aria-label="主导航"]').getByRole('tab', { name: new RegExp(`^${tab.target.label}`) }), {
-              page: tab.target.path,
-              tabBar: true,
-            }),
+            timeTap(
+              page,
+              page
+                .locator('nav[aria-label="主导航"]')
+                .getByRole('tab', { name: new RegExp(`^${tab.target.label}`) }),
+              {
+                page: tab.target.path,
+                tabBar: true,
+              },
+            ),
           );
           out.window = { tap: out.result, label: `tab → ${tab.target.path} shown` };
         } else {
@@ -154,10 +193,16 @@ async function main() {
               .locator('[data-page="/study"][data-shown="true"]')
               .getByText(push.target.text, { exact: true })
               .first();
-            out = await traced(browser, session, () => timeTap(page, entry, { page: push.target.path }));
+            out = await traced(browser, session, () =>
+              timeTap(page, entry, { page: push.target.path }),
+            );
             out.window = { tap: out.result, label: `push ${push.target.path} → shown` };
           } else {
-            out = await traced(browser, session, async () => (await pushAndBack(page, push.target)).back);
+            out = await traced(
+              browser,
+              session,
+              async () => (await pushAndBack(page, push.target)).back,
+            );
             out.window = { tap: out.result, label: 'back → page below shown' };
           }
         }

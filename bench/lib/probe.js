@@ -88,6 +88,7 @@
   }
 
   /** 'ready', 'notfound' (the app's fallback page is shown there) or false (not yet). */
+  /** `tabBar`: false, true (the student shell's bar) or the accessible name of a shell's bar. */
   function pageState(path, tabBar) {
     if (location.pathname !== path) return false;
     const page = shownPage(path);
@@ -96,7 +97,8 @@
     // While a lazy screen's chunk loads the page holds only a spinner, which has no text.
     if (text === '') return false;
     if (page.querySelector('h1')?.textContent === '页面不存在') return 'notfound';
-    if (tabBar && !document.querySelector('nav[aria-label="主导航"]')) return false;
+    const bar = tabBar === true ? '主导航' : tabBar;
+    if (bar && !document.querySelector(`nav[aria-label="${CSS.escape(bar)}"]`)) return false;
     return 'ready';
   }
 
@@ -115,7 +117,7 @@
     if (!check.dialog && !check.page) return 'ready';
     if (check.dialog && dialogShown(check.dialog)) return 'dialog';
     if (check.page) {
-      const state = pageState(check.page, Boolean(check.tabBar));
+      const state = pageState(check.page, check.tabBar ?? false);
       if (state) return state;
     }
     return false;

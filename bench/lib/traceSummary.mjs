@@ -8,7 +8,8 @@ import { table } from './report.mjs';
 
 /** Events inside a task worth naming, with how they are labelled. */
 const NAMED = {
-  FunctionCall: (e) => `JS ${short(e.args?.data?.url)}${e.args?.data?.functionName ? ':' + e.args.data.functionName : ''}`,
+  FunctionCall: (e) =>
+    `JS ${short(e.args?.data?.url)}${e.args?.data?.functionName ? ':' + e.args.data.functionName : ''}`,
   EvaluateScript: (e) => `eval ${short(e.args?.data?.url)}`,
   'v8.compileModule': (e) => `compile module ${short(e.args?.fileName)}`,
   'v8.evaluateModule': () => 'evaluate module',
@@ -51,14 +52,17 @@ function completeEvents(events) {
       open.get(key).push(e);
     } else if (e.ph === 'E') {
       const begin = open.get(`${e.pid}:${e.tid}`)?.pop();
-      if (begin) out.push({ ...begin, ph: 'X', dur: e.ts - begin.ts, args: { ...begin.args, ...e.args } });
+      if (begin)
+        out.push({ ...begin, ph: 'X', dur: e.ts - begin.ts, args: { ...begin.args, ...e.args } });
     }
   }
   return out;
 }
 
 function mainThread(events) {
-  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const names = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   // The page's main thread is the renderer main thread with the most work.
   let best = null;
   let bestCount = -1;
@@ -80,18 +84,26 @@ export function summarizeTrace({ trace, profile, window, extra }) {
   const raw = Array.isArray(trace) ? trace : trace.traceEvents;
   const main = mainThread(raw);
   if (!main) return 'no renderer main thread in the trace';
-  const onMain = completeEvents(raw.filter((e) => e.pid === main.pid && e.tid === main.tid)).sort((a, b) => a.ts - b.ts);
+  const onMain = completeEvents(raw.filter((e) => e.pid === main.pid && e.tid === main.tid)).sort(
+    (a, b) => a.ts - b.ts,
+  );
 
   // The window: from the tap's first pointer event (or the navigation start) to the page shown.
   let start;
   let end;
   let readySeen = null;
   if (window.tap) {
-    const clicks = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+    const clicks = onMain.filter(
+      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    );
     const click = clicks[clicks.length - 1];
     if (!click) return 'no click in the trace';
     const downs = onMain.filter(
-      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown' && e.ts <= click.ts && click.ts - e.ts < 1e6,
+      (e) =>
+        e.name === 'EventDispatch' &&
+        e.args?.data?.type === 'pointerdown' &&
+        e.ts <= click.ts &&
+        click.ts - e.ts < 1e6,
     );
     start = downs.length ? downs[downs.length - 1].ts : click.ts;
     end = click.ts + window.tap.readyMs * 1000;
@@ -107,18 +119,27 @@ export function summarizeTrace({ trace, profile, window, extra }) {
   const inside = (e) => e.ts + (e.dur ?? 0) >= start && e.ts <= end;
   const at = (ts) => `${ms(ts - start) >= 0 ? '+' : ''}${ms(ts - start)}`;
 
-  const lines = [`${window.label}: ${ms(end - start)} ms (from the first pointer event / navigation start)`];
+  const lines = [
+    `${window.label}: ${ms(end - start)} ms (from the first pointer event / navigation start)`,
+  ];
   if (readySeen !== null) lines.push(`the probe saw the page ready at ${at(readySeen)}`);
-  if (extra?.first) lines.push(`(before it: "登录" → dialog ${Math.round(extra.first.readyMs)} ms)`);
+  if (extra?.first)
+    lines.push(`(before it: "登录" → dialog ${Math.round(extra.first.readyMs)} ms)`);
 
   const samples = profileSamples(profile);
   const inSpan = (from, to) => samples.filter((x) => x.t >= from && x.t <= to);
 
   // Tasks.
-  const tasks = onMain.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && inside(e));
+  const tasks = onMain.filter(
+    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && inside(e),
+  );
   const topTasks = [];
   for (const t of tasks) {
-    if (topTasks.length && t.ts < topTasks[topTasks.length - 1].ts + topTasks[topTasks.length - 1].dur) continue;
+    if (
+      topTasks.length &&
+      t.ts < topTasks[topTasks.length - 1].ts + topTasks[topTasks.length - 1].dur
+    )
+      continue;
     topTasks.push(t);
   }
   let busy = 0;
@@ -131,7 +152,8 @@ export function summarizeTrace({ trace, profile, window, extra }) {
     const exclusive = new Map();
     const stack = [];
     for (const e of inTask) {
-      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts)
+        stack.pop();
       const parent = stack[stack.length - 1];
       if (parent) exclusive.set(parent, (exclusive.get(parent) ?? parent.dur) - (e.dur ?? 0));
       if (!exclusive.has(e)) exclusive.set(e, e.dur ?? 0);
@@ -139,7 +161,13 @@ export function summarizeTrace({ trace, profile, window, extra }) {
     }
     const parts = new Map();
     for (const [e, d] of exclusive) {
-      const label = NAMED[e.name] ? NAMED[e.name](e).replace(/^JS .*/, 'JS').replace(/^event .*/, 'event') : e.name === t.name ? 'task' : 'other';
+      const label = NAMED[e.name]
+        ? NAMED[e.name](e)
+            .replace(/^JS .*/, 'JS')
+            .replace(/^event .*/, 'event')
+        : e.name === t.name
+          ? 'task'
+          : 'other';
       parts.set(label, (parts.get(label) ?? 0) + d);
     }
     const described = [...parts.entries()]
@@ -164,14 +192,20 @@ export function summarizeTrace({ trace, profile, window, extra }) {
 
   // Requests.
   const sends = raw.filter((e) => e.name === 'ResourceSendRequest');
-  const finishes = new Map(raw.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e]));
+  const finishes = new Map(
+    raw.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e]),
+  );
   const requestRows = [];
   for (const s of sends) {
     const id = s.args?.data?.requestId;
     const f = finishes.get(id);
     const finishedAt = f ? f.ts : null;
     if (s.ts > end || (finishedAt !== null && finishedAt < start)) continue;
-    requestRows.push([at(s.ts), finishedAt === null ? '…' : at(finishedAt), short(s.args?.data?.url) || s.args?.data?.url]);
+    requestRows.push([
+      at(s.ts),
+      finishedAt === null ? '…' : at(finishedAt),
+      short(s.args?.data?.url) || s.args?.data?.url,
+    ]);
   }
   lines.push('requests (sent, finished, file):');
   lines.push(requestRows.length ? table(['sent', 'done', 'url'], requestRows) : '  none');
@@ -219,7 +253,9 @@ function profileSamples(profile) {
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const label = (n) => {
     const f = n.callFrame;
-    return f.url ? `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}` : f.functionName;
+    return f.url
+      ? `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}`
+      : f.functionName;
   };
   const out = [];
   let t = profile.startTime;
@@ -253,7 +289,8 @@ function attribute(samples) {
   for (const x of samples) {
     self.set(x.label, (self.get(x.label) ?? 0) + x.dt);
     for (const name of new Set(x.names)) {
-      if (/^[A-Z][A-Za-z0-9]+$/.test(name)) components.set(name, (components.get(name) ?? 0) + x.dt);
+      if (/^[A-Z][A-Za-z0-9]+$/.test(name))
+        components.set(name, (components.get(name) ?? 0) + x.dt);
     }
   }
   const fmt = (map, n) =>
@@ -262,6 +299,6 @@ function attribute(samples) {
       .filter(([, v]) => v >= 500)
       .slice(0, n)
       .map(([k, v]) => `${k.replace(/ \S+\.js:\d+$/, '')} ${ms(v)}`);
-  const many = process.argv.includes("--many");
+  const many = process.argv.includes('--many');
   return { self: fmt(self, many ? 25 : 6), components: fmt(components, many ? 40 : 8) };
 }
