@@ -115,13 +115,14 @@ async function main() {
         const cycle = await pushAndBack(page, push.target);
         rows.push(
           ['push', cycle.push.nextPaintMs, cycle.push.readyMs],
-          ['back', cycle.back.nextPaintMs, cycle.back.readyMs],
+          ['back', cycle.back.nextPaintMs, cycle.back.readyMs, cycle.back.onScreenMs],
         );
       }
       console.log(`login steps: ${login.steps.map((s) => Math.round(s.readyMs)).join(' + ')} ms`);
-      for (const [what, paint, ready] of rows)
+      for (const [what, paint, ready, onScreen] of rows)
         console.log(
-          `${what.padEnd(10)} next paint ${Math.round(paint)} ms, shown ${Math.round(ready)} ms`,
+          `${what.padEnd(10)} next paint ${Math.round(paint)} ms, shown ${Math.round(ready)} ms` +
+            (onScreen === undefined ? '' : ` (on the screen ${Math.round(onScreen)} ms)`),
         );
       await session.close();
       return;

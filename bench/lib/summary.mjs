@@ -78,6 +78,7 @@ export function summarizeSamples(samples, builds, screenGroups = [], unmeasured 
       via: flat((s) => s.pushes)[0]?.back.via ?? null,
       nextPaint: summarize(flat((s) => s.pushes).map((p) => p.back.nextPaintMs)),
       ready: summarize(flat((s) => s.pushes).map((p) => p.back.readyMs)),
+      onScreen: summarize(flat((s) => s.pushes).map((p) => p.back.onScreenMs)),
       eventTiming: summarize(flat((s) => s.pushes).map((p) => p.back.eventTimingMs)),
     },
     bytes: {
@@ -112,6 +113,7 @@ function summarizeGroup(row, samples, unmeasured) {
     firstReady: summarize(results.map((r) => r.first?.readyMs)),
     push: summarize(cycles.map((c) => c.push.readyMs)),
     back: summarize(cycles.map((c) => c.back.readyMs)),
+    backOnScreen: summarize(cycles.map((c) => c.back.onScreenMs)),
     nextPaint: summarize(cycles.flatMap((c) => [c.push.nextPaintMs, c.back.nextPaintMs])),
   };
 }

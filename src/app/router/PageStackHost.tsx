@@ -10,7 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useParams, useRoutes, useSearchParams, type RouteObject } from 'react-router';
+import {
+  NavigationType,
+  UNSAFE_LocationContext as LocationContext,
+  UNSAFE_RouteContext as RouteContext,
+  useParams,
+  useRoutes,
+  useSearchParams,
+  type RouteObject,
+} from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { CrashBoundary } from '../../core/infra/CrashFallbackPage';
@@ -213,15 +221,37 @@ const PageView = memo(function PageView({
       }}
     >
       <PageContext.Provider value={page}>
-        <PageCrashBoundary>
-          <Suspense fallback={<PageLoading />}>
-            <RoutedPage page={page} routes={routes} />
-          </Suspense>
-        </PageCrashBoundary>
+        <PageRouterContext page={page}>
+          <PageCrashBoundary>
+            <Suspense fallback={<PageLoading />}>
+              <RoutedPage page={page} routes={routes} />
+            </Suspense>
+          </PageCrashBoundary>
+        </PageRouterContext>
       </PageContext.Provider>
     </div>
   );
 });
+
+/** The route context of a page's own root: no parent route matched around it. */
+const PAGE_ROOT_ROUTE = { outlet: null, matches: [], isDataRoute: false };
+
+/**
+ * The router's location and route context for a page, fixed to the page's own location. The
+ * router's contexts change with every navigation (its state, its location, its root match);
+ * held here, they reach no page, so a navigation renders only the pages it changes.
+ */
+function PageRouterContext({ page, children }: { page: StackPage; children: ReactNode }) {
+  const location = useMemo(
+    () => ({ location: page.location, navigationType: NavigationType.Pop }),
+    [page.location],
+  );
+  return (
+    <LocationContext.Provider value={location}>
+      <RouteContext.Provider value={PAGE_ROOT_ROUTE}>{children}</RouteContext.Provider>
+    </LocationContext.Provider>
+  );
+}
 
 function PageCrashBoundary({ children }: { children: ReactNode }) {
   return <CrashBoundary navigator={useNavigation()}>{children}</CrashBoundary>;
@@ -244,7 +274,13 @@ function PageLoading() {
 }
 
 /** The page's screen: its view, or its route's screen, or the not-found page. */
-function RoutedPage({ page, routes }: { page: StackPage; routes: readonly FlatRoute[] }) {
+const RoutedPage = memo(function RoutedPage({
+  page,
+  routes,
+}: {
+  page: StackPage;
+  routes: readonly FlatRoute[];
+}) {
   let objects: RouteObject[];
   if (page.view !== undefined) {
     objects = [{ path: '*', element: <>{page.view as ReactNode}</> }];
@@ -262,14 +298,14 @@ function RoutedPage({ page, routes }: { page: StackPage; routes: readonly FlatRo
       : [{ path: '*', element: <NotFoundScreen /> }];
   }
   return useRoutes(objects, page.location) ?? <NotFoundScreen />;
-}
+});
 
 function RouteScreen({ build, page }: { build: FlatRoute['build']; page: StackPage }) {
   const params = useParams();
   const [query] = useSearchParams();
   const extra = useExtra();
-  // A page's location and extra never change, so its screen is built once per page: every
-  // router update re-renders this wrapper (the router's context changes), never the screen.
+  // A page's location and extra never change, so its screen is built once per page: whatever
+  // renders this wrapper again never renders the screen again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => <>{build({ params, query, extra })}</>, [build, page]);
 }
