@@ -160,7 +160,9 @@ async function main() {
           const second = await timeTap(page, no, { page: '/study', tabBar: true });
           return { first, second };
         });
-        out.window = { tap: out.result.second, label: '"不了" → /study shown' };
+        out.window = process.argv.includes('--first-tap')
+          ? { tap: out.result.first, label: '"登录" → remember dialog shown', clickIndex: 0 }
+          : { tap: out.result.second, label: '"不了" → /study shown' };
         out.extra = { first: out.result.first };
       } else {
         const login = await loginToStudy(page);

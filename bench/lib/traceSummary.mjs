@@ -96,7 +96,7 @@ export function summarizeTrace({ trace, profile, window, extra }) {
     const clicks = onMain.filter(
       (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
     );
-    const click = clicks[clicks.length - 1];
+    const click = window.clickIndex === undefined ? clicks[clicks.length - 1] : clicks[window.clickIndex];
     if (!click) return 'no click in the trace';
     const downs = onMain.filter(
       (e) =>
@@ -107,9 +107,10 @@ export function summarizeTrace({ trace, profile, window, extra }) {
     );
     start = downs.length ? downs[downs.length - 1].ts : click.ts;
     end = click.ts + window.tap.readyMs * 1000;
-    const painted = raw.filter((e) => e.name === 'bench:ready-painted' && e.ts > click.ts).pop();
+    const pick = (list) => (window.clickIndex === undefined ? list.pop() : list[0]);
+    const painted = pick(raw.filter((e) => e.name === 'bench:ready-painted' && e.ts > click.ts));
     if (painted) end = painted.ts;
-    const seen = raw.filter((e) => e.name === 'bench:ready-seen' && e.ts > click.ts).pop();
+    const seen = pick(raw.filter((e) => e.name === 'bench:ready-seen' && e.ts > click.ts));
     if (seen) readySeen = seen.ts;
   } else {
     const nav = raw.find((e) => e.name === 'navigationStart' && e.pid === main.pid);
