@@ -169,7 +169,10 @@ async function main() {
         if (login.notReady) throw new Error(login.notReady);
         await waitForQuiet(page);
         if (which === 'tab') {
-          const tab = await findTabTarget(page);
+          // --first: the first switch to the tab (the benchmark's "first switch" figure).
+          const tab = process.argv.includes('--first')
+            ? { target: { label: '我的', path: '/me' } }
+            : await findTabTarget(page);
           if (tab.notReady) throw new Error(tab.notReady);
           await waitForQuiet(page);
           out = await traced(browser, session, () =>

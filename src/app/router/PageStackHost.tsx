@@ -22,7 +22,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { CrashBoundary } from '../../core/infra/CrashFallbackPage';
-import { afterNextPaint } from './frames';
+import { afterNextPaint, whenIdle } from './frames';
 import { NavigationContext, PageContext, useExtra, useNavigation } from './navigation';
 import { PreloadContext } from './preload';
 import type { PageStackStore } from './PageStackStore';
@@ -64,6 +64,9 @@ export function PageStackHost({ store }: { store: PageStackStore }) {
   );
 }
 
+/** How long a page that left the stack may stay mounted (hidden) waiting for idle time. */
+const RELEASE_WAIT_MS = 300;
+
 /** What the host renders: the stack, and the key of the page on top that is shown. */
 interface StackView {
   readonly stack: PageStack;
@@ -77,7 +80,8 @@ interface StackView {
  * - any other change (push, go, a tab switch) renders after the tap's own next paint, in one
  *   piece rather than in time slices squeezed between the frames of the tap's ripple;
  * - pages that left the stack are unmounted only after the paint that no longer shows them,
- *   so their unmounting (effects, recorders, large trees) never delays the page shown.
+ *   when the browser is idle (at most RELEASE_WAIT_MS later), so their unmounting (effects,
+ *   recorders, large trees) never delays the page shown nor the frames right after it.
  */
 function useStackView(store: PageStackStore): StackView {
   const [view, setView] = useState<StackView>(() => {
@@ -105,7 +109,7 @@ function useStackView(store: PageStackStore): StackView {
     const scheduleRelease = () => {
       if (releaseScheduled) return;
       releaseScheduled = true;
-      afterNextPaint(release);
+      afterNextPaint(() => void whenIdle(RELEASE_WAIT_MS).then(release));
     };
     const show = () => {
       showScheduled = false;

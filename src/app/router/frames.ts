@@ -26,13 +26,16 @@ export function afterNextPaint(job: () => void): void {
   });
 }
 
-/** How long idle work waits at most for the browser to be idle. */
+/** How long idle work waits at most for the browser to be idle, unless told otherwise. */
 const IDLE_TIMEOUT_MS = 2000;
 
-/** Resolves when the browser is idle (or after a while without idle time). */
-export function whenIdle(): Promise<void> {
+/**
+ * Resolves when the browser is idle (or after `timeoutMs` without idle time); without idle
+ * callbacks (some engines, the unit tests' DOM), after the tasks already queued.
+ */
+export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 200);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
   });
 }
