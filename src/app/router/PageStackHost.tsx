@@ -22,7 +22,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { CrashBoundary } from '../../core/infra/CrashFallbackPage';
-import { afterNextPaint, whenIdle } from './frames';
+import { afterNextPaint } from './frames';
 import { NavigationContext, PageContext, useExtra, useNavigation } from './navigation';
 import { PreloadContext } from './preload';
 import type { PageStackStore } from './PageStackStore';
@@ -64,9 +64,6 @@ export function PageStackHost({ store }: { store: PageStackStore }) {
   );
 }
 
-/** How long a page that left the stack may stay mounted (hidden) waiting for idle time. */
-const RELEASE_WAIT_MS = 300;
-
 /** What the host renders: the stack, and the key of the page on top that is shown. */
 interface StackView {
   readonly stack: PageStack;
@@ -80,8 +77,8 @@ interface StackView {
  * - any other change (push, go, a tab switch) renders after the tap's own next paint, in one
  *   piece rather than in time slices squeezed between the frames of the tap's ripple;
  * - pages that left the stack are unmounted only after the paint that no longer shows them,
- *   when the browser is idle (at most RELEASE_WAIT_MS later), so their unmounting (effects,
- *   recorders, large trees) never delays the page shown nor the frames right after it.
+ *   so their unmounting (effects, recorders, large trees) never delays the page shown; and at
+ *   once after it, in a transition, so it is over before the next tap is likely to come.
  */
 function useStackView(store: PageStackStore): StackView {
   const [view, setView] = useState<StackView>(() => {
@@ -109,7 +106,7 @@ function useStackView(store: PageStackStore): StackView {
     const scheduleRelease = () => {
       if (releaseScheduled) return;
       releaseScheduled = true;
-      afterNextPaint(() => void whenIdle(RELEASE_WAIT_MS).then(release));
+      afterNextPaint(release);
     };
     const show = () => {
       showScheduled = false;
