@@ -5,9 +5,11 @@ import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * The mock service worker serves the embedded demo backend. A build against a real
- * backend (VITE_API_BASE_URL set) must not ship it.
+ * The mock service worker (and the demo worker around it) serve the embedded demo backend. A
+ * build against a real backend (VITE_API_BASE_URL set) must not ship them.
  */
+const DEMO_WORKER_FILES = ['mockServiceWorker.js', 'demoServiceWorker.js'];
+
 function dropMockWorker(keep: boolean): Plugin {
   let outDir = 'dist';
   return {
@@ -17,10 +19,18 @@ function dropMockWorker(keep: boolean): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      if (!keep) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      if (keep) return;
+      for (const file of DEMO_WORKER_FILES) rmSync(resolve(outDir, file), { force: true });
     },
   };
 }
+
+/**
+ * The start chunk's budget, minified: 1.3 × the benchmark floor's start chunk (bench/floor,
+ * 493 kB), the factor the benchmark holds the login route's JS to. A chunk past it makes the
+ * build warn; the benchmark prints the floor's current figure beside this one.
+ */
+export const START_CHUNK_BUDGET_KB = 641;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -35,6 +45,6 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173 },
     preview: { port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    build: { target: 'es2022', chunkSizeWarningLimit: START_CHUNK_BUDGET_KB },
   };
 });

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global document */
 // Performance benchmark: builds the app (demo backend), the same app against a real backend
 // (no demo code) and the floor page (bench/floor: the toolchain's empty app), serves them on
 // loopback and measures them side by side, alternately, in headless Chromium under CPU
@@ -8,16 +9,18 @@
 //   npm run bench                      5 rounds after one warm-up round
 //   npm run bench -- --rounds=9        more rounds, tighter medians
 //   CHROMIUM_PATH=/path/to/chromium    another Chromium than the one on PATH
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { BuildInfo, viteBuild } from './lib/builds.mjs';
+import { BuildInfo, findChromium, viteBuild } from './lib/builds.mjs';
 import { BUDGETS, renderReport } from './lib/report.mjs';
+import { ACCOUNTS, SCREEN_GROUPS } from './screenGroups.mjs';
 import {
   coldStart,
+  loginAs,
+  measureScreenGroup,
   findPushTarget,
   findTabTarget,
   addEventTiming,
@@ -44,6 +47,8 @@ const TAB_SWITCHES = 3;
 const PUSH_CYCLES = 3;
 const TRIVIAL_TAPS = 3;
 const HEAP_CYCLES = 50;
+/** Timed push/back cycles per round for each built row of the screen-group table. */
+const GROUP_CYCLES = 2;
 const WATCHDOG_MS = Number(process.env.BENCH_TIMEOUT_S ?? 900) * 1000;
 /** The real-backend build talks to a port nobody listens on: its requests fail at once. */
 const UNREACHABLE_BACKEND = 'http://127.0.0.1:9/api';
@@ -57,19 +62,11 @@ function log(message) {
   process.stderr.write(`[bench] ${message}\n`);
 }
 
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+/** The start chunk's budget the build warns from (vite.config.ts), in kB. */
+function startChunkBudgetKb() {
+  const text = readFileSync(join(REPO, 'vite.config.ts'), 'utf8');
+  const hit = /START_CHUNK_BUDGET_KB\s*=\s*(\d+)/.exec(text);
+  return hit ? Number(hit[1]) : null;
 }
 
 /** Whether the route table has a lesson player yet (its frame-time figure needs one). */
@@ -109,6 +106,7 @@ async function runTarget(browser, target, round) {
     if (tab.notReady) sample.notReady.tabs = tab.notReady;
     else {
       sample.tabTarget = tab.target.path;
+      sample.firstTab = tab.first;
       for (let i = 0; i < TAB_SWITCHES; i++)
         sample.tabs.push(...(await switchTabs(page, tab.target)));
     }
@@ -118,14 +116,59 @@ async function runTarget(browser, target, round) {
     if (push.notReady) sample.notReady.push = push.notReady;
     else {
       sample.pushTarget = push.target.path;
+      sample.firstPush = push.first.push;
       for (let i = 0; i < PUSH_CYCLES; i++)
         sample.pushes.push(await pushAndBack(page, push.target));
     }
+    sample.groups = await measureGroups(page, 'student');
     await addEventTiming(page, [
       ...sample.loginSteps,
       ...sample.tabs,
       ...sample.pushes.flatMap((p) => [p.push, p.back]),
     ]);
+  } catch (error) {
+    sample.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  } finally {
+    await session.close();
+  }
+  return sample;
+}
+
+/** Rows of the screen-group table found not built yet (or not reachable): skipped after the first try. */
+const unmeasured = new Map();
+
+/** The rows of `account` (not known to be unmeasurable) in a session logged in as it. */
+async function measureGroups(page, account) {
+  const results = {};
+  for (const row of SCREEN_GROUPS) {
+    if (row.account !== account || unmeasured.has(row.group)) continue;
+    const result = await measureScreenGroup(page, row, ACCOUNTS[account], GROUP_CYCLES).catch(
+      (error) => ({
+        notReady: error instanceof Error ? error.message.split('\n')[0] : String(error),
+      }),
+    );
+    if (result.notReady) unmeasured.set(row.group, result.notReady);
+    else results[row.group] = result;
+  }
+  return results;
+}
+
+/** The screen-group rows of another account than the student: a session of its own. */
+async function runAccountGroups(browser, target, account, round) {
+  const rows = SCREEN_GROUPS.filter((r) => r.account === account && !unmeasured.has(r.group));
+  if (rows.length === 0) return null;
+  const session = await openPage(browser, THROTTLE);
+  const sample = { round, target: `${target.id}:${account}`, account, groups: {} };
+  try {
+    await coldStart(session, target.origin);
+    await waitForQuiet(session.page);
+    const login = await loginAs(session.page, ACCOUNTS[account]);
+    if (login.notReady) {
+      for (const row of rows) unmeasured.set(row.group, login.notReady);
+      return sample;
+    }
+    await waitForQuiet(session.page);
+    sample.groups = await measureGroups(session.page, account);
   } catch (error) {
     sample.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
@@ -147,6 +190,8 @@ async function runHeapCheck(browser, app) {
     const trend = [];
     for (let cycle = 1; cycle <= HEAP_CYCLES; cycle++) {
       await pushAndBack(page, push.target);
+      // The popped page is released after the paint that no longer shows it: measured after that.
+      await page.waitForFunction(() => !document.querySelector('[data-page][data-shown="false"]'));
       const ends = cycle === 1 || cycle === HEAP_CYCLES;
       if (ends || cycle % 10 === 0)
         trend.push({ cycle, ...(await memoryAfterGc(page, cdp, ends)) });
@@ -194,11 +239,18 @@ async function main() {
         VITE_API_BASE_URL: UNREACHABLE_BACKEND,
       },
     );
-    await viteBuild(REPO, ['-c', 'bench/floor/vite.config.ts']);
+    const floorDir = join(work, 'floor');
+    await viteBuild(REPO, [
+      '-c',
+      'bench/floor/vite.config.ts',
+      '--outDir',
+      floorDir,
+      '--emptyOutDir',
+    ]);
     const builds = {
       app: new BuildInfo(appDir),
       appReal: new BuildInfo(realDir),
-      floor: new BuildInfo(join(REPO, 'dist-floor')),
+      floor: new BuildInfo(floorDir),
     };
 
     const targets = [];
@@ -238,6 +290,11 @@ async function main() {
         );
         if (round >= 1) samples.push(sample);
       }
+      const app = targets.find((t) => t.id === 'app');
+      for (const account of Object.keys(ACCOUNTS).filter((a) => a !== 'student')) {
+        const sample = await runAccountGroups(browser, app, account, round);
+        if (sample && round >= 1) samples.push(sample);
+      }
     }
     log(`heap check: ${HEAP_CYCLES} push/back cycles …`);
     const heap = await runHeapCheck(
@@ -245,7 +302,7 @@ async function main() {
       targets.find((t) => t.id === 'app'),
     );
 
-    const summary = summarizeSamples(samples, builds);
+    const summary = summarizeSamples(samples, builds, SCREEN_GROUPS, unmeasured);
     const meta = {
       throttle: THROTTLE,
       measuredThrottle,
@@ -255,6 +312,7 @@ async function main() {
       cpus: cpus().length,
       load: loadavg(),
       lessonPlayer: hasLessonPlayer(),
+      startChunkBudgetKb: startChunkBudgetKb(),
       heapCycles: HEAP_CYCLES,
       date: new Date().toISOString(),
     };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, createStore } from 'jotai';
 import { RouterProvider, useLocation } from 'react-router';
@@ -51,6 +51,12 @@ const LESSONS = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 课 · 分数
 function LessonListPage() {
   const navigation = useNavigation();
   const [note, setNote] = useState('');
+  // A timer of the page: it keeps counting while a page pushed on top covers this one.
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setSeconds((s) => s + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
   return (
     <Box>
       <AppBar position="sticky">
@@ -60,6 +66,9 @@ function LessonListPage() {
       </AppBar>
       <Box sx={{ p: 2 }}>
         <TextField fullWidth label="学习笔记" value={note} onChange={(e) => setNote(e.target.value)} />
+        <Typography data-testid="study-seconds" sx={{ mt: 1 }}>
+          已学习 {seconds} 秒
+        </Typography>
       </Box>
       <List>
         {/* A link whose id is not an integer, as a broken deep link would carry. */}

@@ -24,7 +24,8 @@ export async function startDemoBackend(): Promise<void> {
   });
   await worker.start({
     quiet: true,
-    serviceWorker: { url: '/mockServiceWorker.js' },
+    // The mock worker behind a filter that leaves everything but the API to the network.
+    serviceWorker: { url: `/demoServiceWorker.js?api=${encodeURIComponent(DEMO_API_PATH)}` },
     onUnhandledRequest(request, print) {
       // Only API calls are the demo backend's business; assets and pages pass through.
       if (new URL(request.url).pathname.startsWith(DEMO_API_PATH + '/')) print.error();

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { crashRootOptions, installCrashGuard } from './core/infra/crashGuard';
+import { holdRequestsUntil } from './core/infra/backendStart';
+import { crashRootOptions, installCrashGuard, recordCrash, ZONE_ERROR_TAG } from './core/infra/crashGuard';
 import { LumioApp } from './app/LumioApp';
 import { getAppRouter, whenRouterReady } from './app/router/appRouter';
 import { routeTable } from './app/router/routeTable';
@@ -8,10 +9,12 @@ async function start(): Promise<void> {
   // First, so that nothing that goes wrong while starting escapes the record.
   installCrashGuard();
   // The build-time constant (not AppConfig's copy of it) lets the bundler drop this branch,
-  // so a build against a real backend carries no demo code at all.
+  // so a build against a real backend carries no demo code at all. The demo backend starts
+  // beside the first screen rather than before it; requests wait until it runs.
   if (__DEMO_BACKEND__) {
-    const { startDemoBackend } = await import('../mock/browser');
-    await startDemoBackend();
+    const demo = import('../mock/browser').then((module) => module.startDemoBackend());
+    holdRequestsUntil(demo);
+    demo.catch((error: unknown) => recordCrash(ZONE_ERROR_TAG, error));
   }
   const router = getAppRouter(routeTable);
   await whenRouterReady(router.router);

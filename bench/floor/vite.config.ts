@@ -19,11 +19,8 @@ export default defineConfig(async (env): Promise<UserConfig> => {
     publicDir: false,
     plugins: [react(), moduleSizes(repoRoot)],
     define: app.define,
-    build: {
-      ...app.build,
-      outDir: fileURLToPath(new URL('../../dist-floor', import.meta.url)),
-      emptyOutDir: true,
-      manifest: true,
-    },
+    // The output directory is given on the command line: the benchmark builds into a
+    // temporary directory outside the project, so no dev server watching it reloads.
+    build: { ...app.build, manifest: true },
   };
 });

@@ -87,16 +87,22 @@
     return document.querySelector(`[data-page="${CSS.escape(path)}"][data-shown="true"]`);
   }
 
-  /** 'ready', 'notfound' (the app's fallback page is shown there) or false (not yet). */
-  function pageState(path, tabBar) {
-    if (location.pathname !== path) return false;
+  /**
+   * 'ready', 'notfound' (the app's fallback page is shown there) or false (not yet). `tabBar`:
+   * false, true (the student shell's bar) or the accessible name of a shell's bar. With
+   * `onScreen` the address bar is not looked at: the page is on the screen (a back shows the
+   * page below before the browser's history has gone back).
+   */
+  function pageState(path, tabBar, onScreen = false) {
+    if (!onScreen && location.pathname !== path) return false;
     const page = shownPage(path);
     if (!page) return false;
     const text = (page.textContent ?? '').trim();
     // While a lazy screen's chunk loads the page holds only a spinner, which has no text.
     if (text === '') return false;
     if (page.querySelector('h1')?.textContent === '页面不存在') return 'notfound';
-    if (tabBar && !document.querySelector('nav[aria-label="主导航"]')) return false;
+    const bar = tabBar === true ? '主导航' : tabBar;
+    if (bar && !document.querySelector(`nav[aria-label="${CSS.escape(bar)}"]`)) return false;
     return 'ready';
   }
 
@@ -111,11 +117,11 @@
    * One check: { page, tabBar } and/or { dialog }; the first that holds names the outcome.
    * An empty check holds at once (a tap timed only to its next paint).
    */
-  function evaluate(check) {
+  function evaluate(check, onScreen = false) {
     if (!check.dialog && !check.page) return 'ready';
     if (check.dialog && dialogShown(check.dialog)) return 'dialog';
     if (check.page) {
-      const state = pageState(check.page, Boolean(check.tabBar));
+      const state = pageState(check.page, check.tabBar ?? false, onScreen);
       if (state) return state;
     }
     return false;
@@ -132,7 +138,14 @@
    * starts the clock now instead (for history.back()).
    */
   bench.arm = (check, timeoutMs, manual) => {
-    const record = { paints: {}, stamps: {}, clickAt: null, readyAt: null, outcome: null };
+    const record = {
+      paints: {},
+      stamps: {},
+      clickAt: null,
+      readyAt: null,
+      onScreenAt: null,
+      outcome: null,
+    };
     let settle;
     record.done = new Promise((resolve) => {
       settle = resolve;
@@ -154,14 +167,28 @@
         perEvent: record.paints,
         stamps: record.stamps,
         readyMs: record.readyAt === null ? null : record.readyAt - since,
+        // The paint that showed the page, the address not looked at (≤ readyMs).
+        onScreenMs: record.onScreenAt === null ? null : record.onScreenAt - since,
       });
     };
+    let onScreenSeen = false;
     const poll = () => {
       if (record.outcome !== null) return;
+      if (!onScreenSeen && evaluate(check, true) === 'ready') {
+        onScreenSeen = true;
+        afterNextPaint((t) => {
+          record.onScreenAt = t;
+        });
+      }
       const state = evaluate(check);
       if (state) {
+        // Marks for a performance trace of the interaction (bench/trace.mjs).
+        performance.mark('bench:ready-seen');
         afterNextPaint((t) => {
+          performance.mark('bench:ready-painted');
           record.readyAt = t;
+          // The on-screen paint, when it is this one, is recorded by its own callback first.
+          record.onScreenAt ??= t;
           finish(state);
         });
         return;

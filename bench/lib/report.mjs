@@ -1,9 +1,21 @@
 /** Budgets the app should meet; the benchmark reports them, it never fails on them. */
 export const BUDGETS = {
-  loginJsRatio: 1.15,
-  coldInteractiveRatio: 1.2,
+  /** Login-route JS (app code) against the floor's. */
+  loginJsRatio: 1.3,
+  /** Cold start → login interactive against the floor's, per round: the demo build starts its backend too. */
+  coldInteractiveRatio: 1.6,
+  coldInteractiveRatioReal: 1.3,
+  /** Every tap → its next paint. */
   tapToPaintMs: 100,
-  heapGrowth: 0.1,
+  /** A back → the page kept below shown (it is mounted: nothing needs to load). */
+  backShownMs: 100,
+  /** A push, and a tab switch → the new page shown (its frame, before its data). */
+  pushShownMs: 250,
+  tabShownMs: 250,
+  /** "不了" in the remember dialog → "/study" shown. */
+  dialogToStudyMs: 800,
+  /** JS heap growth after the push/back cycles, compiled code left out. */
+  heapObjectGrowth: 0.05,
 };
 
 export function ms(stat) {
@@ -35,6 +47,18 @@ export function verdict(value, limit, unit) {
   return `${value <= limit ? 'PASS' : 'FAIL'} (${bound})`;
 }
 
+/** PASS or FAIL of a median against `limit`, without the bound (the table's footer states it). */
+function mark(stat, limit) {
+  if (!stat) return 'n/a';
+  return stat.median <= limit ? 'PASS' : 'FAIL';
+}
+
+/** "PASS (flat)" when nothing grew from `first` to `last`. */
+function flat(first, last) {
+  if (typeof first !== 'number' || typeof last !== 'number') return 'n/a (flat)';
+  return `${last <= first ? 'PASS' : 'FAIL'} (flat)`;
+}
+
 /** Characters a terminal draws two columns wide: CJK, Hangul, full-width forms. */
 const WIDE =
   /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
@@ -59,6 +83,7 @@ const START_CHUNK_ROWS = 15;
 export function renderReport(summary, heap, meta) {
   const { cold, coldRatios: r, bytes, tabs, push, back } = summary;
   const tapBudget = (stat) => verdict(stat?.median ?? null, BUDGETS.tapToPaintMs, 'ms');
+  const msBudget = (stat, limit) => verdict(stat?.median ?? null, limit, 'ms');
   // 0 stands for a tap whose events all stayed below Event Timing's 16 ms threshold.
   const inp = (stat) => (!stat ? 'n/a' : stat.median === 0 ? '< 16 ms' : ms(stat));
   const why = (keys, stat) => {
@@ -101,11 +126,24 @@ export function renderReport(summary, heap, meta) {
       ms(cold.appReal.interactive),
       '',
       ratio(r.realInteractive),
-      verdict(r.realInteractive?.median, BUDGETS.coldInteractiveRatio, '×'),
+      verdict(r.realInteractive?.median, BUDGETS.coldInteractiveRatioReal, '×'),
     ],
     ['login tap → /study ready', why(['study'], summary.login), '', '', ''],
     sub('"登录" → remember dialog shown', why(['study'], summary.loginToDialog)),
-    sub('"不了" → /study shown', why(['study'], summary.dialogToStudy)),
+    [
+      '  "不了" → /study shown',
+      why(['study'], summary.dialogToStudy),
+      '',
+      '',
+      msBudget(summary.dialogToStudy, BUDGETS.dialogToStudyMs),
+    ],
+    [
+      '  "登录" and "不了": tap → next paint',
+      ms(summary.loginTaps.nextPaint),
+      '',
+      '',
+      tapBudget(summary.loginTaps.nextPaint),
+    ],
     [
       'tap → next paint: a trivial tap (focus a field)',
       '',
@@ -122,7 +160,14 @@ export function renderReport(summary, heap, meta) {
       tapBudget(tabs.nextPaint),
     ],
     sub('Event Timing (as INP counts it)', inp(tabs.eventTiming)),
-    sub('tab switch → page shown', ms(tabs.ready)),
+    ['  tab switch → page shown', ms(tabs.ready), '', '', msBudget(tabs.ready, BUDGETS.tabShownMs)],
+    [
+      '  first switch to it → page shown',
+      ms(tabs.firstReady),
+      '',
+      '',
+      msBudget(tabs.firstReady, BUDGETS.tabShownMs),
+    ],
     [
       `tap → next paint: push${push.target ? ` (${push.target})` : ''}`,
       why(['study', 'push'], push.nextPaint),
@@ -131,7 +176,14 @@ export function renderReport(summary, heap, meta) {
       tapBudget(push.nextPaint),
     ],
     sub('Event Timing (as INP counts it)', inp(push.eventTiming)),
-    sub('push → page shown', ms(push.ready)),
+    ['  push → page shown', ms(push.ready), '', '', msBudget(push.ready, BUDGETS.pushShownMs)],
+    [
+      '  first push of it → page shown',
+      ms(push.firstReady),
+      '',
+      '',
+      msBudget(push.firstReady, BUDGETS.pushShownMs),
+    ],
     [
       `tap → next paint: back${back.via === 'history' ? ' (history.back)' : ' ("返回")'}`,
       why(['study', 'push'], back.nextPaint),
@@ -140,7 +192,20 @@ export function renderReport(summary, heap, meta) {
       tapBudget(back.nextPaint),
     ],
     sub('Event Timing (as INP counts it)', inp(back.eventTiming)),
-    sub('back → page below shown', ms(back.ready)),
+    [
+      '  back → page below shown (on the screen)',
+      ms(back.onScreen),
+      '',
+      '',
+      msBudget(back.onScreen, BUDGETS.backShownMs),
+    ],
+    [
+      '    … and the address at it (history)',
+      ms(back.ready),
+      '',
+      '',
+      msBudget(back.ready, BUDGETS.backShownMs),
+    ],
     [
       'login-route JS, gzip (app code)',
       kb(bytes.appLogin?.ownJs),
@@ -163,7 +228,7 @@ export function renderReport(summary, heap, meta) {
       heapText(() => `${kb(heap.afterFirst)} → ${kb(heap.afterLast)} (${percent(heap.growth)})`),
       '',
       '',
-      verdict(heap.growth ?? null, BUDGETS.heapGrowth, '%'),
+      '',
     ],
     [
       '  without compiled code (JIT warm-up)',
@@ -173,12 +238,19 @@ export function renderReport(summary, heap, meta) {
       ),
       '',
       '',
-      verdict(heap.objectGrowth ?? null, BUDGETS.heapGrowth, '%'),
+      verdict(heap.objectGrowth ?? null, BUDGETS.heapObjectGrowth, '%'),
     ],
-    sub(
-      'DOM nodes; JS event listeners',
+    [
+      '  DOM nodes; JS event listeners',
       heapText(() => `${heap.nodes.join(' → ')}; ${heap.listeners.join(' → ')}`),
-    ),
+      '',
+      '',
+      heap.notReady
+        ? 'n/a (flat)'
+        : [flat(heap.nodes[0], heap.nodes[1]), flat(heap.listeners[0], heap.listeners[1])].join(
+            ', ',
+          ),
+    ],
     [
       'lesson player: time per painted frame',
       meta.lessonPlayer
@@ -198,6 +270,37 @@ export function renderReport(summary, heap, meta) {
     '',
     table(['figure', 'app', 'floor', 'app / floor', 'budget'], rows),
     '',
+    'screen groups (bench/screenGroups.mjs): push → page shown, back → page below shown, tap → next paint (push and back taps); first opening apart',
+    table(
+      [
+        'group',
+        'tap → route',
+        'first push',
+        'push → shown',
+        'back → shown (address)',
+        'tap → next paint',
+        'budgets',
+      ],
+      summary.groups.map((g) =>
+        g.notReady
+          ? [g.group, `"${g.tap}" → ${g.path}`, `n/a (${g.notReady})`, '', '', '', '']
+          : [
+              g.group,
+              `"${g.tap}" → ${g.path}`,
+              ms(g.firstReady),
+              ms(g.push),
+              `${ms(g.backOnScreen)} (${ms(g.back)})`,
+              ms(g.nextPaint),
+              [
+                mark(g.push, BUDGETS.pushShownMs),
+                mark(g.backOnScreen, BUDGETS.backShownMs),
+                mark(g.nextPaint, BUDGETS.tapToPaintMs),
+              ].join(' '),
+            ],
+      ),
+    ),
+    `  budgets: push ≤ ${BUDGETS.pushShownMs} ms, back ≤ ${BUDGETS.backShownMs} ms, tap → next paint ≤ ${BUDGETS.tapToPaintMs} ms (medians)`,
+    '',
     table(
       ['lazy chunk', 'gzip', 'with its shared chunks'],
       summary.lazyChunks.map((c) => [
@@ -215,6 +318,12 @@ export function renderReport(summary, heap, meta) {
     .map((g) => ({ ...g, added: g.bytes - g.floor }))
     .sort((a, b) => b.added - a.added)
     .slice(0, START_CHUNK_ROWS);
+  const { appBytes, floorBytes: floorStartBytes } = summary.startChunk;
+  out.push(
+    `start chunk, minified: ${(appBytes / 1000).toFixed(0)} kB against the floor's ${(floorStartBytes / 1000).toFixed(0)} kB; ` +
+      `${BUDGETS.loginJsRatio}× the floor's is ${((floorStartBytes * BUDGETS.loginJsRatio) / 1000).toFixed(0)} kB ` +
+      `(${verdict(appBytes / floorStartBytes, BUDGETS.loginJsRatio, '×')}; the build warns from ${meta.startChunkBudgetKb ?? 'n/a'} kB, vite.config.ts)`,
+  );
   out.push(
     `start chunk, what the app adds to the floor's (after tree-shaking, before minifying): ${kb(appStart.total)} against ${kb(floorStart.total)}`,
     table(

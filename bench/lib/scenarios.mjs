@@ -219,9 +219,14 @@ export async function timeHistoryBack(page, check, timeoutMs = TIMEOUTS.tap) {
  * on "登录" to "/study" ready (tab bar and page painted), the remember dialog's wait for the
  * user's answer left out, or `{ notReady }` saying why "/study" could not be timed.
  */
-export async function loginToStudy(page) {
+export function loginToStudy(page) {
+  return loginAs(page, { phone: DEMO_STUDENT.phone, home: STUDY, tabBar: true });
+}
+
+/** Like `loginToStudy`, for any demo account: `{ phone, home, tabBar }` (tabBar: its bar's name, or false). */
+export async function loginAs(page, account) {
   const phone = page.locator('input[type="tel"]').first();
-  await phone.fill(DEMO_STUDENT.phone);
+  await phone.fill(account.phone);
   await page.getByRole('button', { name: '获取验证码' }).tap();
   const codeFilled = await page
     .waitForFunction(
@@ -237,12 +242,12 @@ export async function loginToStudy(page) {
     );
   if (!codeFilled) await page.getByLabel('短信验证码').fill(DEMO_STUDENT.code);
 
-  const studyReady = { page: STUDY, tabBar: true };
+  const homeReady = { page: account.home, tabBar: account.tabBar };
   const login = page.getByRole('button', { name: '登录', exact: true });
   const first = await timeTap(
     page,
     login,
-    { ...studyReady, dialog: '记住登录状态？' },
+    { ...homeReady, dialog: '记住登录状态？' },
     TIMEOUTS.step,
   );
   let total = first.readyMs;
@@ -251,13 +256,13 @@ export async function loginToStudy(page) {
     const no = page
       .getByRole('dialog', { name: '记住登录状态？' })
       .getByRole('button', { name: '不了' });
-    last = await timeTap(page, no, studyReady, TIMEOUTS.step);
+    last = await timeTap(page, no, homeReady, TIMEOUTS.step);
     total = last.readyMs === null ? null : total + last.readyMs;
   }
-  if (last.outcome === 'notfound') return { notReady: 'no /study page' };
+  if (last.outcome === 'notfound') return { notReady: `no ${account.home} page` };
   if (last.outcome !== 'ready') {
     return {
-      notReady: `/study not ready (${last.outcome}, at ${await page.evaluate(() => location.pathname)})`,
+      notReady: `${account.home} not ready (${last.outcome}, at ${await page.evaluate(() => location.pathname)})`,
     };
   }
   return { loginMs: total, steps: [first, ...(last === first ? [] : [last])] };
@@ -312,7 +317,7 @@ export async function findTabTarget(page) {
     if ((await tab.count()) === 0) continue;
     const r = await timeTap(page, tab, { page: target.path, tabBar: true });
     if (!(await returnToStudy(page))) return { notReady: 'could not return to /study' };
-    if (r.outcome === 'ready') return { target };
+    if (r.outcome === 'ready') return { target, first: r };
   }
   return { notReady: `no built tab page (${TAB_TARGETS.map((t) => t.path).join(', ')} not there)` };
 }
@@ -335,7 +340,7 @@ export async function findPushTarget(page) {
     const entry = shownPage(page, STUDY).getByText(target.text, { exact: true }).first();
     if (!(await shows(entry))) continue;
     const cycle = await pushAndBack(page, target).catch(() => null);
-    if (cycle) return { target };
+    if (cycle) return { target, first: cycle };
     if (!(await returnToStudy(page))) return { notReady: 'could not return to /study' };
   }
   return {
@@ -348,20 +353,59 @@ export async function findPushTarget(page) {
 
 /**
  * Pushes `target` from the study hub by tapping its entry, then goes back with the page's
- * "返回" button (or the browser's back when it has none). Both timed.
+ * "返回" button (or the browser's back when it has none). Both timed. `target.from` (default
+ * "/study") is the page the entry is on, `target.tabBar` the bar it shows (default the
+ * student's).
  */
 export async function pushAndBack(page, target) {
-  const entry = shownPage(page, STUDY).getByText(target.text, { exact: true }).first();
+  const from = target.from ?? STUDY;
+  const entry = shownPage(page, from).getByText(target.text, { exact: true }).first();
   const push = await timeTap(page, entry, { page: target.path });
   if (push.outcome !== 'ready') throw new Error(`push ${target.path}: ${push.outcome}`);
   const backButton = shownPage(page, target.path).locator('[aria-label="返回"]').first();
   const hasButton = await shows(backButton);
-  const check = { page: STUDY, tabBar: true };
+  const check = { page: from, tabBar: target.tabBar ?? true };
   const back = hasButton
     ? await timeTap(page, backButton, check)
     : await timeHistoryBack(page, check);
-  if (back.outcome !== 'ready') throw new Error(`back to ${STUDY}: ${back.outcome}`);
+  if (back.outcome !== 'ready') throw new Error(`back to ${from}: ${back.outcome}`);
   return { push, back: { ...back, via: hasButton ? 'button' : 'history' } };
+}
+
+/**
+ * One row of the screen-group table (bench/screenGroups.mjs), `cycles` times, in a session
+ * already logged in as the row's account: `{ cycles: [{ push, back }] }`, or `{ notReady }`
+ * saying why the row cannot be measured yet.
+ */
+export async function measureScreenGroup(page, row, account, cycles) {
+  // A tab root shows its shell's bar; any other page of the table shows none.
+  const tabBar = row.tab ? account.tabBar || true : false;
+  const fromReady = { page: row.from, tabBar };
+  if ((await page.evaluate((c) => window.__bench.check(c), fromReady)) !== 'ready') {
+    const tab = page
+      .locator(`nav[aria-label="${account.tabBar || '主导航'}"]`)
+      .getByRole('tab', { name: new RegExp(`^${row.tab ?? ''}`) })
+      .first();
+    if (!row.tab || !(await shows(tab))) return { notReady: `${row.from} not reached` };
+    const r = await timeTap(page, tab, fromReady);
+    if (r.outcome !== 'ready') return { notReady: `${row.from} not built yet` };
+  }
+  const entry = shownPage(page, row.from).getByText(row.tap, { exact: true }).first();
+  if (!(await shows(entry))) return { notReady: `no "${row.tap}" on ${row.from}` };
+  const first = await timeTap(page, entry, { page: row.path });
+  if (first.outcome !== 'ready') {
+    await timeHistoryBack(page, fromReady).catch(() => null);
+    return {
+      notReady: first.outcome === 'notfound' ? 'not built yet' : `${row.path}: ${first.outcome}`,
+    };
+  }
+  // The first opening is reported apart: it is the one that may wait for the page's code.
+  const back = await timeHistoryBack(page, fromReady);
+  if (back.outcome !== 'ready') return { notReady: `back to ${row.from}: ${back.outcome}` };
+  const target = { text: row.tap, path: row.path, from: row.from, tabBar };
+  const done = [];
+  for (let i = 0; i < cycles; i++) done.push(await pushAndBack(page, target));
+  return { first, cycles: done };
 }
 
 /**

@@ -5,7 +5,7 @@ import { pairedRatios, summarize } from './stats.mjs';
  * per-round ratios to the floor, the login and tap timings, the bytes loaded, the lazy chunks
  * and the start chunk's composition, and why a figure could not be measured.
  */
-export function summarizeSamples(samples, builds) {
+export function summarizeSamples(samples, builds, screenGroups = [], unmeasured = new Map()) {
   const of = (id) => samples.filter((s) => s.target === id);
   const rounds = [...new Set(samples.map((s) => s.round))];
   const byRound = (id, pick) =>
@@ -49,6 +49,9 @@ export function summarizeSamples(samples, builds) {
     dialogToStudy: summarize(
       app.map((s) => (s.loginSteps?.length === 2 ? s.loginSteps[1].readyMs : NaN)),
     ),
+    loginTaps: {
+      nextPaint: summarize(app.flatMap((s) => (s.loginSteps ?? []).map((t) => t.nextPaintMs))),
+    },
     trivialTap: {
       nextPaint: summarize(
         of('floor').flatMap((s) => (s.trivialTaps ?? []).map((t) => t.nextPaintMs)),
@@ -59,12 +62,14 @@ export function summarizeSamples(samples, builds) {
     },
     tabs: {
       target: app.find((s) => s.tabTarget)?.tabTarget ?? null,
+      firstReady: summarize(app.map((s) => s.firstTab?.readyMs)),
       nextPaint: summarize(flat((s) => s.tabs).map((t) => t.nextPaintMs)),
       ready: summarize(flat((s) => s.tabs).map((t) => t.readyMs)),
       eventTiming: summarize(flat((s) => s.tabs).map((t) => t.eventTimingMs)),
     },
     push: {
       target: app.find((s) => s.pushTarget)?.pushTarget ?? null,
+      firstReady: summarize(app.map((s) => s.firstPush?.readyMs)),
       nextPaint: summarize(flat((s) => s.pushes).map((p) => p.push.nextPaintMs)),
       ready: summarize(flat((s) => s.pushes).map((p) => p.push.readyMs)),
       eventTiming: summarize(flat((s) => s.pushes).map((p) => p.push.eventTimingMs)),
@@ -73,6 +78,7 @@ export function summarizeSamples(samples, builds) {
       via: flat((s) => s.pushes)[0]?.back.via ?? null,
       nextPaint: summarize(flat((s) => s.pushes).map((p) => p.back.nextPaintMs)),
       ready: summarize(flat((s) => s.pushes).map((p) => p.back.readyMs)),
+      onScreen: summarize(flat((s) => s.pushes).map((p) => p.back.onScreenMs)),
       eventTiming: summarize(flat((s) => s.pushes).map((p) => p.back.eventTimingMs)),
     },
     bytes: {
@@ -85,8 +91,29 @@ export function summarizeSamples(samples, builds) {
     startChunk: {
       app: builds.app.startChunkComposition(),
       floor: builds.floor.startChunkComposition(),
+      appBytes: builds.app.rawSize(builds.app.manifest[builds.app.entryKey()]?.file ?? ''),
+      floorBytes: builds.floor.rawSize(builds.floor.manifest[builds.floor.entryKey()]?.file ?? ''),
     },
+    groups: screenGroups.map((row) => summarizeGroup(row, samples, unmeasured)),
     notReady,
     errors,
+  };
+}
+
+/** One row of the screen-group table: its figures over every round, or why it has none. */
+function summarizeGroup(row, samples, unmeasured) {
+  const results = samples.map((s) => s.groups?.[row.group]).filter(Boolean);
+  const cycles = results.flatMap((r) => r.cycles);
+  if (cycles.length === 0) {
+    return { ...row, notReady: unmeasured.get(row.group) ?? 'not measured' };
+  }
+  return {
+    ...row,
+    n: cycles.length,
+    firstReady: summarize(results.map((r) => r.first?.readyMs)),
+    push: summarize(cycles.map((c) => c.push.readyMs)),
+    back: summarize(cycles.map((c) => c.back.readyMs)),
+    backOnScreen: summarize(cycles.map((c) => c.back.onScreenMs)),
+    nextPaint: summarize(cycles.flatMap((c) => [c.push.nextPaintMs, c.back.nextPaintMs])),
   };
 }

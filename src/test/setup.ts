@@ -14,14 +14,17 @@ configure({ asyncUtilTimeout: 5000 });
 // The app's page is a standards-mode document (index.html starts with <!DOCTYPE html>), and
 // KaTeX refuses to render into a quirks-mode one. happy-dom starts without a doctype and does
 // not report the mode at all, so the test document gets the doctype and the mode it implies.
-if (!document.doctype) {
-  document.insertBefore(document.implementation.createDocumentType('html', '', ''), document.documentElement);
-}
-if (document.compatMode === undefined) {
-  Object.defineProperty(document, 'compatMode', {
-    configurable: true,
-    get: () => (document.doctype?.name.toLowerCase() === 'html' ? 'CSS1Compat' : 'BackCompat'),
-  });
+// Test files that run under Node (no document) skip it.
+if (typeof document !== 'undefined') {
+  if (!document.doctype) {
+    document.insertBefore(document.implementation.createDocumentType('html', '', ''), document.documentElement);
+  }
+  if (document.compatMode === undefined) {
+    Object.defineProperty(document, 'compatMode', {
+      configurable: true,
+      get: () => (document.doctype?.name.toLowerCase() === 'html' ? 'CSS1Compat' : 'BackCompat'),
+    });
+  }
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

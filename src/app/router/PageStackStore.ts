@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import type { Location, NavigationType, createBrowserRouter } from 'react-router';
 import type { Navigation } from './navigation';
-import { leftPageKeys, nextPageStack, stackPages, topPage, type PageStack, type StackChange } from './pageStack';
+import { leftPageKeys, nextPageStack, stackPages, topPage, truncateTo, type PageStack, type StackChange } from './pageStack';
+import { preloadLocation } from './preload';
 import type { RouteTable } from './routeMatch';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** How long a navigation waits at most for back navigations on their way to land. */
+const POP_LANDING_WAIT_MS = 1000;
 
 /** What a navigation started here means for the stack, until the router commits it. */
 interface Intent {
@@ -36,8 +40,14 @@ export class PageStackStore {
   private router: DataRouter | null = null;
   private lastKey: string | null = null;
   private pending: Intent | null = null;
-  /** Back navigations asked for that the router has not committed yet. */
-  private popsInFlight = 0;
+  /**
+   * The history entries that `pop` has already returned to, oldest first, while the router's
+   * back navigations to them are still on their way.
+   */
+  private popsInFlight: string[] = [];
+  /** A navigation asked for while back navigations were on their way: started once they land. */
+  private afterPops: { location: string; intent: Omit<Intent, 'id'>; replace: boolean } | null = null;
+  private afterPopsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiting = new Map<string, (result: unknown) => void>();
   private readonly results = new Map<string, unknown>();
   private readonly listeners = new Set<() => void>();
@@ -64,6 +74,9 @@ export class PageStackStore {
 
   readonly getSnapshot = (): PageStack => this.stack;
 
+  /** Fetches the code of the page at `location` (see `preloadLocation`). */
+  readonly preload = (location: string): Promise<void> => preloadLocation(this.table, location);
+
   readonly navigation: Navigation = {
     go: (location, extra) => {
       this.start(location, { kind: 'go', extra }, true);
@@ -81,22 +94,48 @@ export class PageStackStore {
     pop: (result) => {
       if (!this.router || !this.navigation.canPop()) return;
       const pages = stackPages(this.stack);
-      const closing = pages[pages.length - 1 - this.popsInFlight];
+      const closing = pages[pages.length - 1];
+      const below = pages[pages.length - 2];
       this.results.set(closing.key, result);
-      this.popsInFlight += 1;
+      // The page below is shown at once, without waiting for the browser's history traversal
+      // and the router's loader: it is kept mounted, and the redirect hook let it through
+      // when it was opened. The router's commit of this back navigation then changes nothing.
+      this.popsInFlight.push(below.key);
+      this.apply(truncateTo(this.stack, below.key) ?? this.stack);
       void this.router.navigate(-1);
     },
-    canPop: () => stackPages(this.stack).length - this.popsInFlight > 1,
+    canPop: () => stackPages(this.stack).length > 1,
   };
 
   private start(location: string, intent: Omit<Intent, 'id'>, replace: boolean): void {
     if (!this.router) throw new Error('navigation used before the router started');
+    if (this.popsInFlight.length > 0) {
+      // The page below is shown, but the browser has not gone back yet: a navigation now would
+      // land in the history before the back navigation does. It starts once that has landed.
+      this.afterPops?.intent.settle?.(undefined);
+      this.afterPops = { location, intent, replace };
+      this.afterPopsTimer ??= setTimeout(() => {
+        this.popsInFlight = [];
+        this.startAfterPops();
+      }, POP_LANDING_WAIT_MS);
+      return;
+    }
     // A navigation still on its way is superseded: the router abandons it.
     this.pending?.settle?.(undefined);
     const id = ++this.serial;
     this.pending = { ...intent, id };
     const state: EntryState = { lumioNav: id };
     void this.router.navigate(location, { replace, state });
+  }
+
+  private startAfterPops(): void {
+    if (this.afterPopsTimer !== null) clearTimeout(this.afterPopsTimer);
+    this.afterPopsTimer = null;
+    const next = this.afterPops;
+    this.afterPops = null;
+    // Not from inside the router's own state update, which would take the new navigation
+    // for the back navigation it is finishing.
+    if (next) queueMicrotask(() => this.start(next.location, next.intent, next.replace));
   }
 
   /** The intent a committed entry carries out, if it is ours (a redirect keeps it). */
@@ -113,7 +152,18 @@ export class PageStackStore {
 
   private commit(location: Location, action: NavigationType): void {
     this.lastKey = location.key;
-    if (action === 'POP') this.popsInFlight = Math.max(0, this.popsInFlight - 1);
+    if (action === 'POP') {
+      const at = this.popsInFlight.indexOf(location.key);
+      if (at >= 0) {
+        // A back navigation `pop` has already shown (or gone past, when more are on their way).
+        this.popsInFlight.splice(0, at + 1);
+        if (this.pending) this.takeIntent(location, action);
+        if (this.popsInFlight.length === 0) this.startAfterPops();
+        return;
+      }
+    } else {
+      this.popsInFlight = [];
+    }
     const intent = this.takeIntent(location, action);
     const group = this.table.locate(location.pathname);
     const kind: StackChange['kind'] =
@@ -124,10 +174,16 @@ export class PageStackStore {
       group: group.id,
       isShell: group.isShell,
     };
-    const before = this.stack;
-    this.stack = nextPageStack(before, change, () => `layer-${++this.serial}`);
     if (intent?.settle) this.waiting.set(location.key, intent.settle);
-    for (const key of leftPageKeys(before, this.stack)) this.settle(key);
+    this.apply(nextPageStack(this.stack, change, () => `layer-${++this.serial}`));
+    if (this.popsInFlight.length === 0 && this.afterPops) this.startAfterPops();
+  }
+
+  /** Makes `next` the stack: settles the pages it no longer holds and tells the listeners. */
+  private apply(next: PageStack): void {
+    const before = this.stack;
+    this.stack = next;
+    for (const key of leftPageKeys(before, next)) this.settle(key);
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router';
 import { useEffect, useState } from 'react';
 import { AuthState } from '../../features/models/AuthState';
@@ -208,6 +208,54 @@ describe('page stack', () => {
     const { value: second } = await settle(() => app.pages.navigation.push<string>('/study/shoot'));
     await settle(() => app.router.navigate(-1));
     await expect(second).resolves.toBeUndefined();
+  });
+
+  // The page below is mounted: showing it waits for nothing, and the popped page's unmounting
+  // (its effects, recorders, a large tree) comes only after the frame that no longer shows it.
+  it('a back shows the page below at once and unmounts the popped page after the next paint', async () => {
+    const app = await start(['/study']);
+    await settle(() => app.pages.navigation.push('/study/shoot'));
+    await act(async () => {
+      app.pages.navigation.pop();
+      await Promise.resolve();
+      // Before any frame: the page below shows, the popped one is still mounted (hidden).
+      expect(within(shownPage()).getByRole('heading')).toHaveTextContent('study');
+      expect(keptPages()).toEqual(['/study', '/study/shoot']);
+      expect(unmounts).toEqual([]);
+    });
+    await settle(() => undefined);
+    expect(keptPages()).toEqual(['/study']);
+    expect(unmounts).toEqual(['shoot-form']);
+    expect(app.router.state.location.pathname).toBe('/study');
+  });
+
+  // The browser goes back a moment after the tap; a navigation asked for in that moment must
+  // not land in the history before it does.
+  it('a navigation asked for right after a back starts once the back has landed', async () => {
+    const app = await start(['/study']);
+    await settle(() => app.pages.navigation.push('/study/shoot'));
+    await settle(() => {
+      app.pages.navigation.pop();
+      void app.pages.navigation.push('/study/plan/17');
+    });
+    expect(app.router.state.location.pathname).toBe('/study/plan/17');
+    expect(keptPages()).toEqual(['/study', '/study/plan/17']);
+    await settle(() => app.pages.navigation.pop());
+    expect(app.router.state.location.pathname).toBe('/study');
+    expect(app.pages.navigation.canPop()).toBe(false);
+  });
+
+  it('two backs in a row land two pages down', async () => {
+    const app = await start(['/study']);
+    await settle(() => app.pages.navigation.push('/study/shoot'));
+    await settle(() => app.pages.navigation.push('/study/plan/3'));
+    await settle(() => {
+      app.pages.navigation.pop();
+      app.pages.navigation.pop();
+    });
+    expect(app.router.state.location.pathname).toBe('/study');
+    expect(keptPages()).toEqual(['/study']);
+    expect(within(shownPage()).getByRole('heading')).toHaveTextContent('study');
   });
 
   it('unmounts popped pages: a re-push starts fresh', async () => {

@@ -4,23 +4,13 @@
  *   export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
  *
  * then build it in `routeTable.tsx` like any component. While its chunk loads, the page shows
- * a centred progress indicator; a chunk that fails to load shows the fallback page. A shell's
- * frame can be declared here too: its layer shows the indicator until the frame is loaded.
+ * a centred progress indicator; a chunk that fails to load shows the fallback page, and the
+ * next opening loads it again. A shell's frame can be declared here too: its layer shows the
+ * indicator until the frame is loaded. Code for a likely next page is fetched ahead with
+ * `usePreloadOnIdle` / `usePreload` (`preload.ts`), by location.
  * (Lazy screens live here rather than in the route table so fast refresh keeps working there.)
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-
-// React's own bound for what `lazy` accepts.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyComponent = ComponentType<any>;
-
-/** A lazily loaded screen: the named export `name` of the module that `load` imports. */
-export function lazyScreen<K extends string, M extends Record<K, AnyComponent>>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
+import { lazyScreen } from './lazyScreen';
 
 export const AppScaffold = lazyScreen(() => import('../shell/AppScaffold'), 'AppScaffold');
 export const GuardianScaffold = lazyScreen(() => import('../../features/guardian/GuardianScaffold'), 'GuardianScaffold');

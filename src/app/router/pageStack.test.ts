@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Location } from 'react-router';
-import { leftPageKeys, nextPageStack, type PageStack, type StackChange, type StackPage } from './pageStack';
+import {
+  leftPageKeys,
+  nextPageStack,
+  onlyRemovesPages,
+  withLeavingPages,
+  type PageStack,
+  type StackChange,
+  type StackPage,
+} from './pageStack';
 
 function page(key: string, pathname = `/${key}`): StackPage {
   const location: Location = { pathname, search: '', hash: '', state: null, key };
@@ -150,5 +158,70 @@ describe('page stack transitions', () => {
     const after = nextPageStack(before, { kind: 'pop', ...shell('study') }, id);
     expect(leftPageKeys(before, after)).toEqual(['shoot', 'legal']);
     expect(leftPageKeys(after, nextPageStack(after, { kind: 'go', ...shell('review') }, id))).toEqual(['study']);
+  });
+});
+
+describe('rendering a change with the pages that leave', () => {
+  /** The stack after `changes` applied from scratch, with layer ids L1, L2, … */
+  function stackAfter(changes: StackChange[], start: PageStack = []): PageStack {
+    let n = start.length;
+    return changes.reduce((stack, change) => nextPageStack(stack, change, () => `L${++n}`), start);
+  }
+
+  // Each row: the stack rendered so far, the changes that make the next stack, what the host
+  // renders meanwhile (leaving pages in place), and whether the change only takes pages away
+  // (then the page to show is mounted already).
+  const cases: Array<[string, StackChange[], StackChange[], string, boolean]> = [
+    [
+      'a back keeps the popped page above the one shown',
+      [{ kind: 'go', ...shell('study') }, { kind: 'push', ...shell('shoot') }],
+      [{ kind: 'pop', ...shell('study') }],
+      'student#L1[study shoot]',
+      true,
+    ],
+    [
+      'a push adds the new page on top',
+      [{ kind: 'go', ...shell('study') }],
+      [{ kind: 'push', ...shell('shoot') }],
+      'student#L1[study shoot]',
+      false,
+    ],
+    [
+      'a tab switch keeps the old tab page where it was, before the new one',
+      [{ kind: 'go', ...shell('study') }, { kind: 'push', ...shell('shoot') }],
+      [{ kind: 'go', ...shell('me') }],
+      'student#L1[study shoot me]',
+      false,
+    ],
+    [
+      'a back across a layer keeps the layer above until it is released',
+      [{ kind: 'go', ...shell('me') }, { kind: 'push', ...plain('legal') }],
+      [{ kind: 'pop', ...shell('me') }],
+      'student#L1[me] /legal#L2[legal]',
+      true,
+    ],
+    [
+      'a go to a top-level page puts its layer above the shell that leaves',
+      [{ kind: 'go', ...shell('study') }],
+      [{ kind: 'go', ...plain('login') }],
+      'student#L1[study] /login#L2[login]',
+      false,
+    ],
+    [
+      'a replace keeps the replaced page below its successor',
+      [{ kind: 'go', ...shell('study') }, { kind: 'push', ...shell('shoot') }],
+      [{ kind: 'replace', ...shell('homework') }],
+      'student#L1[study shoot homework]',
+      false,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, before, changes, rendered, removesOnly) => {
+    const shown = stackAfter(before);
+    const next = stackAfter(changes, shown);
+    expect(draw(withLeavingPages(shown, next))).toBe(rendered);
+    expect(onlyRemovesPages(shown, next)).toBe(removesOnly);
+    // Once released, the host renders the next stack itself.
+    expect(draw(withLeavingPages(next, next))).toBe(draw(next));
   });
 });

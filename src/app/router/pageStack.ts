@@ -64,15 +64,19 @@ export function nextPageStack(stack: PageStack, change: StackChange, newLayerId:
       if (!top) return [freshLayer()];
       if (inTopShell) return [...stack.slice(0, -1), { ...top, pages: [...top.pages.slice(0, -1), page] }];
       return [...stack.slice(0, -1), { id: newLayerId(), group, isShell, pages: [page] }];
-    case 'pop': {
-      for (let i = stack.length - 1; i >= 0; i--) {
-        const at = stack[i].pages.findIndex((p) => p.key === page.key);
-        if (at >= 0) return [...stack.slice(0, i), { ...stack[i], pages: stack[i].pages.slice(0, at + 1) }];
-      }
+    case 'pop':
       // Back or forward to an entry the stack no longer holds (after a `go`, a reload): start over there.
-      return [freshLayer()];
-    }
+      return truncateTo(stack, page.key) ?? [freshLayer()];
   }
+}
+
+/** The stack down to the page with `key`, which is then on top; null when the stack has no such page. */
+export function truncateTo(stack: PageStack, key: string): PageStack | null {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const at = stack[i].pages.findIndex((p) => p.key === key);
+    if (at >= 0) return [...stack.slice(0, i), { ...stack[i], pages: stack[i].pages.slice(0, at + 1) }];
+  }
+  return null;
 }
 
 /** Every page of the stack, bottom to top. */
@@ -92,4 +96,38 @@ export function leftPageKeys(before: PageStack, after: PageStack): string[] {
   return stackPages(before)
     .map((p) => p.key)
     .filter((key) => !kept.has(key));
+}
+
+/** Whether every page of `next` is already in `shown`: the change only takes pages away. */
+export function onlyRemovesPages(shown: PageStack, next: PageStack): boolean {
+  const kept = new Set(stackPages(shown).map((p) => p.key));
+  return stackPages(next).every((p) => kept.has(p.key));
+}
+
+/**
+ * The stack to render while `next` takes over from `rendered`: `next`, with the pages and layers
+ * it no longer holds still in place (the host hides them and releases them after the next
+ * paint). Leaving pages keep their positions, so nothing that stays is moved or mounted again.
+ */
+export function withLeavingPages(rendered: PageStack, next: PageStack): PageStack {
+  const nextLayers = new Map(next.map((layer) => [layer.id, layer]));
+  const merged: StackLayer[] = [];
+  for (const old of rendered) {
+    const now = nextLayers.get(old.id);
+    if (!now) {
+      merged.push(old);
+      continue;
+    }
+    nextLayers.delete(old.id);
+    const nowKeys = new Set(now.pages.map((p) => p.key));
+    const oldKeys = new Set(old.pages.map((p) => p.key));
+    const byKey = new Map(now.pages.map((p) => [p.key, p]));
+    const pages = [
+      ...old.pages.map((p) => (nowKeys.has(p.key) ? byKey.get(p.key)! : p)),
+      ...now.pages.filter((p) => !oldKeys.has(p.key)),
+    ];
+    merged.push({ ...now, pages });
+  }
+  // Layers that are new come above the ones rendered so far, in their order.
+  return [...merged, ...next.filter((layer) => nextLayers.has(layer.id))];
 }

@@ -7,6 +7,7 @@ import { authProvider } from '../providers/authProviders';
 import { AuthState } from '../../features/models/AuthState';
 import { createAppTheme } from '../theme/appTheme';
 import { createAppRouter, type AppRouter } from './appRouter';
+import { whenIdle } from './frames';
 import { routeTable } from './routeTable';
 import type { TopRoute } from './routeTypes';
 
@@ -47,12 +48,25 @@ export async function renderAppAt(location: string | string[], options: TestAppO
   return { ...app, store };
 }
 
-/** Runs a navigation (or a tap) and lets the router and React settle; gives back its result. */
+/** Resolves after the next animation frame and the task behind it. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Runs a navigation (or a tap) and lets the router and React settle; gives back its result.
+ * The page stack shows a new page after the next frame and releases the pages that left it
+ * once idle after the one behind that, so this waits for a few frames and idle time.
+ */
 export async function settleNavigation<T>(action: () => T): Promise<{ value: T }> {
   let value!: T;
   await act(async () => {
     value = action();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let frame = 0; frame < 3; frame++) {
+      await afterFrame();
+      await whenIdle();
+    }
   });
   return { value };
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { signedInProvider } from '../providers/authProviders';
 import { useNavigation } from '../router/navigation';
 import { pageAtPath } from '../router/PageStackHost';
+import { usePreloadOnIdle } from '../router/preload';
 import { PAGE_BACKGROUND } from '../theme/appTheme';
 
 export interface RoleShellFrameProps {
@@ -21,7 +22,8 @@ export interface RoleShellFrameProps {
 /**
  * The frame of a role's shell. The bar is drawn over the pages and only the tab roots keep room
  * for it, so every page keeps its size whether the bar shows or not, and a page kept below a
- * pushed one comes back exactly where it was scrolled to.
+ * pushed one comes back exactly where it was scrolled to. After its first paint it fetches the
+ * code of the other tab roots, so a tab switch never waits for a chunk.
  *
  * The pages belong to the signed-in user: the moment nobody is signed in (a logout, a switch
  * of account, a refresh the backend refused) they close, with their timers and requests, and
@@ -31,6 +33,7 @@ export interface RoleShellFrameProps {
 export function RoleShellFrame({ tabPaths, barHeight, bar, wrapPages, children }: RoleShellFrameProps) {
   const signedIn = useAtomValue(signedInProvider);
   const navigation = useNavigation();
+  usePreloadOnIdle(tabPaths);
 
   useEffect(() => {
     // A logout by a page navigates by itself; a refused refresh has nobody else to do it.

@@ -13,6 +13,7 @@ import { isSameOrigin } from '../security/isSameOrigin';
 import { baseName, tempFiles } from '../../platform/tempFiles';
 import { readOptionalText, toJsonMap, type JsonMap } from './json';
 import { parseJsonKeepingKeyOrder } from './orderedJson';
+import { whenBackendStarted } from './backendStart';
 import { withTimeout } from './withTimeout';
 
 declare module 'axios' {
@@ -276,6 +277,7 @@ export class ApiClient {
   private async beforeRequest(
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
+    await whenBackendStarted();
     await this.waitForGate();
     this.applyBearer(config);
     return config;

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { isJsonMap, type JsonMap } from './json';
+import { whenBackendStarted } from './backendStart';
 
 /** One parsed event: its name (never absent) and its data when that was a JSON object. */
 export interface SseEvent {
@@ -209,7 +210,12 @@ export class SseClient {
   constructor(options: SseClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.absoluteBaseUrl;
     this.accessToken = options.accessToken ?? (() => null);
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchImpl =
+      options.fetch ??
+      (async (input, init) => {
+        await whenBackendStarted();
+        return fetch(input, init);
+      });
   }
 
   /** The stream's address with `query`. */

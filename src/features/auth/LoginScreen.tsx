@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Box,
@@ -16,6 +16,8 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useNavigation } from '../../app/router/navigation';
+import { usePreload } from '../../app/router/preload';
+import { homeOfRole } from '../../app/router/redirect';
 import { authProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -56,6 +58,17 @@ interface FormMessage {
   readonly isError: boolean;
 }
 
+/** A setter that also tells the form it was edited; stable, so the memoized parts keep it. */
+function useEditedSetter<T>(set: (value: T) => void, edited: () => void): (value: T) => void {
+  return useCallback(
+    (value: T) => {
+      set(value);
+      edited();
+    },
+    [set, edited],
+  );
+}
+
 const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
   student: SchoolIcon,
   parent: FamilyIcon,
@@ -66,6 +79,7 @@ const ROLE_ICONS: Record<string, typeof SchoolIcon> = {
 export function LoginScreen() {
   const store = useStore();
   const nav = useNavigation();
+  const preload = usePreload();
   const api = useAtomValue(apiClientProvider);
   const auth = authProvider.of(store);
   const shown = useStillShown();
@@ -94,10 +108,18 @@ export function LoginScreen() {
   }, [dialogOpen]);
 
   const goNext = () => nav.go(nextLocationAfterLogin(auth.state));
+  // The next screen's code loads while the user waits for the code or answers the dialog.
+  const preloadNext = () => preload(nextLocationAfterLogin(auth.state));
   const showError = (text: string) => setMessage({ text, isError: true });
   const showNotice = (text: string) => setMessage({ text, isError: false });
   /** The user changed the form: an error about what it held goes; a notice (a code sent) stays. */
-  const edited = () => setMessage((shown) => (shown?.isError ? null : shown));
+  const edited = useCallback(() => setMessage((shown) => (shown?.isError ? null : shown)), []);
+  const editRole = useEditedSetter(setRole, edited);
+  const editPhone = useEditedSetter(setPhone, edited);
+  const editCode = useEditedSetter(setCode, edited);
+  const editBirthYear = useEditedSetter(setBirthYear, edited);
+  const editTier = useEditedSetter(setTier, edited);
+  const editTermsAccepted = useEditedSetter(setTermsAccepted, edited);
 
   useEffect(() => {
     // A login restored from the store moves straight on; otherwise the remembered phone is offered.
@@ -134,6 +156,7 @@ export function LoginScreen() {
       return;
     }
     setMessage(null);
+    preload(homeOfRole(role));
     await sms.send(() => api.post('/auth/sms/send', { phone: trimmed, purpose: 'register' }), {
       setBusy,
       setCode,
@@ -173,6 +196,7 @@ export function LoginScreen() {
     setMessage(null);
     try {
       await auth.login(phone.trim(), code.trim());
+      preloadNext();
       if (shown.current) await rememberPhoneThenGoNext();
     } catch (error) {
       if (shown.current) showError(errorText(error));
@@ -199,6 +223,7 @@ export function LoginScreen() {
       const ageBand =
         birthYear === null ? '' : ageBandForBirthYear(birthYear, new Date().getFullYear());
       const reply = await auth.register(phone.trim(), ageBand, tier, birthYear, role, code.trim());
+      preloadNext();
       if (!shown.current) return;
       if (reply.accountExisted === true) await existedDialog.ask(reply.boundChildren);
       if (shown.current) await rememberPhoneThenGoNext();
@@ -212,52 +237,13 @@ export function LoginScreen() {
   return (
     <>
       <AccountPage title="登录" gutter={3}>
-        <Box>
-          <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
-            Lumio
-          </Typography>
-          <Typography sx={{ mt: 1, color: 'text.secondary' }}>
-            有人陪、能聊、好玩，学习在关系里自然发生。
-          </Typography>
-        </Box>
-        <Divider />
-        <Box>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            其他方式：手机号验证码（开发环境）
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
-        </Box>
+        <LoginIntro />
 
-        <RoleTiles
-          role={role}
-          onSelect={(next) => {
-            setRole(next);
-            edited();
-          }}
-        />
+        <RoleTiles role={role} onSelect={editRole} />
 
-        <TextField
-          label="手机号"
-          value={phone}
-          onChange={(e) => {
-            setPhone(e.target.value);
-            edited();
-          }}
-          slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-          type="tel"
-          fullWidth
-        />
+        <PhoneField phone={phone} onPhone={editPhone} />
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <TextField
-            label="短信验证码"
-            value={code}
-            onChange={(e) => {
-              setCode(e.target.value);
-              edited();
-            }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
-            sx={{ flex: 1 }}
-          />
+          <SmsCodeField code={code} onCode={editCode} />
           <Button
             variant="outlined"
             onClick={() => void sendSmsCode()}
@@ -274,111 +260,11 @@ export function LoginScreen() {
           </Typography>
         )}
 
-        {role === 'student' && (
-          <Box>
-            <Typography sx={{ fontSize: 14, mb: 1 }}>
-              出生年份（未成年人保护与监护人授权需要）
-            </Typography>
-            <TextField
-              select
-              fullWidth
-              value={birthYear ?? ''}
-              onChange={(e) => {
-                setBirthYear(Number(e.target.value));
-                edited();
-              }}
-              slotProps={{
-                select: {
-                  displayEmpty: true,
-                  renderValue: (value) =>
-                    value === '' ? (
-                      <Box component="span" sx={{ color: 'text.disabled' }}>
-                        请选择出生年份
-                      </Box>
-                    ) : (
-                      `${String(value)} 年`
-                    ),
-                  MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
-                },
-                htmlInput: { 'aria-label': '出生年份' },
-              }}
-            >
-              {birthYearOptions(currentYear).map((year) => (
-                <MenuItem key={year} value={year}>
-                  {year} 年
-                </MenuItem>
-              ))}
-            </TextField>
-          </Box>
-        )}
+        {role === 'student' && <BirthYearField birthYear={birthYear} onBirthYear={editBirthYear} currentYear={currentYear} />}
 
-        {role !== 'parent' && (
-          <Box>
-            <Typography sx={{ fontSize: 14, mb: 1 }}>
-              注册能力档（P1.5 等级对齐，默认 基础）
-            </Typography>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
-              value={tier}
-              onChange={(_, next: string | null) => {
-                if (next === null) return;
-                setTier(next);
-                edited();
-              }}
-            >
-              {ABILITY_TIERS.map((t) => (
-                <ToggleButton key={t} value={t} sx={{ fontSize: 15, py: 1 }}>
-                  {t}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-          </Box>
-        )}
+        {role !== 'parent' && <AbilityTierField tier={tier} onTier={editTier} />}
 
-        <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
-          <Checkbox
-            checked={termsAccepted}
-            onChange={(e) => {
-              setTermsAccepted(e.target.checked);
-              edited();
-            }}
-            slotProps={{ input: { 'aria-label': '同意注册须知' } }}
-          />
-          <Typography sx={{ fontSize: 14 }}>
-            <Box
-              component="span"
-              onClick={() => {
-                setTermsAccepted((v) => !v);
-                edited();
-              }}
-              sx={{ cursor: 'pointer' }}
-            >
-              我已阅读并同意{' '}
-            </Box>
-            <Box
-              component="button"
-              type="button"
-              onPointerDown={() => void loadLoginDialogs().catch(() => undefined)}
-              onClick={() => setTermsOpen(true)}
-              sx={{
-                p: 0,
-                // A link inside the sentence is still a control: as tall as the row's checkbox.
-                minHeight: 48,
-                verticalAlign: 'middle',
-                border: 0,
-                background: 'none',
-                font: 'inherit',
-                color: 'primary.main',
-                textDecoration: 'underline',
-                cursor: 'pointer',
-              }}
-            >
-              《注册须知》
-            </Box>
-          </Typography>
-        </Stack>
+        <TermsRow accepted={termsAccepted} onAccepted={editTermsAccepted} onOpenTerms={setTermsOpen} />
 
         <Button
           variant="contained"
@@ -428,12 +314,11 @@ export function LoginScreen() {
           />
         </Suspense>
       )}
-
     </>
   );
 }
 
-function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) => void }) {
+const RoleTiles = memo(function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) => void }) {
   const { tokens } = useTheme();
   const primary = tokens.primary;
   return (
@@ -468,4 +353,183 @@ function RoleTiles({ role, onSelect }: { role: string; onSelect: (role: string) 
       })}
     </Stack>
   );
-}
+});
+
+// The screen's parts, each rendered again only when its own value changes: a keystroke, the
+// SMS countdown's tick or a tap on "登录" must not render the whole form again.
+
+const LoginIntro = memo(function LoginIntro() {
+  return (
+    <>
+      <Box>
+        <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+          Lumio
+        </Typography>
+        <Typography sx={{ mt: 1, color: 'text.secondary' }}>
+          有人陪、能聊、好玩，学习在关系里自然发生。
+        </Typography>
+      </Box>
+      <Divider />
+      <Box>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          其他方式：手机号验证码（开发环境）
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>选择身份注册</Typography>
+      </Box>
+    </>
+  );
+});
+
+const PhoneField = memo(function PhoneField({
+  phone,
+  onPhone,
+}: {
+  phone: string;
+  onPhone: (phone: string) => void;
+}) {
+  return (
+    <TextField
+      label="手机号"
+      value={phone}
+      onChange={(e) => onPhone(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+      type="tel"
+      fullWidth
+    />
+  );
+});
+
+const SmsCodeField = memo(function SmsCodeField({
+  code,
+  onCode,
+}: {
+  code: string;
+  onCode: (code: string) => void;
+}) {
+  return (
+    <TextField
+      label="短信验证码"
+      value={code}
+      onChange={(e) => onCode(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
+      sx={{ flex: 1 }}
+    />
+  );
+});
+
+const BirthYearField = memo(function BirthYearField({
+  birthYear,
+  onBirthYear,
+  currentYear,
+}: {
+  birthYear: number | null;
+  onBirthYear: (year: number) => void;
+  currentYear: number;
+}) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 14, mb: 1 }}>出生年份（未成年人保护与监护人授权需要）</Typography>
+      <TextField
+        select
+        fullWidth
+        value={birthYear ?? ''}
+        onChange={(e) => onBirthYear(Number(e.target.value))}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (value) =>
+              value === '' ? (
+                <Box component="span" sx={{ color: 'text.disabled' }}>
+                  请选择出生年份
+                </Box>
+              ) : (
+                `${String(value)} 年`
+              ),
+            MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
+          },
+          htmlInput: { 'aria-label': '出生年份' },
+        }}
+      >
+        {birthYearOptions(currentYear).map((year) => (
+          <MenuItem key={year} value={year}>
+            {year} 年
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+});
+
+const AbilityTierField = memo(function AbilityTierField({
+  tier,
+  onTier,
+}: {
+  tier: string;
+  onTier: (tier: string) => void;
+}) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 14, mb: 1 }}>注册能力档（P1.5 等级对齐，默认 基础）</Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={tier}
+        onChange={(_, next: string | null) => {
+          if (next !== null) onTier(next);
+        }}
+      >
+        {ABILITY_TIERS.map((t) => (
+          <ToggleButton key={t} value={t} sx={{ fontSize: 15, py: 1 }}>
+            {t}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+});
+
+const TermsRow = memo(function TermsRow({
+  accepted,
+  onAccepted,
+  onOpenTerms,
+}: {
+  accepted: boolean;
+  onAccepted: (update: boolean | ((accepted: boolean) => boolean)) => void;
+  onOpenTerms: (open: boolean) => void;
+}) {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', ml: -1.5 }}>
+      <Checkbox
+        checked={accepted}
+        onChange={(e) => onAccepted(e.target.checked)}
+        slotProps={{ input: { 'aria-label': '同意注册须知' } }}
+      />
+      <Typography sx={{ fontSize: 14 }}>
+        <Box component="span" onClick={() => onAccepted((v) => !v)} sx={{ cursor: 'pointer' }}>
+          我已阅读并同意{' '}
+        </Box>
+        <Box
+          component="button"
+          type="button"
+          onPointerDown={() => void loadLoginDialogs().catch(() => undefined)}
+          onClick={() => onOpenTerms(true)}
+          sx={{
+            p: 0,
+            // A link inside the sentence is still a control: as tall as the row's checkbox.
+            minHeight: 48,
+            verticalAlign: 'middle',
+            border: 0,
+            background: 'none',
+            font: 'inherit',
+            color: 'primary.main',
+            textDecoration: 'underline',
+            cursor: 'pointer',
+          }}
+        >
+          《注册须知》
+        </Box>
+      </Typography>
+    </Stack>
+  );
+});

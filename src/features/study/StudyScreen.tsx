@@ -6,6 +6,7 @@ import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { guidanceQueueProvider } from '../../app/providers/masteryProviders';
 import { subjectProvider } from '../../app/providers/subjectProvider';
 import { useNavigation } from '../../app/router/navigation';
+import { usePreloadOnIdle } from '../../app/router/preload';
 import { useTokens } from '../../app/theme/useTokens';
 import { SubjectSwitcher } from '../../app/widgets/SubjectSwitcher';
 import {
@@ -76,6 +77,8 @@ const ENTRY_CARDS: readonly EntryCard[] = [
   },
 ];
 
+const ENTRY_ROUTES = ENTRY_CARDS.map((entry) => entry.route);
+
 /**
  * The study tab's root: pending bind requests, the subject, today's guidance tasks, the
  * learning-status card and the entries into the student's features. It keeps no state: all it
@@ -83,6 +86,7 @@ const ENTRY_CARDS: readonly EntryCard[] = [
  */
 export function StudyScreen() {
   const subject = useAtomValue(subjectProvider);
+  usePreloadOnIdle(ENTRY_ROUTES);
   return (
     <Box
       component="main"

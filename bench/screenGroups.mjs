@@ -1,0 +1,120 @@
+/**
+ * One page of each screen group, measured like the study hub's push: the push → page shown,
+ * the back ("返回", or the browser's back when the page has none) → page below shown, and each
+ * tap → next paint. A row is measured once its page is built; until then the report says why
+ * not ("no entry", "not built yet"). When a screen group lands, add (or correct) its row here:
+ * nothing else in the benchmark needs to change.
+ *
+ *   group    what the row stands for
+ *   account  who logs in: 'student', 'parent' or 'teacher' (the demo accounts)
+ *   from     the page the tap is on; it must be a page the account reaches from its home
+ *   tab      the label of the tab whose root `from` is (tapped to get there when needed)
+ *   tap      the exact text of the entry tapped on `from`
+ *   path     the location the tap opens
+ */
+export const SCREEN_GROUPS = [
+  {
+    group: 'ask a question',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '问一道题',
+    path: '/study/shoot',
+  },
+  {
+    group: 'class tasks',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '老师布置的任务',
+    path: '/study/assignments',
+  },
+  {
+    group: 'mistakes',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '错题本 · 错因溯源',
+    path: '/study/mistakes',
+  },
+  {
+    group: 'assessment',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '入学测评 · 查得准',
+    path: '/study/assessment',
+  },
+  {
+    group: 'dictation',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '智能听写 · 带读',
+    path: '/study/dictation/home',
+  },
+  {
+    group: 'mastery map',
+    account: 'student',
+    from: '/study',
+    tab: '学习',
+    tap: '我的掌握地图',
+    path: '/me/mastery',
+  },
+  {
+    group: 'profile: help',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '使用帮助',
+    path: '/me/help',
+  },
+  {
+    group: 'question archive',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '提问记录',
+    path: '/me/qa',
+  },
+  {
+    group: 'reports',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '本周周报',
+    path: '/me/report',
+  },
+  {
+    group: 'family messages',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '收到的消息',
+    path: '/me/inbox',
+  },
+  {
+    group: 'companion memory',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '陪伴记忆与情感治理',
+    path: '/companion/memory',
+  },
+  {
+    group: 'teacher: classroom',
+    account: 'teacher',
+    from: '/teacher/classrooms',
+    tab: '班级',
+    tap: '五年级一班',
+    path: '/teacher/classrooms/501',
+  },
+];
+
+/** The demo accounts (mock/handlers/auth.ts; the SMS code arrives as devCode), their home and its tab bar. */
+export const ACCOUNTS = {
+  student: { phone: '13800000001', home: '/study', tabBar: '主导航' },
+  // The children page is no tab root: it shows no bar.
+  parent: { phone: '13900000001', home: '/guardian/children', tabBar: false },
+  teacher: { phone: '13700000001', home: '/teacher/classrooms', tabBar: '教师导航' },
+};
