@@ -20,7 +20,7 @@ async function switchAccount(page: Page, phone: string) {
   await screenshot(page, 'account-menu-open');
   await menu.getByRole('menuitem', { name: '切换账号' }).tap();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page.getByLabel('手机号')).toHaveValue(phone);
+  await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(phone);
   expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(1);
 }
 
@@ -41,7 +41,7 @@ async function cancelThenLogOut(page: Page) {
   await menu.getByRole('menuitem', { name: '退出登录' }).tap();
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).tap();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page.getByLabel('手机号')).toHaveValue('');
+  await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
   expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(1);
 }
 
@@ -70,7 +70,7 @@ test.describe('account menu in the app', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/teacher/classrooms');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('手机号')).toHaveValue('');
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
   });
 });
 
@@ -102,7 +102,7 @@ test.describe('account menu on a guardian or teacher top bar', () => {
     await switchAccount(page, DEMO.parent);
 
     await mountHarness(page, true);
-    await expect(page.getByLabel('手机号')).toHaveValue(DEMO.parent);
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(DEMO.parent);
     // No login left to restore: the login screen stays.
     await page.waitForTimeout(500);
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
@@ -118,6 +118,6 @@ test.describe('account menu on a guardian or teacher top bar', () => {
     await mountHarness(page, true);
     await page.waitForTimeout(500);
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-    await expect(page.getByLabel('手机号')).toHaveValue('');
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
   });
 });

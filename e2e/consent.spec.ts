@@ -158,7 +158,7 @@ test.describe('guardian consent needs a signed-in student', () => {
     await screenshot(page, 'login-consent-needs-login');
 
     // Typing the phone is changing a field: the message goes.
-    await page.getByLabel('手机号').fill(DEMO.studentWithoutConsent);
+    await page.getByLabel('手机号', { exact: true }).fill(DEMO.studentWithoutConsent);
     await expect(page.getByText('请先登录或注册学生账号，再进行监护人授权')).toHaveCount(0);
   });
 
@@ -183,7 +183,7 @@ test.describe('guardian consent needs a signed-in student', () => {
     await screenshot(page, 'consent-account-menu');
     await menu.getByRole('menuitem', { name: '切换账号' }).tap();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('手机号')).toHaveValue(DEMO.studentWithoutConsent);
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(DEMO.studentWithoutConsent);
     expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(1);
   });
 
@@ -195,7 +195,7 @@ test.describe('guardian consent needs a signed-in student', () => {
     await page.getByRole('menu').getByRole('menuitem', { name: '退出登录' }).tap();
     await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).tap();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('手机号')).toHaveValue('');
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });

@@ -90,7 +90,7 @@ test.describe('guardian landing page', () => {
     await page.getByRole('menu').getByRole('menuitem', { name: '退出登录' }).tap();
     await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).tap();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('手机号')).toHaveValue('');
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
     expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(1);
     await page.goto('/guardian/children');
     await expect(page).toHaveURL(/\/login$/);

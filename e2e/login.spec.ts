@@ -71,7 +71,7 @@ test.describe('login screen', () => {
       page.getByText('ApiException(INVALID_SMS_CODE, 400): 验证码错误或已过期'),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('手机号')).toHaveValue(DEMO.studentWithConsent);
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(DEMO.studentWithConsent);
     await screenshot(page, 'login-wrong-code');
   });
 
@@ -126,7 +126,7 @@ test.describe('login messages and broken replies', () => {
     await page.getByRole('button', { name: '获取验证码' }).tap();
     const noPhone = page.getByText('请先填写手机号');
     await expect(noPhone).toBeVisible();
-    await page.getByLabel('手机号').fill(DEMO.studentWithConsent);
+    await page.getByLabel('手机号', { exact: true }).fill(DEMO.studentWithConsent);
     await expect(noPhone).toHaveCount(0);
 
     // A refused code.

@@ -20,7 +20,7 @@ export async function openLogin(page: Page): Promise<void> {
 
 /** Types a phone, taps "获取验证码" and waits for the development code to be filled in. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
-  const phoneField = page.getByLabel('手机号');
+  const phoneField = page.getByLabel('手机号', { exact: true });
   await phoneField.tap();
   await phoneField.fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).tap();

@@ -89,7 +89,7 @@ test.describe('nothing is fetched for nobody', () => {
     await page.getByRole('menu').getByRole('menuitem', { name: '切换账号' }).tap();
 
     await expectLoginScreen(page);
-    await expect(page.getByLabel('手机号')).toHaveValue(DEMO.parent);
+    await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(DEMO.parent);
     expectNothingForNobody(await requestsAfter(page, (r) => r.path === '/auth/logout'));
     await expect(page.locator('[data-page^="/guardian"]')).toHaveCount(0);
   });

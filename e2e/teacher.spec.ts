@@ -142,7 +142,7 @@ test('the account menu: switching keeps the phone, logging out forgets it', asyn
   await screenshot(page, 'teacher-account-menu');
   await menu.getByRole('menuitem', { name: '切换账号' }).tap();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByLabel('手机号')).toHaveValue(DEMO.teacher);
+  await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(DEMO.teacher);
 
   // The remembered phone is not asked about again.
   await requestCode(page, DEMO.teacher);
@@ -152,6 +152,6 @@ test('the account menu: switching keeps the phone, logging out forgets it', asyn
   await page.getByRole('menu').getByRole('menuitem', { name: '退出登录' }).tap();
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).tap();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByLabel('手机号')).toHaveValue('');
+  await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('');
   expect(await mockRequests(page, 'POST', '/auth/logout')).toHaveLength(2);
 });

@@ -22,9 +22,25 @@ async function expectWayOut(page: Page, path: string): Promise<void> {
   await expect(ways.first(), `a way out of ${path}`).toBeVisible();
 }
 
+/**
+ * Opens `path` in the running app with nothing below it, as a back or forward to a history
+ * entry the page stack no longer holds does. (A reload would not do: it ends on the role's
+ * home, the deep link is lost on purpose.)
+ */
+async function openWithNothingBelow(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    // An entry of the router's own shape, with a key no page of the stack has.
+    const before = (history.state ?? {}) as { idx?: number };
+    const state = { usr: null, key: `nothing-below-${Date.now()}`, idx: (before.idx ?? 0) + 1 };
+    history.pushState(state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+}
+
 async function visitEach(page: Page, paths: readonly string[]): Promise<void> {
   for (const path of paths) {
-    await page.goto(path);
+    await openWithNothingBelow(page, path);
+    await expect(shownPage(page)).toHaveAttribute('data-page', path);
     await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
     await expect(shownPage(page).getByLabel('加载中')).toHaveCount(0);
     await expectWayOut(page, path);

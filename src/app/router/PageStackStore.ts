@@ -14,6 +14,8 @@ const POP_LANDING_WAIT_MS = 1000;
 interface Intent {
   readonly id: number;
   readonly kind: 'go' | 'push';
+  /** Where the navigation was asked to go (before any redirect). */
+  readonly location: string;
   readonly extra: unknown;
   readonly view?: ReactNode;
   /** Delivers the pushed page's result once the page leaves the stack. */
@@ -79,17 +81,21 @@ export class PageStackStore {
 
   readonly navigation: Navigation = {
     go: (location, extra) => {
-      this.start(location, { kind: 'go', extra }, true);
+      // Two callers may send the user to the same place at once (the page that logged out and
+      // the shell that saw nobody signed in both open the login screen): a `go` to where the
+      // app already is, alone, or is already going, changes nothing.
+      if (extra === undefined && this.isGoingAloneTo(location)) return;
+      this.start(location, { kind: 'go', location, extra }, true);
     },
     push: <T>(location: string, extra?: unknown) =>
       new Promise<T | undefined>((resolve) => {
-        this.start(location, { kind: 'push', extra, settle: (r) => resolve(r as T | undefined) }, false);
+        this.start(location, { kind: 'push', location, extra, settle: (r) => resolve(r as T | undefined) }, false);
       }),
     pushPage: <T>(view: ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const top = topPage(this.stack);
         const here = top ? top.location.pathname + top.location.search + top.location.hash : '/';
-        this.start(here, { kind: 'push', extra: undefined, view, settle: (r) => resolve(r as T | undefined) }, false);
+        this.start(here, { kind: 'push', location: here, extra: undefined, view, settle: (r) => resolve(r as T | undefined) }, false);
       }),
     pop: (result) => {
       if (!this.router || !this.navigation.canPop()) return;
@@ -106,6 +112,17 @@ export class PageStackStore {
     },
     canPop: () => stackPages(this.stack).length > 1,
   };
+
+  /** Whether the stack is, or is about to be, the one page at `location` opened by a `go`. */
+  private isGoingAloneTo(location: string): boolean {
+    if (this.afterPops) return this.afterPops.intent.kind === 'go' && this.afterPops.location === location;
+    if (this.pending) return this.pending.kind === 'go' && this.pending.location === location && this.pending.extra === undefined;
+    if (this.popsInFlight.length > 0) return false;
+    const pages = stackPages(this.stack);
+    if (pages.length !== 1 || pages[0].view !== undefined || pages[0].extra !== undefined) return false;
+    const at = pages[0].location;
+    return at.pathname + at.search + at.hash === location;
+  }
 
   private start(location: string, intent: Omit<Intent, 'id'>, replace: boolean): void {
     if (!this.router) throw new Error('navigation used before the router started');

@@ -280,6 +280,24 @@ describe('page stack', () => {
     expect(screen.getByTestId('frame')).toHaveAttribute('data-location', '/review');
   });
 
+  it('two gos to the same place open it once, whether the first is on its way or has landed', async () => {
+    const app = await start(['/study']);
+    await settle(() => app.pages.navigation.push('/study/shoot'));
+    await settle(() => {
+      app.pages.navigation.go('/me');
+      app.pages.navigation.go('/me');
+    });
+    expect(keptPages()).toEqual(['/me']);
+    expect(mounts.filter((name) => name === 'me-form')).toHaveLength(1);
+    const key = app.router.state.location.key;
+    await settle(() => app.pages.navigation.go('/me'));
+    expect(app.router.state.location.key).toBe(key);
+    expect(mounts.filter((name) => name === 'me-form')).toHaveLength(1);
+    // Elsewhere, or with an extra, a go still starts over.
+    await settle(() => app.pages.navigation.go('/review'));
+    expect(keptPages()).toEqual(['/review']);
+  });
+
   it('a top-level page pushed over the shell covers it; back shows the shell again', async () => {
     const app = await start(['/me']);
     await settle(() => app.pages.navigation.push('/legal'));
