@@ -18,6 +18,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** A screenshot once every formula is typeset and no transition is running. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const formulas = [...document.querySelectorAll('[data-math]')];
+    const typeset = formulas.every((f) => f.querySelector('.katex, .katex-error') || f.textContent);
+    return typeset && document.getAnimations().every((a) => a.playState !== 'running');
+  });
+  await screenshot(page, name);
+}
+
 /** Sets demo-backend switches before the app loads (see mock/mockFlags.ts). */
 export async function setMockFlags(page: Page, flags: Record<string, unknown>): Promise<void> {
   await page.addInitScript((value) => {

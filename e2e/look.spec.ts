@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, setMockFlags, test } from './fixtures';
+import { expect, settledScreenshot, setMockFlags, test } from './fixtures';
 import { expectOneLook, expectTouchTargets } from './lookSteps';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { shownPage } from './pageSteps';
@@ -11,16 +11,6 @@ import { shownPage } from './pageSteps';
  */
 
 const PHOTO = 'e2e/fixtures/homework-page.png';
-
-/** A screenshot once every formula is typeset and no transition is running. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const formulas = [...document.querySelectorAll('[data-math]')];
-    const typeset = formulas.every((f) => f.querySelector('.katex, .katex-error') || f.textContent);
-    return typeset && document.getAnimations().every((a) => a.playState !== 'running');
-  });
-  await screenshot(page, name);
-}
 
 async function signInAsStudent(page: Page): Promise<void> {
   await openLogin(page);
@@ -46,7 +36,7 @@ test.describe('the student', () => {
   test('study hub', async ({ page }) => {
     await signInAsStudent(page);
     await expect(shownPage(page).getByRole('region', { name: '我的现状' })).toBeVisible();
-    await settledShot(page, 'look-study-hub');
+    await settledScreenshot(page, 'look-study-hub');
     await expectOneLook(page);
   });
 
@@ -61,7 +51,7 @@ test.describe('the student', () => {
     const card = page.getByTestId('recognition-card');
     await expect(card.getByText('✅ 题目已识别')).toBeVisible();
     await card.scrollIntoViewIfNeeded();
-    await settledShot(page, 'look-ask-result');
+    await settledScreenshot(page, 'look-ask-result');
     await expectOneLook(page);
     // The back arrow is a full target clear of the screen's edge, its arrow on the page's gutter.
     const back = (await shownPage(page).getByRole('button', { name: '返回' }).boundingBox())!;
@@ -78,7 +68,7 @@ test.describe('the student', () => {
     await answer.fill('我觉得是一次方程');
     await page.getByRole('button', { name: '发送' }).tap();
     await expect(turns).toHaveCount(3);
-    await settledShot(page, 'look-tutoring-session');
+    await settledScreenshot(page, 'look-tutoring-session');
     await expectOneLook(page);
   });
 
@@ -98,7 +88,7 @@ test.describe('the student', () => {
     await first.getByRole('radio', { name: '✗ 错' }).tap();
     await expect(first.getByRole('textbox', { name: '题目 1 错因' })).toBeVisible();
     await page.getByText(/^📋 识别出 \d+ 道题/).scrollIntoViewIfNeeded();
-    await settledShot(page, 'look-homework-recognised');
+    await settledScreenshot(page, 'look-homework-recognised');
     await expectOneLook(page);
   });
 
@@ -110,7 +100,7 @@ test.describe('the student', () => {
     });
     await expect(page.getByRole('heading', { name: '历史提交' })).toBeVisible();
     await expect(page.getByRole('list', { name: '提交记录' }).getByRole('listitem').first()).toBeVisible();
-    await settledShot(page, 'look-homework-history');
+    await settledScreenshot(page, 'look-homework-history');
     await expectOneLook(page);
   });
 
@@ -118,13 +108,13 @@ test.describe('the student', () => {
     await signInAsStudent(page);
     await openProfileHub(page);
     await expect(shownPage(page).getByRole('region', { name: '复习清单' }).getByTestId('word-card').first()).toBeVisible();
-    await settledShot(page, 'look-profile-hub');
+    await settledScreenshot(page, 'look-profile-hub');
     await expectOneLook(page);
 
     await shownPage(page).getByRole('button', { name: '个人资料', exact: true }).tap();
     await expect(page).toHaveURL(/\/me\/profile\/edit$/);
     await expect(shownPage(page).getByRole('textbox', { name: '昵称' })).toHaveValue('林小雨');
-    await settledShot(page, 'look-profile-edit');
+    await settledScreenshot(page, 'look-profile-edit');
     await expectOneLook(page);
   });
 
@@ -143,7 +133,7 @@ test.describe('the student', () => {
     // The title keeps at least half of its row; the tag wraps inside the rest.
     expect(titleBox.width).toBeGreaterThanOrEqual(row.width / 2);
     await expect(shownPage(page).getByText('学习计划与每日任务卡片（三线规划重做版）·第一阶段上')).toBeVisible();
-    await settledShot(page, 'look-changelog-long-labels');
+    await settledScreenshot(page, 'look-changelog-long-labels');
     await expectOneLook(page);
   });
 });
@@ -153,7 +143,7 @@ test('the guardian children page', async ({ page }) => {
   await loginAs(page, DEMO.parent, '不了');
   await expect(page).toHaveURL(/\/guardian\/children$/);
   await expect(shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem')).toHaveCount(2);
-  await settledShot(page, 'look-guardian-children');
+  await settledScreenshot(page, 'look-guardian-children');
   await expectOneLook(page);
 });
 
@@ -162,14 +152,14 @@ test('the teacher class list', async ({ page }) => {
   await loginAs(page, DEMO.teacher, '不了');
   await expect(page).toHaveURL(/\/teacher\/classrooms$/);
   await expect(shownPage(page).getByRole('list', { name: '班级列表' }).getByRole('listitem')).toHaveCount(3);
-  await settledShot(page, 'look-teacher-classrooms');
+  await settledScreenshot(page, 'look-teacher-classrooms');
   await expectOneLook(page);
 
   // A dialog's text buttons are targets like any other.
   await shownPage(page).getByRole('button', { name: '新建班级' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('textbox', { name: '班级名称' })).toBeVisible();
-  await settledShot(page, 'look-teacher-create-dialog');
+  await settledScreenshot(page, 'look-teacher-create-dialog');
   await expectTouchTargets(page);
   await dialog.getByRole('button', { name: '取消' }).tap();
   await expect(dialog).toHaveCount(0);

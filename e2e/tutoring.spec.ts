@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEV_SERVER, expect, mockRequests, screenshot, test } from './fixtures';
+import { DEV_SERVER, expect, mockRequests, settledScreenshot, test } from './fixtures';
+import { fitsPhoneWidth } from './pageSteps';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 
 /*
@@ -45,22 +46,6 @@ async function answer(page: Page, text: string): Promise<Locator> {
   return bubbles(page).last();
 }
 
-/** A screenshot once every formula is typeset and no transition is running. */
-async function look(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const formulas = [...document.querySelectorAll('[data-math]')];
-    const typeset = formulas.every((f) => f.querySelector('.katex, .katex-error') || f.textContent);
-    return typeset && document.getAnimations().every((a) => a.playState !== 'running');
-  });
-  await screenshot(page, name);
-}
-
-/** Everything in the page's visible area lies inside the phone's width. */
-async function expectNoSidewaysOverflow(page: Page): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expect(width).toBeLessThanOrEqual(390);
-}
-
 test.describe('a session opened from a question result', () => {
   test('greeting, several turns, mastery card and its follow-ups', async ({ page }) => {
     await signIn(page);
@@ -80,7 +65,7 @@ test.describe('a session opened from a question result', () => {
     // The tutor's formula is typeset.
     await expect(bubbles(page).first().locator('.katex').first()).toBeVisible();
     await expect(answerField(page)).toHaveAttribute('placeholder', '回答或提问…（studentId=1001）');
-    await look(page, 'tutoring-greeting');
+    await settledScreenshot(page, 'tutoring-greeting');
 
     await expect(await answer(page, '我觉得是一次方程')).toContainText('最高次数');
     await expect(await answer(page, '一元二次方程')).toContainText('乘积是');
@@ -88,7 +73,7 @@ test.describe('a session opened from a question result', () => {
     await expect(await answer(page, '至少有一个因式等于0')).toContainText('方程的解是多少');
     // The last step invites the student to explain the point back.
     await expect(page.getByRole('button', { name: '🎤 试着讲给我听听？我把麦克风递给你～' })).toBeVisible();
-    await look(page, 'tutoring-dialogue');
+    await settledScreenshot(page, 'tutoring-dialogue');
     await expect(await answer(page, 'x=2 或 x=3')).toContainText('因式分解法');
 
     const mastery = page.getByTestId('mastery-card');
@@ -97,8 +82,8 @@ test.describe('a session opened from a question result', () => {
     await expect(answerField(page)).toBeDisabled();
     await expect(answerField(page)).toHaveAttribute('placeholder', '本轮已完成');
     await expect(page.getByRole('button', { name: '🎉 你已经掌握啦！试着讲给我听听，验证一下？我把麦克风递给你～' })).toBeVisible();
-    await expectNoSidewaysOverflow(page);
-    await look(page, 'tutoring-mastered');
+    await fitsPhoneWidth(page);
+    await settledScreenshot(page, 'tutoring-mastered');
 
     // Every turn carried the expected answer the result card built, and its time.
     const turns = await mockRequests(page, 'POST', '/study/socratic/sessions/71/turns');
@@ -116,7 +101,7 @@ test.describe('a session opened from a question result', () => {
     await mastery.getByRole('button', { name: '📖 查看参考答案对照' }).tap();
     const dialog = page.getByRole('dialog', { name: '参考答案对照' });
     await expect(dialog).toContainText('解题思路：先试十字相乘');
-    await look(page, 'tutoring-reference-answer');
+    await settledScreenshot(page, 'tutoring-reference-answer');
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await expect(dialog).toBeHidden();
 
@@ -144,7 +129,7 @@ test.describe('a session opened from a question result', () => {
     await expect(page.getByText('换个方法试试？老师带你换条路走走。')).toBeVisible();
     await answer(page, '还是不懂');
     await expect(page.getByText('检测到你有些累，要不要先缓缓？')).toBeVisible();
-    await look(page, 'tutoring-intervention');
+    await settledScreenshot(page, 'tutoring-intervention');
     await page.getByRole('button', { name: '转人工' }).tap();
     await expect(page.getByText('已为你转接人工导师，请稍候～')).toBeVisible();
     await answer(page, '不知道');
@@ -152,7 +137,7 @@ test.describe('a session opened from a question result', () => {
     await expect(pause.getByText('先暂停一下')).toBeVisible();
     await expect(pause.getByRole('button', { name: '继续引导' })).toBeDisabled();
     await expect(answerField(page)).toHaveAttribute('placeholder', '已暂停，点「继续引导」恢复');
-    await look(page, 'tutoring-paused-by-tutor');
+    await settledScreenshot(page, 'tutoring-paused-by-tutor');
   });
 });
 
@@ -163,15 +148,15 @@ test.describe('resuming a session', () => {
     await expect(banner).toContainText('上次讲到：举一反三。要不要继续？');
     await expect(banner).toContainText('当前档位：深入');
     await expect(page.getByRole('button', { name: '深入' })).toBeVisible();
-    await expectNoSidewaysOverflow(page);
-    await look(page, 'tutoring-resume-banner');
+    await fitsPhoneWidth(page);
+    await settledScreenshot(page, 'tutoring-resume-banner');
 
     await banner.getByRole('button', { name: '继续' }).tap();
     await expect(banner).toBeHidden();
     await expect(bubbles(page)).toHaveCount(5);
     await expect(bubbles(page).nth(3)).toHaveText('a方加b方等于c方');
     await expect(bubbles(page).nth(3)).toHaveAttribute('data-role', 'student');
-    await look(page, 'tutoring-continued');
+    await settledScreenshot(page, 'tutoring-continued');
 
     await expect(await answer(page, '36+64=100')).toContainText('为什么只取正值');
     await answer(page, '10，因为边长是正数');
@@ -197,8 +182,8 @@ test.describe('resuming a session', () => {
     await expect(page.getByTestId('resume-banner')).toContainText('上次我们在找 2 和 3 的最小公倍数');
     await expect(answerField(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: '语音回答' })).toBeDisabled();
-    await expectNoSidewaysOverflow(page);
-    await look(page, 'tutoring-paused-session');
+    await fitsPhoneWidth(page);
+    await settledScreenshot(page, 'tutoring-paused-session');
 
     await pause.getByRole('button', { name: '继续引导' }).tap();
     await expect(pause).toBeHidden();
@@ -209,7 +194,7 @@ test.describe('resuming a session', () => {
     await expect(await answer(page, '2/6')).toContainText('等于多少');
     await answer(page, '5/6，先通分再把分子相加');
     await expect(page.getByTestId('mastery-card')).toBeVisible();
-    await look(page, 'tutoring-fractions-mastered');
+    await settledScreenshot(page, 'tutoring-fractions-mastered');
   });
 });
 
@@ -219,7 +204,7 @@ test.describe('mode and voice', () => {
     await page.getByRole('button', { name: '深入' }).tap();
     await expect(page.getByText('已切换简化讲解，节奏更轻快')).toBeVisible();
     await expect(page.getByRole('button', { name: '简化' })).toBeEnabled();
-    await look(page, 'tutoring-mode-simplified');
+    await settledScreenshot(page, 'tutoring-mode-simplified');
     await page.getByRole('button', { name: '简化' }).tap();
     await expect(page.getByText('已切换深入讲解，难度会更细致')).toBeVisible();
     await expect(page.getByRole('button', { name: '深入' })).toBeVisible();
@@ -240,7 +225,7 @@ test.describe('mode and voice', () => {
     const stop = page.getByRole('button', { name: '停止并识别' });
     await expect(stop).toBeVisible();
     await expect(answerField(page)).toHaveAttribute('placeholder', '正在聆听…点停止即识别');
-    await look(page, 'tutoring-listening');
+    await settledScreenshot(page, 'tutoring-listening');
     // The fake microphone's tone is loud enough: the voice gate lets the recording run.
     await page.waitForTimeout(2300);
     await expect(stop).toBeVisible();
@@ -253,7 +238,7 @@ test.describe('mode and voice', () => {
     await expect(bubbles(page).nth(5)).toHaveText('解方程 x 的平方减 5x 加 6 等于 0');
     // Not what the step asked for: the tutor gives a hint.
     await expect(bubbles(page).nth(6)).toContainText('先分别算');
-    await look(page, 'tutoring-voice-answer');
+    await settledScreenshot(page, 'tutoring-voice-answer');
   });
 
   test('a recording that stays silent is stopped by the voice gate and not transcribed', async ({ page }) => {
@@ -276,7 +261,7 @@ test.describe('mode and voice', () => {
     await expect(page.getByRole('alert')).toHaveText('没听到声音，请靠近麦克风再说一遍', { timeout: 5000 });
     await expect(page.getByRole('button', { name: '语音回答' })).toBeEnabled();
     expect(await mockRequests(page, 'POST', '/asr')).toEqual([]);
-    await look(page, 'tutoring-silent');
+    await settledScreenshot(page, 'tutoring-silent');
   });
 });
 
@@ -300,5 +285,5 @@ test('a session opened from a mistake marks it corrected once the point is maste
   await expect.poll(async () => (await mockRequests(page, 'PATCH', `/errors/item/${errorId}`)).length).toBe(1);
   const patch = (await mockRequests(page, 'PATCH', `/errors/item/${errorId}`))[0];
   expect(patch.bodyText).toBe(JSON.stringify({ status: 'corrected', studentId: 1001 }));
-  await look(page, 'tutoring-mistake-corrected');
+  await settledScreenshot(page, 'tutoring-mistake-corrected');
 });
