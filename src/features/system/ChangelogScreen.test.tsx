@@ -13,10 +13,11 @@ function answer(body: JsonBodyType) {
 }
 
 /** A finger pulling the list down by `dy` pixels from its top and letting go. */
-function pull(area: HTMLElement, dy: number) {
-  fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 100 + dy }] });
-  fireEvent.touchEnd(area, { touches: [] });
+/** A finger pulling `area` down by `dy` and letting go, each step rendered as it would be. */
+async function pull(area: HTMLElement, dy: number) {
+  await act(async () => fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] }));
+  await act(async () => fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 100 + dy }] }));
+  await act(async () => fireEvent.touchEnd(area, { touches: [] }));
 }
 
 describe('ChangelogScreen', () => {
@@ -64,10 +65,10 @@ describe('ChangelogScreen', () => {
   it('a pull past the threshold reloads, replacing the list by the progress indicator; a short pull does not', async () => {
     await renderScreen(<ChangelogScreen />);
     await screen.findByText('v1.0.0');
-    pull(screen.getByTestId('pull-to-refresh'), 60);
+    await pull(screen.getByTestId('pull-to-refresh'), 60);
     expect(screen.getByText('v1.0.0')).toBeInTheDocument();
     mockFlags['app.changelog'] = 'error';
-    await act(async () => pull(screen.getByTestId('pull-to-refresh'), 200));
+    await pull(screen.getByTestId('pull-to-refresh'), 200);
     expect(await screen.findByText(/^加载失败：/)).toBeInTheDocument();
   });
 

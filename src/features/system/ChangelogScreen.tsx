@@ -7,7 +7,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { NewReleasesIcon, RefreshIcon } from '../../widgets/icons';
 import { Tag } from '../../widgets/Tag';
 import { readChangelog, type ChangelogEntry, type ChangelogModule } from './ChangelogEntry';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { TitledPage } from '../../widgets/TitledPage';
@@ -50,7 +50,7 @@ export function ChangelogScreen() {
         <LoadFailure text={`加载失败：${load.text}`} onRetry={() => void fetchChangelog()} />
       )}
       {load.status === 'data' && (
-        <PullToRefresh onRefresh={() => void fetchChangelog()}>
+        <PullToRefresh onRefresh={fetchChangelog}>
           {load.entries.length === 0 ? (
             <EmptyState Icon={NewReleasesIcon} text="暂无更新记录" insidePullToRefresh />
           ) : (
