@@ -1,27 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/findChromium.mjs';
 
 /** Ports can be moved (LUMIO_E2E_PORT, LUMIO_E2E_DEV_PORT) so two checkouts can test side by side. */
 const PORT = Number(process.env.LUMIO_E2E_PORT ?? 4173);
 /** A dev server beside the production preview, for browser tests of single modules (`import('/src/…')`). */
 export const DEV_PORT = Number(process.env.LUMIO_E2E_DEV_PORT ?? 5174);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',

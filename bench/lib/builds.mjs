@@ -1,24 +1,11 @@
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUILD_TIMEOUT_MS = 180_000;
 
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+export { findChromium } from '../../scripts/findChromium.mjs';
 
 /**
  * Runs `vite build` with `args` in `cwd`; rejects on failure or after the time-out. The

@@ -24,7 +24,7 @@ export type FormulaView =
 type Typeset = typeof typesetFormula;
 
 /** Typesetting time one frame may spend before the page gets the main thread back. */
-export const SLICE_BUDGET_MS = 4;
+const SLICE_BUDGET_MS = 4;
 /** Formulas remembered across views, so a view shown again is typeset at once. */
 const CACHE_LIMIT = 2000;
 
@@ -114,7 +114,7 @@ function scheduleSlice(): void {
 }
 
 /** Runs `work` before the next frame is drawn (paused, like the frames, while the page is hidden). */
-export function nextFrame(work: () => void): void {
+function nextFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
   else setTimeout(work, 0);
 }

@@ -3,7 +3,7 @@ import { AppBar, Toolbar, Typography } from '@mui/material';
 import { useTokens } from '../app/theme/useTokens';
 
 /** The bar's height above the safe area. */
-export const TOP_BAR_HEIGHT = 56;
+const TOP_BAR_HEIGHT = 56;
 
 export interface TopBarProps {
   title: string;
