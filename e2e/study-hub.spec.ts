@@ -61,7 +61,10 @@ test.describe('study hub', () => {
   });
 
   test('refreshes today\'s tasks from the card\'s button', async ({ page }) => {
+    // The event stream's first mastery event would refresh the queue too: keep it out of the count.
+    await setMockFlags(page, { 'stream.firstEventMs': 600_000 });
     await openHub(page);
+    await expect(tasks(page).getByRole('listitem')).toHaveCount(3);
     const before = (await mockRequests(page, 'GET', '/mse/guidance-queue/1001')).length;
     await tasks(page).getByRole('button', { name: '刷新' }).tap();
     await expect.poll(async () => (await mockRequests(page, 'GET', '/mse/guidance-queue/1001')).length).toBe(before + 1);
