@@ -13,7 +13,7 @@ const POP_LANDING_WAIT_MS = 1000;
 /** What a navigation started here means for the stack, until the router commits it. */
 interface Intent {
   readonly id: number;
-  readonly kind: 'go' | 'push';
+  readonly kind: 'go' | 'push' | 'replace';
   /** Where the navigation was asked to go (before any redirect). */
   readonly location: string;
   readonly extra: unknown;
@@ -91,6 +91,9 @@ export class PageStackStore {
       new Promise<T | undefined>((resolve) => {
         this.start(location, { kind: 'push', location, extra, settle: (r) => resolve(r as T | undefined) }, false);
       }),
+    replace: (location, extra) => {
+      this.start(location, { kind: 'replace', location, extra }, true);
+    },
     pushPage: <T>(view: ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const top = topPage(this.stack);
@@ -192,8 +195,18 @@ export class PageStackStore {
       isShell: group.isShell,
     };
     if (intent?.settle) this.waiting.set(location.key, intent.settle);
+    if (kind === 'replace') this.handOverWait(location.key);
     this.apply(nextPageStack(this.stack, change, () => `layer-${++this.serial}`));
     if (this.popsInFlight.length === 0 && this.afterPops) this.startAfterPops();
+  }
+
+  /** The page on top is being replaced by the page `key`: the replaced page's `push` now waits for it. */
+  private handOverWait(key: string): void {
+    const replaced = topPage(this.stack);
+    const settle = replaced && this.waiting.get(replaced.key);
+    if (!replaced || !settle) return;
+    this.waiting.delete(replaced.key);
+    this.waiting.set(key, settle);
   }
 
   /** Makes `next` the stack: settles the pages it no longer holds and tells the listeners. */

@@ -308,6 +308,35 @@ describe('page stack', () => {
     expect(frameMounts).toBe(1);
   });
 
+  // A page that turns into another form of itself (a quick workout becoming the deep one) keeps
+  // its opener waiting: the opener acts when the student is back with it, not at the swap.
+  it('replace swaps the page on top; the opener waits for the successor and gets its result', async () => {
+    const app = await start(['/study']);
+    const { value: pushed } = await settle(() => app.pages.navigation.push<string>('/study/shoot'));
+    let settled = false;
+    void pushed.then(() => (settled = true));
+    await settle(() => app.pages.navigation.replace('/study/plan/5'));
+    expect(keptPages()).toEqual(['/study', '/study/plan/5']);
+    expect(app.router.state.location.pathname).toBe('/study/plan/5');
+    expect(screen.queryByLabelText('shoot-form')).toBeNull();
+    expect(settled).toBe(false);
+
+    await settle(() => app.pages.navigation.pop('做完了'));
+    await expect(pushed).resolves.toBe('做完了');
+    expect(app.router.state.location.pathname).toBe('/study');
+    expect(app.pages.navigation.canPop()).toBe(false);
+  });
+
+  it('the browser back after a replace returns to the page below the replaced one', async () => {
+    const app = await start(['/study']);
+    const { value: pushed } = await settle(() => app.pages.navigation.push('/study/shoot'));
+    await settle(() => app.pages.navigation.replace('/study/plan/5'));
+    await settle(() => app.router.navigate(-1));
+    expect(app.router.state.location.pathname).toBe('/study');
+    expect(keptPages()).toEqual(['/study']);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
   it('pop on the only page does nothing', async () => {
     const app = await start(['/study']);
     expect(app.pages.navigation.canPop()).toBe(false);

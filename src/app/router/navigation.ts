@@ -22,6 +22,11 @@ export interface Navigation {
    * undefined when it was left by the back gesture, replaced by a `go`, or never opened.
    */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /**
+   * Swaps the page on top for `location` (a page of the same flow in another form). Whoever
+   * awaits the replaced page's `push` waits on for its successor and gets the successor's result.
+   */
+  replace(location: string, extra?: unknown): void;
   /** Like `push`, for a page that has no route of its own: `view` is shown at the current location. */
   pushPage<T = unknown>(view: ReactNode): Promise<T | undefined>;
   /** Closes the page on top, handing `result` to whoever awaits its `push`. Nothing when it is the last page. */

@@ -16,6 +16,7 @@ import {
 export const nav = {
   go: vi.fn<(location: string) => void>(),
   push: vi.fn(),
+  replace: vi.fn(),
   pushPage: vi.fn(),
   pop: vi.fn(),
   canPop: () => false,

@@ -36,6 +36,7 @@ export function fakeNavigation(canPop = true): FakeNavigation {
   return {
     go: vi.fn<(location: string, extra?: unknown) => void>(),
     push: vi.fn<(location: string, extra?: unknown) => Promise<unknown>>(async () => undefined),
+    replace: vi.fn(),
     pushPage: vi.fn(async () => undefined),
     pop: vi.fn<(result?: unknown) => void>(),
     canPop: () => canPop,

@@ -28,6 +28,7 @@ export function fakeNavigation(push: Navigation['push'] = async () => undefined)
   return {
     go: vi.fn(),
     push: vi.fn(push),
+    replace: vi.fn(),
     pushPage: vi.fn(async () => undefined),
     pop: vi.fn(),
     canPop: vi.fn(() => true),

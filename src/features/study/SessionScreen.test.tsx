@@ -55,6 +55,7 @@ function fakeNavigation(): Navigation {
   return {
     go: vi.fn(),
     push: vi.fn(async () => undefined),
+    replace: vi.fn(),
     pushPage: vi.fn(async () => undefined),
     pop: vi.fn(),
     canPop: () => true,

@@ -29,6 +29,7 @@ export function fakeNavigation(): FakeNavigation {
   return {
     go: vi.fn(),
     push: vi.fn(async () => undefined),
+    replace: vi.fn(),
     pushPage: vi.fn(async () => undefined),
     pop: vi.fn(),
     canPop: () => true,
