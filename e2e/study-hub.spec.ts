@@ -76,7 +76,7 @@ test.describe('study hub', () => {
     const entries: Array<[string, RegExp, string | null]> = [
       ['我的掌握地图', /\/me\/mastery$/, null],
       ['问一道题', /\/study\/shoot$/, '问一道题'],
-      ['错题本 · 错因溯源', /\/study\/mistakes$/, null],
+      ['错题本 · 错因溯源', /\/study\/mistakes$/, '错题本 · 错因溯源'],
       ['老师布置的任务', /\/study\/assignments$/, '老师布置的任务'],
       ['入学测评 · 查得准', /\/study\/assessment$/, null],
       ['智能听写 · 带读', /\/study\/dictation\/home$/, null],

@@ -10,6 +10,8 @@ export interface TitledPageProps {
   fallback?: string;
   /** The body's scroll container, for views that watch its scroll position. */
   bodyRef?: Ref<HTMLDivElement>;
+  /** A button that floats over the body's bottom right corner (a refresh); leave room for it below the content. */
+  floating?: ReactNode;
   children: ReactNode;
 }
 
@@ -17,9 +19,11 @@ export interface TitledPageProps {
  * A page opened on top of another: the top bar with its back arrow and optional actions over a
  * body that fills the rest of the screen and scrolls on its own.
  */
-export function TitledPage({ title, actions, fallback = '/me', bodyRef, children }: TitledPageProps) {
+export function TitledPage({ title, actions, fallback = '/me', bodyRef, floating, children }: TitledPageProps) {
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{ position: 'relative', flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <BackTopBar title={title} actions={actions} fallback={fallback} />
       <Box
         ref={bodyRef}
@@ -27,6 +31,9 @@ export function TitledPage({ title, actions, fallback = '/me', bodyRef, children
       >
         {children}
       </Box>
+      {floating && (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>{floating}</Box>
+      )}
     </Box>
   );
 }

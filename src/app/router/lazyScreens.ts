@@ -19,6 +19,8 @@ export const StudyScreen = lazyScreen(() => import('../../features/study/StudySc
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
+export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');
+export const MistakeDuoScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeDuoScreen'), 'MistakeDuoScreen');
 export const SessionScreen = lazyScreen(() => import('../../features/study/SessionScreen'), 'SessionScreen');
 export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');
 export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');

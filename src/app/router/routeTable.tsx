@@ -40,7 +40,8 @@ import {
   StudentBindCodeScreen,
   StudentBindRequestsScreen,
 } from './lazyScreens';
-import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText } from './routeArgs';
+import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
+import { MistakeBookScreen, MistakeDuoScreen } from './lazyScreens';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
@@ -52,6 +53,9 @@ const studentShell = shell('student', AppScaffold, [
   route('/study', () => <StudyScreen />, [
     route('assignments', () => <StudentAssignmentsScreen />),
     route('under-development', () => <UnderDevelopmentScreen />),
+    route('mistakes', () => <MistakeBookScreen />),
+    route('mistakes/:errorId/quick', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep={false} />),
+    route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   route('/study/session/:sessionId', ({ params, extra }) => {
