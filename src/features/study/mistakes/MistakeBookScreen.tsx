@@ -6,6 +6,7 @@ import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { kpSubjectMapProvider } from '../../../app/providers/kpProviders';
 import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useExtra, useNavigation } from '../../../app/router/navigation';
+import { usePreloadOnIdle } from '../../../app/router/preload';
 import { useTokens } from '../../../app/theme/useTokens';
 import { SubjectSwitcher } from '../../../app/widgets/SubjectSwitcher';
 import { ApiException } from '../../../core/errors/ApiException';
@@ -41,6 +42,9 @@ import { doneTextOf } from './mistakeWorkout';
 
 const NO_BUSY: BusyIds = new Set();
 
+/** The workout's code (one chunk for both modes) is fetched while the student reads the book. */
+const LIKELY_NEXT = [workoutLocation(0, false)];
+
 interface BookState {
   readonly mistakes: readonly ErrorItem[];
   readonly loading: boolean;
@@ -67,6 +71,7 @@ export function MistakeBookScreen() {
   const [busy, setBusy] = useState<BusyIds>(NO_BUSY);
   const { show, messageBar } = useTransientMessage(MISTAKE_MESSAGE_MS);
   const shown = useStillShown();
+  usePreloadOnIdle(LIKELY_NEXT);
   // Only the latest load writes: an earlier one's late reply changes nothing.
   const loads = useRef(0);
 

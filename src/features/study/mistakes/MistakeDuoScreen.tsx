@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Button } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { useNavigation } from '../../../app/router/navigation';
+import { usePreloadOnIdle } from '../../../app/router/preload';
 import { ApiException } from '../../../core/errors/ApiException';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { BoltIcon, PsychologyIcon } from '../../../widgets/icons';
@@ -38,6 +39,10 @@ import {
   type WorkoutOutcome,
 } from './mistakeWorkout';
 
+/** The deep page opens a tutoring session after its first step: its code is fetched ahead. */
+const DEEP_NEXT = [sessionLocation(0)];
+const QUICK_NEXT: readonly string[] = [];
+
 export interface MistakeDuoScreenProps {
   readonly errorId: number;
   /** The deep workout (with a tutoring session) rather than the quick one. */
@@ -57,6 +62,7 @@ export function MistakeDuoScreen({ errorId, deep }: MistakeDuoScreenProps) {
   const studyRepository = useAtomValue(studyRepositoryProvider);
   const { show, messageBar } = useTransientMessage(MISTAKE_MESSAGE_MS);
   const shown = useStillShown();
+  usePreloadOnIdle(deep ? DEEP_NEXT : QUICK_NEXT);
 
   const [mistake, setMistake] = useState<ErrorItem | null>(null);
   // The mistake for flows that outlive a render (the return from a tutoring session).
