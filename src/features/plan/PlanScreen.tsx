@@ -107,8 +107,9 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
   const refresh = () => planDetailProvider(planId).refresh(store).catch(() => undefined);
 
   const recalculateLabel = parent ? '家长监护视图（只读）' : '动态重算';
+  // One group, so the bar spends no gap between the buttons and the title keeps its room.
   const actions = (
-    <>
+    <Box sx={{ display: 'flex', flexShrink: 0 }}>
       <AppBarAction label="闭环进度" onClick={() => void navigation.push(`/study/plan/${planId}/progress`)}>
         <TimelineIcon />
       </AppBarAction>
@@ -118,7 +119,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
       <AppBarAction label={recalculateLabel} disabled={busy || parent} onClick={() => void recalculate()}>
         {parent ? <VisibilityIcon /> : <CalculateIcon />}
       </AppBarAction>
-    </>
+    </Box>
   );
 
   const shownPlan = plan.status === 'error' ? undefined : AsyncValue.valueOf(plan);
