@@ -218,6 +218,9 @@ test.describe('a parent', () => {
   test('sees the chosen child’s plan read-only, and the picker without the creation buttons', async ({ page }) => {
     await signIn(page, DEMO.parent);
     await shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem').nth(0).getByRole('button').tap();
+    // Choosing a child goes on to the guardian's home; the plan is opened once that has landed.
+    await expect(page).toHaveURL(/\/guardian\/home$/);
+    await expect(shownPage(page)).toHaveAttribute('data-page', '/guardian/home');
     await openPlan(page, '/guardian/plan/7');
     await expect(plan(page).getByText('数学 · 第 3 版')).toBeVisible();
     const readOnly = plan(page).getByRole('button', { name: '只读', exact: true });
