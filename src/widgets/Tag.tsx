@@ -9,6 +9,8 @@ export interface TagProps {
   tone?: Tone;
   /** A token colour that comes with the data (a status): the text in it, on it at 12 %. */
   color?: string;
+  /** The colour (or the tone's fill) as the ground, with white text on it. */
+  filled?: boolean;
   /** Smaller type and padding, for tags inside a dense row. */
   mini?: boolean;
   /**
@@ -23,7 +25,7 @@ export interface TagProps {
  * A small rounded label. It never pushes its neighbours out: it shrinks with the row and cuts
  * (or wraps) its text, so the content beside it keeps its width.
  */
-export function Tag({ text, tone = 'primary', color, mini = false, wrap = false, maxWidth = '100%' }: TagProps) {
+export function Tag({ text, tone = 'primary', color, filled = false, mini = false, wrap = false, maxWidth = '100%' }: TagProps) {
   const tokens = useTokens();
   const colors = toneColors(tokens, tone);
   return (
@@ -41,8 +43,8 @@ export function Tag({ text, tone = 'primary', color, mini = false, wrap = false,
         fontSize: mini ? 11 : 12,
         fontWeight: 600,
         lineHeight: 1.6,
-        color: color ?? colors.onSoft,
-        bgcolor: color ? alpha(color, mini ? 0.1 : 0.12) : colors.soft,
+        color: filled ? tokens.surface : (color ?? colors.onSoft),
+        bgcolor: filled ? (color ?? colors.fill) : color ? alpha(color, mini ? 0.1 : 0.12) : colors.soft,
         verticalAlign: 'middle',
         ...(wrap
           ? { whiteSpace: 'normal', overflowWrap: 'anywhere' }

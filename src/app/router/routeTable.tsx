@@ -45,6 +45,8 @@ import { MistakeBookScreen, MistakeDuoScreen } from './lazyScreens';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
+import { PlanScreen } from './lazyScreens';
+import { NotFoundScreen } from './NotFoundScreen';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
@@ -58,6 +60,10 @@ const studentShell = shell('student', AppScaffold, [
     route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
+  // Not built yet; without them "/study/plan/:planId" would take these names for plan ids.
+  route('/study/plan/intention', () => <NotFoundScreen />),
+  route('/study/plan/recommendations', () => <NotFoundScreen />),
+  route('/study/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
   route('/study/session/:sessionId', ({ params, extra }) => {
     const args = readSessionExtra(extra);
     return <SessionScreen sessionId={params.sessionId ?? ''} expectedAnswer={args.expectedAnswer} errorId={args.errorId} />;
@@ -90,6 +96,8 @@ const studentShell = shell('student', AppScaffold, [
 const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
+  // The one plan location a parent reaches: the plan page, read-only.
+  route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
 ]);
 
 /** The teacher's area: the four tabs and the pages opened from them. */

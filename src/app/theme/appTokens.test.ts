@@ -52,6 +52,9 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['brand tag', t.primary, over(t.primary, 0.12, t.surface)],
   ['success tag', t.onSuccessSoft, over(t.onSuccessSoft, 0.12, t.surface)],
   ['neutral tag', t.textSecondary, over(t.textSecondary, 0.12, t.surface)],
+  ...(['lineRemediation', 'lineCurrent', 'lineAdvance', 'lineReview', 'lineOther', 'executorTag', 'competitionTag'] as const).map(
+    (name) => [`white text on the plan colour ${name}`, t.surface, t[name]] as const,
+  ),
 ];
 
 describe('token colours', () => {

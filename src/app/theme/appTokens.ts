@@ -75,6 +75,19 @@ export interface AppTokens {
   readonly masteryTodo: string;
   /** Typeset formulas are drawn in this black whatever colour the text around them has. */
   readonly formulaInk: string;
+
+  /** The learning plan's lines, as fills under white text: remediation (补差), current (当前), advance (拓展). */
+  readonly lineRemediation: string;
+  readonly lineCurrent: string;
+  readonly lineAdvance: string;
+  /** Review tasks (复习), a fill under white text. */
+  readonly lineReview: string;
+  /** A line or task type outside the known ones, a fill under white text. */
+  readonly lineOther: string;
+  /** The executor's chip on a plan task's header, a fill under white text. */
+  readonly executorTag: string;
+  /** The contest-track chip (竞赛), a fill under white text. */
+  readonly competitionTag: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -129,4 +142,14 @@ export const appTokens: AppTokens = Object.freeze({
   masteryMastered: SUCCESS,
   masteryTodo: '#B0BAC5',
   formulaInk: '#000000',
+
+  // The plan's hues (red, amber, green, blue, grey, indigo, orange), each deep enough for white
+  // 12-pixel text at 4.5:1.
+  lineRemediation: '#C62828',
+  lineCurrent: '#8A6100',
+  lineAdvance: SUCCESS,
+  lineReview: '#1565C0',
+  lineOther: '#616161',
+  executorTag: '#3F51B5',
+  competitionTag: '#B25000',
 });

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { field, readModel, wireModel } from './wireModel';
 import { WireTypeError } from './WireTypeError';
 import type { JsonObject } from './jsonValue';
+import { parseJsonKeepingKeyOrder } from '../../core/infra/orderedJson';
 
 // One model with a field of every kind and class, so each rule is exercised once here;
 // the model files only declare tables.
@@ -314,5 +315,87 @@ describe('building', () => {
 
   it('refuses a field that would hide a model method', () => {
     expect(() => wireModel('Bad', { equals: field.bool() })).toThrow(/reserved/);
+  });
+});
+
+// The kinds of the feature records: strict integers, ordered number maps, lenient lists and
+// keys that are checked but not kept.
+class Part extends wireModel('Part', { n: field.text().orDefault('') }) {}
+
+class Strict extends wireModel('Strict', {
+  id: field.strictInt(),
+  n: field.strictInt().orDefault(1),
+  ratio: field.intMap(),
+  options: field.textsOnlyList(),
+  forms: field.textFormList(),
+  parts: field.normalisedList(Part),
+  owner: field.strictInt().notKept(),
+  note: field.text().optional().notKept(),
+  extra: field.any().optional().notKept(),
+}) {
+  static fromJson(json: JsonObject): Strict {
+    return readModel(Strict, json);
+  }
+}
+
+const readStrict = (extra: JsonObject) => Strict.fromJson({ id: 1, owner: 2, ...extra });
+
+describe('reader: feature kinds', () => {
+  // [case, json added to a valid object, field, value read]
+  const accepted: [string, JsonObject, keyof Strict, unknown][] = [
+    ['strict int keeps an integer', { n: 3 }, 'n', 3],
+    ['strict int takes 3.0 as 3 (one number in JavaScript)', { n: 3.0 }, 'n', 3],
+    ['int map truncates, reads null as 0, keeps the order', { ratio: { b: 5.9, a: null, c: -1.5 } }, 'ratio', new Map([['b', 5], ['a', 0], ['c', -1]])],
+    ['int map absent is empty', {}, 'ratio', new Map()],
+    ['texts-only list skips the rest', { options: ['x', 3, null, 'y', {}, ['z']] }, 'options', ['x', 'y']],
+    ['text-form list writes each element', { forms: ['a', 3, 2.5, null, true, [1, 'b'], { k: null }] }, 'forms', ['a', '3', '2.5', 'null', 'true', '[1, b]', '{k: null}']],
+    ['normalised list reads a text, a list and null as {}', { parts: ['x', { n: 'a' }, [1], null] }, 'parts', ['', 'a', '', '']],
+  ];
+  it.each(accepted)('%s', (_case, json, key, expected) => {
+    const value = readStrict(json)[key];
+    if (key === 'parts') {
+      expect((value as Part[]).map((part) => part.n)).toEqual(expected);
+    } else if (expected instanceof Map) {
+      expect([...(value as Map<string, number>)]).toEqual([...expected]);
+    } else {
+      expect(value).toEqual(expected);
+    }
+  });
+
+  // [case, json added to a valid object, path named by the error]
+  const rejected: [string, JsonObject, string][] = [
+    ['strict int from a real', { id: 7.5 }, 'Strict.id'],
+    ['strict int from a numeric text', { n: '3' }, 'Strict.n'],
+    ['int map value that is a text', { ratio: { a: '5' } }, 'Strict.ratio.a'],
+    ['int map from a list', { ratio: [1] }, 'Strict.ratio'],
+    ['texts-only list from a text', { options: 'x' }, 'Strict.options'],
+    ['normalised element failing its own read', { parts: [{ n: 2 }] }, 'Strict.parts[0].n'],
+    ['an unkept required key absent', { owner: undefined }, 'Strict.owner'],
+    ['an unkept required key null', { owner: null }, 'Strict.owner'],
+    ['an unkept key of the wrong type', { note: 4 }, 'Strict.note'],
+  ];
+  it.each(rejected)('fails: %s', (_case, json, path) => {
+    expect(() => readStrict(json)).toThrow(expect.objectContaining({ name: 'WireTypeError', path }));
+  });
+
+  it('an unkept key is checked but leaves no trace on the model', () => {
+    const model = readStrict({ note: 'n', extra: ['anything', { at: 1 }] });
+    expect(model).not.toHaveProperty('owner');
+    expect(model).not.toHaveProperty('note');
+    expect(model).not.toHaveProperty('extra');
+    expect(Object.keys(model.toJson())).toEqual(['id', 'n', 'ratio', 'options', 'forms', 'parts']);
+    expect(model.equals(readStrict({ owner: 99 }))).toBe(true);
+    // An optional unkept key may be absent or null.
+    expect(() => readStrict({ note: null, extra: null })).not.toThrow();
+  });
+
+  it('an int map keeps the order of the reply text, integer-like keys included', () => {
+    const json = parseJsonKeepingKeyOrder('{"id": 1, "owner": 2, "ratio": {"current": 4, "2": 1, "remediation": 5, "1": 2}}');
+    const model = Strict.fromJson(json as JsonObject);
+    expect([...model.ratio.keys()]).toEqual(['current', '2', 'remediation', '1']);
+    // Two maps with the same entries in another order are different values.
+    const other = Strict.fromJson(parseJsonKeepingKeyOrder('{"id": 1, "owner": 2, "ratio": {"remediation": 5, "current": 4, "2": 1, "1": 2}}') as JsonObject);
+    expect(model.equals(other)).toBe(false);
+    expect(model.toString()).toContain('ratio: {current: 4, 2: 1, remediation: 5, 1: 2}');
   });
 });

@@ -1,13 +1,18 @@
 import {
   asBool,
   asInt,
+  asIntMap,
   asList,
   asNumber,
   asObject,
+  asStrictInt,
   asText,
+  asTextForm,
+  asTextsOnly,
   failRead,
   type ReadSite,
 } from './wireReaders';
+import { toJsonMap } from '../../core/infra/json';
 import {
   combineHash,
   frozenJsonCopy,
@@ -31,6 +36,7 @@ import {
  *     phone: field.text().optional(),                     // optional: absent or null gives null
  *     isPrimary: field.bool().orDefault(false),           // defaulted
  *     name: field.text().key('nickname').orDefault(''),   // JSON key differs from the name
+ *     studentId: field.strictInt().notKept(),            // checked on the wire, not kept
  *   }) {
  *     static fromJson(json: JsonObject): Child { return readModel(Child, json); }  // only models read from replies
  *   }
@@ -40,7 +46,12 @@ import {
  * so a model class must not declare instance fields of its own (getters and methods are fine).
  */
 
-type FieldClass = 'required' | 'optional' | 'defaulted';
+/**
+ * 'unkept': validated, not kept. The reader checks the value's type (and, for a field that was
+ * required, its presence) and then drops it: a wrong type still fails the read, but the model
+ * has no such property.
+ */
+type FieldClass = 'required' | 'optional' | 'defaulted' | 'unkept';
 
 /** How one kind of value is read, written, compared, hashed, shown and taken in. */
 interface ValueKind<V> {
@@ -63,6 +74,8 @@ export class Field<V, C extends FieldClass = FieldClass> {
     readonly defaultValue: V | undefined,
     readonly jsonKey: string | undefined,
     readonly isSecret: boolean,
+    /** For an unkept field: absent or null fails the read, as for a required one. */
+    readonly requiredOnWire: boolean = false,
   ) {}
 
   /** Absent or null on the wire gives null; the property's type admits null. */
@@ -75,14 +88,23 @@ export class Field<V, C extends FieldClass = FieldClass> {
     return new Field(this.kind, 'defaulted', this.kind.adopt(value), this.jsonKey, this.isSecret);
   }
 
+  /**
+   * Validated, not kept: the reader checks the type (a required field also its presence; an
+   * optional or defaulted one may be absent or null) and drops the value.
+   */
+  notKept(): Field<V, 'unkept'> {
+    const required = this.fieldClass === 'required' || this.requiredOnWire;
+    return new Field(this.kind, 'unkept', undefined, this.jsonKey, this.isSecret, required);
+  }
+
   /** The JSON key, where it differs from the field's name. */
   key(jsonKey: string): Field<V, C> {
-    return new Field(this.kind, this.fieldClass, this.defaultValue, jsonKey, this.isSecret);
+    return new Field(this.kind, this.fieldClass, this.defaultValue, jsonKey, this.isSecret, this.requiredOnWire);
   }
 
   /** The text form shows "***" in place of the value (tokens, SMS codes). */
   secret(): Field<V, C> {
-    return new Field(this.kind, this.fieldClass, this.defaultValue, this.jsonKey, true);
+    return new Field(this.kind, this.fieldClass, this.defaultValue, this.jsonKey, true, this.requiredOnWire);
   }
 }
 
@@ -94,18 +116,22 @@ type StoredOf<F> =
 type RequiredKeys<F extends Fields> = {
   [K in keyof F]: F[K] extends Field<unknown, 'required'> ? K : never;
 }[keyof F];
+/** The fields a model keeps: all but the unkept ones. */
+type KeptKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, 'unkept'> ? never : K;
+}[keyof F];
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 /** The properties of a model built from `F`. */
-export type ValuesOf<F extends Fields> = { readonly [K in keyof F]: StoredOf<F[K]> };
+export type ValuesOf<F extends Fields> = { readonly [K in KeptKeys<F>]: StoredOf<F[K]> };
 /** What the constructor takes: required fields must be given, the others may be left out. */
 export type InitOf<F extends Fields> = Simplify<
   { readonly [K in RequiredKeys<F>]: StoredOf<F[K]> } & {
-    readonly [K in Exclude<keyof F, RequiredKeys<F>>]?: StoredOf<F[K]>;
+    readonly [K in Exclude<KeptKeys<F>, RequiredKeys<F>>]?: StoredOf<F[K]>;
   }
 >;
 /** What `copyWith` takes: any subset; null clears an optional field, undefined keeps it. */
-export type ChangesOf<F extends Fields> = { readonly [K in keyof F]?: StoredOf<F[K]> };
+export type ChangesOf<F extends Fields> = { readonly [K in KeptKeys<F>]?: StoredOf<F[K]> };
 type InitArgs<F extends Fields> = [RequiredKeys<F>] extends [never]
   ? [init?: InitOf<F>]
   : [init: InitOf<F>];
@@ -118,7 +144,10 @@ interface SchemaEntry {
 
 interface Schema {
   readonly modelName: string;
+  /** The kept fields: what the model holds, compares, writes and shows. */
   readonly entries: readonly SchemaEntry[];
+  /** Every field of the table, unkept ones included: what the reader checks. */
+  readonly readEntries: readonly SchemaEntry[];
 }
 
 interface ModelStatics {
@@ -206,11 +235,16 @@ export interface ModelClass<M extends WireModel> {
 
 /** Builds the base class of one shared model from its field table (in wire order). */
 export function wireModel<F extends Fields>(modelName: string, fields: F): WireModelClass<F> {
-  const entries: SchemaEntry[] = Object.entries(fields).map(([name, field]) => {
+  const readEntries: SchemaEntry[] = Object.entries(fields).map(([name, field]) => {
     if (RESERVED.has(name)) throw new Error(`${modelName}: field name "${name}" is reserved`);
     return { name, key: field.jsonKey ?? name, field };
   });
-  const schema: Schema = Object.freeze({ modelName, entries: Object.freeze(entries) });
+  const entries = readEntries.filter(({ field }) => field.fieldClass !== 'unkept');
+  const schema: Schema = Object.freeze({
+    modelName,
+    entries: Object.freeze(entries),
+    readEntries: Object.freeze(readEntries),
+  });
 
   class Model extends WireModel {
     static readonly modelName = modelName;
@@ -265,14 +299,15 @@ export function readModel<M extends WireModel>(
     );
   }
   const init: Record<string, unknown> = {};
-  for (const { name, key, field } of schema.entries) {
+  for (const { name, key, field } of schema.readEntries) {
     const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
     const site: ReadSite = { model: schema.modelName, key, path: `${where}.${key}` };
     if (raw === undefined || raw === null) {
-      if (field.fieldClass === 'required') failRead(site, 'a value is required');
+      if (field.fieldClass === 'required' || field.requiredOnWire) failRead(site, 'a value is required');
       continue;
     }
-    init[name] = field.kind.read(raw, site);
+    const value = field.kind.read(raw, site);
+    if (field.fieldClass !== 'unkept') init[name] = value;
   }
   return new cls(init as never);
 }
@@ -289,6 +324,8 @@ const intKind: ValueKind<number> = {
   format: String,
   adopt: keep,
 };
+
+const strictIntKind: ValueKind<number> = { ...intKind, name: 'strictInt', read: asStrictInt };
 
 const numberKind: ValueKind<number> = { ...intKind, name: 'number', read: asNumber };
 
@@ -322,6 +359,40 @@ const objectKind: ValueKind<Readonly<JsonObject>> = {
   adopt: frozenJsonCopy,
 };
 
+const intMapKind: ValueKind<ReadonlyMap<string, number>> = {
+  name: 'intMap',
+  read: asIntMap,
+  write: (map) => Object.fromEntries(map),
+  // Order counts: the map keeps the order the reply gave.
+  equals: (a, b) => {
+    if (a.size !== b.size) return false;
+    const others = [...b];
+    return [...a].every(([key, value], i) => others[i]![0] === key && others[i]![1] === value);
+  },
+  hash: (map) => [...map].reduce((h, [key, value]) => combineHash(combineHash(h, hashText(key)), hashNumber(value)), 11),
+  format: (map) => `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`,
+  adopt: (map) => new Map(map),
+};
+
+/** Any JSON value, taken as it came (for a field that is validated, not kept). */
+const anyKind: ValueKind<unknown> = {
+  name: 'any',
+  read: keep,
+  write: mutableJsonCopy,
+  equals: jsonEquals,
+  hash: jsonHash,
+  format: (value) => JSON.stringify(value),
+  adopt: frozenJsonCopy,
+};
+
+const textFormKind: ValueKind<string> = { ...textKind, name: 'textForm', read: asTextForm };
+
+const textsOnlyKind: ValueKind<readonly string[]> = {
+  ...listKind(textKind),
+  name: 'textsOnly',
+  read: asTextsOnly,
+};
+
 function modelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
   return {
     name: cls.modelName,
@@ -332,6 +403,12 @@ function modelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
     format: (value) => value.toString(),
     adopt: keep,
   };
+}
+
+/** A model read from any value made into a map first (`toJsonMap`): a text or a list reads as {}. */
+function normalisedModelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M> {
+  const kind = modelKind(cls);
+  return { ...kind, read: (raw, site) => kind.read(toJsonMap(raw), site) };
 }
 
 function listKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
@@ -356,6 +433,8 @@ const EMPTY: readonly never[] = Object.freeze([]);
 export const field = {
   /** A JSON number truncated toward zero; "12", booleans and the rest fail. */
   int: () => required(intKind),
+  /** A JSON integer (a number without a fraction); 12.5, "12" and the rest fail. */
+  strictInt: () => required(strictIntKind),
   /** A JSON number kept as it came. */
   num: () => required(numberKind),
   text: () => required(textKind),
@@ -370,4 +449,20 @@ export const field = {
   /** A list of texts; absent or null gives the empty list. */
   textList: (): Field<readonly string[], 'defaulted'> =>
     required(listKind(textKind)).orDefault(EMPTY),
+  /** A list whose texts are kept and whose other elements are skipped; absent or null gives []. */
+  textsOnlyList: (): Field<readonly string[], 'defaulted'> => required(textsOnlyKind).orDefault(EMPTY),
+  /** A list of any values, each kept as its text form (`asTextForm`); absent or null gives []. */
+  textFormList: (): Field<readonly string[], 'defaulted'> =>
+    required(listKind(textFormKind)).orDefault(EMPTY),
+  /**
+   * A list of models whose elements are first made into maps (`toJsonMap`), so an element of
+   * any type reads: one that is no object reads as {}. Absent or null gives [].
+   */
+  normalisedList: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
+    required(listKind(normalisedModelKind(cls))).orDefault(EMPTY),
+  /** A JSON object of numbers as an ordered map (`asIntMap`); absent or null gives an empty map. */
+  intMap: (): Field<ReadonlyMap<string, number>, 'defaulted'> =>
+    required(intMapKind).orDefault(new Map()),
+  /** Any JSON value; meant for a field that is validated, not kept (`.notKept()`). */
+  any: () => required(anyKind),
 };

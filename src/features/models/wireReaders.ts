@@ -1,5 +1,6 @@
 import { WireTypeError } from './WireTypeError';
 import { frozenJsonCopy, isJsonObject, jsonTypeOf, type JsonObject } from './jsonValue';
+import { keysInOrder } from '../../core/infra/orderedJson';
 
 /**
  * The strict reader kit of the shared models. Each reader takes a present value (absence, a
@@ -25,6 +26,15 @@ export function asInt(raw: unknown, site: ReadSite): number {
   if (typeof raw !== 'number' || !Number.isFinite(raw)) return expect(site, 'an integer', raw);
   // `|| 0` folds the -0 that truncating -0.5 gives into 0.
   return Math.trunc(raw) || 0;
+}
+
+/**
+ * A JSON integer: a number without a fraction (3 and 3.0 are the same number here); 12.5,
+ * "12" and the rest fail.
+ */
+export function asStrictInt(raw: unknown, site: ReadSite): number {
+  if (typeof raw !== 'number' || !Number.isInteger(raw)) return expect(site, 'an integer', raw);
+  return raw || 0;
 }
 
 /** Any finite JSON number, kept as it came. */
@@ -60,4 +70,42 @@ export function asList<T>(
   return Object.freeze(
     raw.map((element, i) => readElement(element, { ...site, path: `${site.path}[${i}]` })),
   );
+}
+
+/**
+ * A JSON object of numbers as a map in the reply's key order (kept when the reply was parsed
+ * with `parseJsonKeepingKeyOrder`): each number truncated toward zero, null read as 0, any
+ * other value fails.
+ */
+export function asIntMap(raw: unknown, site: ReadSite): ReadonlyMap<string, number> {
+  if (!isJsonObject(raw)) return expect(site, 'an object', raw);
+  const map = new Map<string, number>();
+  for (const key of keysInOrder(raw)) {
+    const value = raw[key];
+    map.set(key, value === null ? 0 : asInt(value, { ...site, path: `${site.path}.${key}` }));
+  }
+  return map;
+}
+
+/**
+ * The text form of any JSON value; never fails. A text stays as it is, a number is written in
+ * decimal, null is "null", a boolean "true" or "false"; lists and objects are written as
+ * "[a, b]" and "{key: value}" with their elements in text form.
+ */
+export function asTextForm(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  if (raw === null || raw === undefined) return 'null';
+  if (Array.isArray(raw)) return `[${raw.map(asTextForm).join(', ')}]`;
+  if (isJsonObject(raw)) {
+    return `{${keysInOrder(raw)
+      .map((key) => `${key}: ${asTextForm(raw[key])}`)
+      .join(', ')}}`;
+  }
+  return String(raw);
+}
+
+/** A JSON array of which only the texts are kept, in order; other elements are skipped. */
+export function asTextsOnly(raw: unknown, site: ReadSite): readonly string[] {
+  if (!Array.isArray(raw)) return expect(site, 'an array', raw);
+  return Object.freeze(raw.filter((element): element is string => typeof element === 'string'));
 }

@@ -1,0 +1,108 @@
+import type { ApiClient } from '../../core/infra/ApiClient';
+import { readModel, type ModelClass, type WireModel } from '../models/wireModel';
+import { asList } from '../models/wireReaders';
+import {
+  ExecEventView,
+  GenerateReq,
+  GenerateResp,
+  PhaseGateView,
+  PlanDetail,
+  PlanDoc,
+  PlanProgress,
+  PlanSummary,
+  ProblemStartResp,
+  ProblemSubmitResp,
+  RecalculateReq,
+  RecalculateResp,
+  RemediationPoint,
+  Station5Decision,
+} from './planModels';
+
+/** A plan or student id in a path: decimal, encoded like every id put into a path. */
+function idSegment(id: number): string {
+  return encodeURIComponent(String(id));
+}
+
+function planPath(planId: number, tail = ''): string {
+  return `/plans/${idSegment(planId)}${tail}`;
+}
+
+/** Every element of a list reply read as `cls`; an element that is no object fails the read. */
+function readEach<M extends WireModel>(cls: ModelClass<M>, list: unknown, where: string): readonly M[] {
+  return asList(list, { model: cls.modelName, key: '', path: where }, (element, site) =>
+    readModel(cls, element, site.path),
+  );
+}
+
+/**
+ * The learning plan's endpoints. Keeps no state and no cache, never retries: every failure of
+ * the request, and a reply that breaks a record's reader (a `WireTypeError`), reaches the caller.
+ */
+export class PlanRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async listPlans(studentId: number): Promise<readonly PlanSummary[]> {
+    const list = await this.api.getList('/plans', { studentId: String(studentId) });
+    return readEach(PlanSummary, list, 'PlanSummary[]');
+  }
+
+  /** The line ratio is read in the order the reply wrote it. */
+  async getPlan(planId: number): Promise<PlanDetail> {
+    return PlanDetail.fromJson(await this.api.getMapKeepingKeyOrder(planPath(planId)));
+  }
+
+  async recalculate(planId: number, request: RecalculateReq): Promise<RecalculateResp> {
+    return RecalculateResp.fromJson(await this.api.post(planPath(planId, '/recalculate'), request.toJson()));
+  }
+
+  async generatePlan(request: GenerateReq): Promise<GenerateResp> {
+    return GenerateResp.fromJson(await this.api.post('/plans/generate', request.toJson()));
+  }
+
+  async listRemediationPoints(studentId: number): Promise<readonly RemediationPoint[]> {
+    const list = await this.api.getList(`/guardian/students/${idSegment(studentId)}/remediation-points`);
+    return readEach(RemediationPoint, list, 'RemediationPoint[]');
+  }
+
+  async problemStart(planId: number, taskRef: string): Promise<ProblemStartResp> {
+    const reply = await this.api.post('/plans/executors/problem/start', { planId, taskRef });
+    return ProblemStartResp.fromJson(reply);
+  }
+
+  /** The time taken is not measured: durationMs is always 0. */
+  async problemSubmit(answer: string, planId: number, questionId: number, taskRef: string): Promise<ProblemSubmitResp> {
+    const reply = await this.api.post('/plans/executors/problem/submit', {
+      planId,
+      taskRef,
+      questionId,
+      answer,
+      durationMs: 0,
+    });
+    return ProblemSubmitResp.fromJson(reply);
+  }
+
+  /** The counts by type are read in the order the reply wrote them. */
+  async getProgress(planId: number): Promise<PlanProgress> {
+    return PlanProgress.fromJson(await this.api.getMapKeepingKeyOrder(planPath(planId, '/progress')));
+  }
+
+  async getPlanDoc(planId: number): Promise<PlanDoc> {
+    return PlanDoc.fromJson(await this.api.getMap(planPath(planId, '/doc')));
+  }
+
+  /** The reply is {"phases": [...]}; missing or null "phases" is no gate. */
+  async listPhaseGates(planId: number): Promise<readonly PhaseGateView[]> {
+    const { phases } = await this.api.getMap(planPath(planId, '/phases'));
+    if (phases === undefined || phases === null) return [];
+    return readEach(PhaseGateView, phases, 'phases');
+  }
+
+  async getStation5Decision(planId: number): Promise<Station5Decision> {
+    return Station5Decision.fromJson(await this.api.getMap(planPath(planId, '/station5')));
+  }
+
+  async listExecEvents(planId: number): Promise<readonly ExecEventView[]> {
+    const list = await this.api.getList(planPath(planId, '/exec-events'), {});
+    return readEach(ExecEventView, list, 'ExecEventView[]');
+  }
+}
