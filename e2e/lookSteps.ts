@@ -155,9 +155,19 @@ export async function expectOneTypeface(page: Page): Promise<void> {
   expect([...families.keys()]).toContain('Noto Sans CJK SC');
 }
 
+/** Page titles that are cut with an ellipsis: a title must fit its bar. */
+async function cutTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('header h1')]
+      .filter((h) => h.getClientRects().length > 0 && h.scrollWidth > h.clientWidth)
+      .map((h) => h.textContent ?? ''),
+  );
+}
+
 /** Every look check of a shown screen at once. */
 export async function expectOneLook(page: Page): Promise<void> {
   await expectTouchTargets(page);
+  expect(await cutTitles(page), 'page titles cut short in their bar').toEqual([]);
   expect(await spilledLabels(page), 'labels that spill out of their control').toEqual([]);
   await expectOneTypeface(page);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
