@@ -37,3 +37,4 @@ export const StudentBindRequestsScreen = lazyScreen(() => import('../../features
 export const GuardianBindScreen = lazyScreen(() => import('../../features/guardian/GuardianBindScreen'), 'GuardianBindScreen');
 export const GuardianChildrenScreen = lazyScreen(() => import('../../features/guardian/GuardianChildrenScreen'), 'GuardianChildrenScreen');
 export const TeacherClassroomListScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomListScreen'), 'TeacherClassroomListScreen');
+export const PlanScreen = lazyScreen(() => import('../../features/plan/PlanScreen'), 'PlanScreen');

@@ -44,6 +44,8 @@ import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryT
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
+import { PlanScreen } from './lazyScreens';
+import { NotFoundScreen } from './NotFoundScreen';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The student area: the four tabs and the pages opened from them. */
@@ -54,6 +56,10 @@ const studentShell = shell('student', AppScaffold, [
     route('under-development', () => <UnderDevelopmentScreen />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
+  // Not built yet; without them "/study/plan/:planId" would take these names for plan ids.
+  route('/study/plan/intention', () => <NotFoundScreen />),
+  route('/study/plan/recommendations', () => <NotFoundScreen />),
+  route('/study/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
   route('/study/session/:sessionId', ({ params, extra }) => {
     const args = readSessionExtra(extra);
     return <SessionScreen sessionId={params.sessionId ?? ''} expectedAnswer={args.expectedAnswer} errorId={args.errorId} />;
@@ -86,6 +92,8 @@ const studentShell = shell('student', AppScaffold, [
 const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
+  // The one plan location a parent reaches: the plan page, read-only.
+  route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
 ]);
 
 /** The teacher's area: the four tabs and the pages opened from them. */

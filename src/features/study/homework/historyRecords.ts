@@ -3,6 +3,7 @@ import { appTokens } from '../../../app/theme/appTokens';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { parseIsoDateTime } from '../../../core/parseIsoDateTime';
 import { textForm } from './homeworkReplies';
+import { roundHalfAwayFromZero } from '../../../core/roundHalfAwayFromZero';
 
 /** Colours of the history page, by what they code; each stays readable as text on its 12 % tint. */
 export const HISTORY_COLORS = {
@@ -54,10 +55,6 @@ export function sourceLabelOf(source: unknown): string {
 /** A count of the reply: a number truncated toward zero; anything else is 0. */
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** What a submission card shows. */
