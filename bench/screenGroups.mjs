@@ -46,6 +46,15 @@ export const SCREEN_GROUPS = [
     path: '/study/assessment',
   },
   {
+    // The plan is opened from the capability map and from the picker; until a tab root leads
+    // to either, the row reports that its page is not reached.
+    group: 'learning plan',
+    account: 'student',
+    from: '/study/plan/0',
+    tap: '第 3 版 · active',
+    path: '/study/plan/7',
+  },
+  {
     group: 'dictation',
     account: 'student',
     from: '/study',

@@ -4,6 +4,22 @@ import { expect } from './fixtures';
 /** The page on top; pages kept below stay in the document, hidden. */
 export const shownPage = (page: Page) => page.locator('[data-page][data-shown="true"]:not([aria-hidden="true"] *)');
 
+/**
+ * Opens `location` in the running app with nothing below it, as a back or forward to a history
+ * entry the page stack no longer holds does. (A reload would not do: it ends on the role's
+ * home, the deep link is lost on purpose.) Each entry gets a key of its own, so two openings
+ * in a row are two pages.
+ */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    // An entry of the router's own shape, with a key no page of the stack has.
+    const before = (history.state ?? {}) as { idx?: number };
+    const state = { usr: null, key: `nothing-below-${Date.now()}-${Math.random().toString(36).slice(2)}`, idx: (before.idx ?? 0) + 1 };
+    history.pushState(state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, location);
+}
+
 /** Sets a demo-backend switch in the running page. */
 export async function setFlag(page: Page, name: string, value: unknown): Promise<void> {
   await page.evaluate(([n, v]) => {

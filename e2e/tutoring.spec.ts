@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, settledScreenshot, test } from './fixtures';
-import { fitsPhoneWidth } from './pageSteps';
+import { fitsPhoneWidth, openInApp } from './pageSteps';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 
 /*
@@ -10,14 +10,6 @@ import { DEMO, loginAs, openLogin } from './loginSteps';
  */
 
 const QUADRATIC_KP = '一元二次方程·因式分解法';
-
-/** Enters a location the way a link inside the app does, through the router's history. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-}
 
 async function signIn(page: Page): Promise<void> {
   await openLogin(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
-import { shownPage } from './pageSteps';
+import { openInApp, shownPage } from './pageSteps';
 
 /*
  * No dead ends: every page a tap can reach offers a way back or out, even when it was opened
@@ -22,24 +22,9 @@ async function expectWayOut(page: Page, path: string): Promise<void> {
   await expect(ways.first(), `a way out of ${path}`).toBeVisible();
 }
 
-/**
- * Opens `path` in the running app with nothing below it, as a back or forward to a history
- * entry the page stack no longer holds does. (A reload would not do: it ends on the role's
- * home, the deep link is lost on purpose.)
- */
-async function openWithNothingBelow(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    // An entry of the router's own shape, with a key no page of the stack has.
-    const before = (history.state ?? {}) as { idx?: number };
-    const state = { usr: null, key: `nothing-below-${Date.now()}`, idx: (before.idx ?? 0) + 1 };
-    history.pushState(state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
-}
-
 async function visitEach(page: Page, paths: readonly string[]): Promise<void> {
   for (const path of paths) {
-    await openWithNothingBelow(page, path);
+    await openInApp(page, path);
     await expect(shownPage(page)).toHaveAttribute('data-page', path);
     await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
     await expect(shownPage(page).getByLabel('加载中')).toHaveCount(0);
@@ -59,6 +44,8 @@ test.describe('every page has a way back or out', () => {
       '/study/under-development',
       '/study/homework',
       '/study/homework/history',
+      '/study/plan/7',
+      '/study/plan/0',
       '/me',
       '/me/profile/edit',
       '/me/oauth',
@@ -82,7 +69,7 @@ test.describe('every page has a way back or out', () => {
     await openLogin(page);
     await loginAs(page, DEMO.parent);
     await expect(page).toHaveURL(/\/guardian\/children$/);
-    await visitEach(page, ['/guardian/children', '/guardian/bind']);
+    await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0']);
   });
 
   test('the teacher pages', async ({ page }) => {

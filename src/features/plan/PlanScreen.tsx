@@ -6,6 +6,7 @@ import { authProvider, effectiveStudentIdProvider } from '../../app/providers/au
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
 import { ApiException } from '../../core/errors/ApiException';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { CalculateIcon, DescriptionIcon, RefreshIcon, TimelineIcon, VisibilityIcon } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
@@ -111,8 +112,9 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
     Promise.all([planProposalsProvider(planId).refresh(store), planDetailProvider(planId).refresh(store)].map((load) => load.catch(() => undefined)));
 
   const recalculateLabel = parent ? '家长监护视图（只读）' : '动态重算';
+  // One group, so the bar spends no gap between the buttons and the title keeps its room.
   const actions = (
-    <>
+    <Box sx={{ display: 'flex', flexShrink: 0 }}>
       <AppBarAction label="闭环进度" onClick={() => void navigation.push(planLocation(parent, planId, 'progress'))}>
         <TimelineIcon />
       </AppBarAction>
@@ -122,7 +124,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
       <AppBarAction label={recalculateLabel} disabled={busy || parent} onClick={() => void recalculate()}>
         {parent ? <VisibilityIcon /> : <CalculateIcon />}
       </AppBarAction>
-    </>
+    </Box>
   );
 
   const shownPlan = plan.status === 'error' ? undefined : AsyncValue.valueOf(plan);
@@ -244,23 +246,9 @@ function LineTile({ line }: { line: PlanLineView }) {
   const tokens = useTokens();
   return (
     <Card sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, flexShrink: 0 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: lineColor(tokens, line.lineType, 'line'),
-          color: tokens.surface,
-          fontWeight: 700,
-        }}
-      >
+      <AvatarCircle size={40} ground={lineColor(tokens, line.lineType, 'line')} color={tokens.surface} fontSize={17}>
         {avatarCharacter(lineLabel(line.lineType, 'line'))}
-      </Box>
+      </AvatarCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{line.kpName}</Typography>
         <Typography sx={{ fontSize: 13, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{`优先级 ${line.priority} · ${line.status}`}</Typography>

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inShanghaiTime } from '../study/homework/shanghaiTime.test-helper';
 import { appTokens } from '../../app/theme/appTokens';
 import { CardView, PlanLineView, TaskView } from './planModels';
 import { avatarCharacter, lineColor, lineLabel, localDateText, planIdOf, questionBankKp, shownCards, taskSessionRequest } from './planScreenRules';
@@ -35,15 +36,7 @@ describe("today's cards", () => {
 });
 
 describe('the local date', () => {
-  let savedTz: string | undefined;
-  beforeAll(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inShanghaiTime();
 
   it('is the date on the device, not in UTC, just after local midnight', () => {
     // 00:10 on 5 March in Shanghai is still 4 March in UTC.

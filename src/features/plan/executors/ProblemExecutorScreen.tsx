@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Box, Button, ButtonBase, Card, CircularProgress, TextField, Typography } from '@mui/material';
 import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
+import { AvatarCircle } from '../../../widgets/AvatarCircle';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { CheckCircleIcon, InfoIcon, VolumeUpIcon } from '../../../widgets/icons';
 import { Note } from '../../../widgets/Note';
@@ -176,24 +177,14 @@ function OptionList({ options, chosen, onChoose }: { options: readonly string[];
               onClick={() => onChoose(index)}
               sx={{ width: '100%', minHeight: 56, px: 2, py: 1.25, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
             >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontWeight: 700,
-                  fontSize: 15,
-                  bgcolor: selected ? tokens.primary : tokens.outline,
-                  color: selected ? tokens.onPrimary : tokens.textPrimary,
-                }}
+              <AvatarCircle
+                size={32}
+                ground={selected ? tokens.primary : tokens.outline}
+                color={selected ? tokens.onPrimary : tokens.textPrimary}
+                fontSize={15}
               >
                 {optionLetter(index)}
-              </Box>
+              </AvatarCircle>
               <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, overflowWrap: 'anywhere' }}>{option}</Typography>
             </ButtonBase>
           </Card>
