@@ -13,9 +13,13 @@ import { openInApp, pullDown, setFlag, shownPage } from './pageSteps';
 
 const TITLE = '智能学习计划 · 规划好';
 
+/** Logs in and waits for the role's home, so a location opened next is not replaced by it. */
 async function signIn(page: Page, phone: string = DEMO.studentWithConsent): Promise<void> {
   await openLogin(page);
   await loginAs(page, phone);
+  const home = phone === DEMO.parent ? /\/guardian\/children$/ : /\/study$/;
+  await expect(page).toHaveURL(home);
+  await expect(shownPage(page)).toHaveAttribute('data-page', phone === DEMO.parent ? '/guardian/children' : '/study');
 }
 
 /** Opens a plan location inside the running app and waits for its page. */
@@ -37,7 +41,6 @@ test.describe("today's cards", () => {
     // 00:10 on 5 March in Shanghai: in UTC it is 16:10 on 4 March.
     await page.clock.setFixedTime(new Date('2026-03-05T00:10:00+08:00'));
     await signIn(page);
-    await expect(page).toHaveURL(/\/study$/);
     await openPlan(page, '/study/plan/7');
     await expect(plan(page).getByRole('heading', { name: '今日任务卡' })).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
@@ -214,8 +217,10 @@ test.describe('refresh and recalculation', () => {
 test.describe('a parent', () => {
   test('sees the chosen child’s plan read-only, and the picker without the creation buttons', async ({ page }) => {
     await signIn(page, DEMO.parent);
-    await expect(page).toHaveURL(/\/guardian\/children$/);
     await shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem').nth(0).getByRole('button').tap();
+    // Choosing a child goes on to the guardian's home; the plan is opened once that has landed.
+    await expect(page).toHaveURL(/\/guardian\/home$/);
+    await expect(shownPage(page)).toHaveAttribute('data-page', '/guardian/home');
     await openPlan(page, '/guardian/plan/7');
     await expect(plan(page).getByText('数学 · 第 3 版')).toBeVisible();
     const readOnly = plan(page).getByRole('button', { name: '只读', exact: true });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,6 +6,7 @@ import { server } from '../../../../mock/node';
 import { apiUrl } from '../../../../mock/apiUrl';
 import { requestLog } from '../../../../mock/requestLog';
 import { fakeNavigation, renderPage } from '../../question/renderPage.test-helper';
+import { DictationTtsService } from '../../dictation/DictationTtsService';
 import { TaskView } from '../planModels';
 import { ProblemExecutorScreen } from './ProblemExecutorScreen';
 
@@ -114,6 +115,23 @@ describe('ProblemExecutorScreen', () => {
       await requestLog.settle();
       expect(requestLog.find('POST', '/tts/synthesize').map((r) => r.json)).toEqual([{ text: spoken, voice: 'en-US-AriaNeural' }]);
     });
+  });
+
+  it('while the text is spoken the button is busy; when no engine can speak it says so and is usable again', async () => {
+    let answer!: () => void;
+    server.use(
+      http.post(apiUrl('/tts/synthesize'), () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ code: 'TTS_DOWN', message: 'x' }, { status: 500 }))))),
+    );
+    serve({ stem: 'Listen.', audioText: 'Tom is ten.', options: ['a'] });
+    // The device's own voice fails too, so the speech fails as a whole.
+    vi.spyOn(DictationTtsService.prototype, 'speak').mockRejectedValue(new Error('no voice'));
+    await open();
+    await userEvent.click(await screen.findByRole('button', { name: '播放听力' }));
+    const playing = await screen.findByRole('button', { name: '播放中…' });
+    expect(playing).toBeDisabled();
+    answer();
+    expect(await screen.findByText('音频播放失败，请稍后重试')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '播放听力' })).toBeEnabled();
   });
 
   it('shows no listening button without an audio address or text', async () => {
