@@ -124,10 +124,10 @@ function PendingCard({
         )}
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button variant="outlined" disabled={busy} onClick={() => onDecide(false)} sx={{ minWidth: 72 }}>
+        <Button variant="outlined" aria-label="拒绝" disabled={busy} onClick={() => onDecide(false)} sx={{ minWidth: 72 }}>
           {busy && !inFlight.accept ? spinner : '拒绝'}
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => onDecide(true)} sx={{ minWidth: 72 }}>
+        <Button variant="contained" aria-label="接受" disabled={busy} onClick={() => onDecide(true)} sx={{ minWidth: 72 }}>
           {busy && inFlight.accept ? spinner : '接受'}
         </Button>
       </Box>
