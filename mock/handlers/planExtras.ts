@@ -141,10 +141,10 @@ function decide(proposal: DemoProposal, accept: boolean): void {
 
 /** A draft's or revision's feedback: the longer and the more "-s" verbs, the better. */
 function writingFeedback(text: string, revision: boolean, before: number | undefined) {
-  const thirdPerson = (text.match(/\b(he|she)\s+\w+s\b/gi) ?? []).length;
+  const thirdPerson = (text.match(/\b(he|she|father|mother|dad|mum|mom|sister|brother)\s+\w+s\b/gi) ?? []).length;
   const base = Math.min(0.9, 0.4 + text.length / 400 + thirdPerson * 0.05);
   const quality = revision ? Math.min(0.95, Math.max(base, (before ?? base) + 0.12)) : base;
-  const first = text.split(/[.。!！?？]/)[0]!.trim().slice(0, 24);
+  const first = text.split(/[.。!！?？]/)[0]!.trim().slice(0, 40);
   if (!revision) {
     return {
       feedback:
