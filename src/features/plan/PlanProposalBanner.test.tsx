@@ -207,5 +207,7 @@ describe('proposal cells', () => {
     resetUserScope(store);
     expect(planProposalsProvider(7).peek(store)).toEqual({ status: 'loading' });
     expect(guardianPlanProposalsProvider(1001).peek(store)).toEqual({ status: 'loading' });
+    // The peeks started new loads: let them finish inside the test.
+    await Promise.all([planProposalsProvider(7).value(store), guardianPlanProposalsProvider(1001).value(store)]);
   });
 });

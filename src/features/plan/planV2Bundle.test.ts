@@ -84,5 +84,7 @@ describe('the plan document bundle', () => {
     expect((await planV2BundleProvider(12).value(store)).doc?.mainGoal).toBe('期末数学 90 分');
     resetUserScope(store);
     expect(planV2BundleProvider(12).peek(store)).toEqual({ status: 'loading' });
+    // The peek started a new load: let it finish inside the test.
+    await planV2BundleProvider(12).value(store);
   });
 });
