@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
+import { DEMO } from './loginSteps';
 import { expectOneLook } from './lookSteps';
-import { openInApp, pullDown, setFlag, shownPage } from './pageSteps';
+import { pullDown, setFlag, shownPage } from './pageSteps';
+import { openPlan, planLoads, signIn, taskRow } from './planSteps';
 
 /*
  * The learning plan at phone size against the demo backend (mock/handlers/plans.ts), signed in
@@ -11,28 +12,8 @@ import { openInApp, pullDown, setFlag, shownPage } from './pageSteps';
  * sessions or in the problem-solving page; a parent sees the plan read-only.
  */
 
-const TITLE = '智能学习计划 · 规划好';
-
-/** Logs in and waits for the role's home, so a location opened next is not replaced by it. */
-async function signIn(page: Page, phone: string = DEMO.studentWithConsent): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, phone);
-  const home = phone === DEMO.parent ? /\/guardian\/children$/ : /\/study$/;
-  await expect(page).toHaveURL(home);
-  await expect(shownPage(page)).toHaveAttribute('data-page', phone === DEMO.parent ? '/guardian/children' : '/study');
-}
-
-/** Opens a plan location inside the running app and waits for its page. */
-async function openPlan(page: Page, location: string): Promise<void> {
-  await openInApp(page, location);
-  await expect(shownPage(page).getByRole('heading', { level: 1, name: TITLE })).toBeVisible();
-}
-
 const plan = (page: Page) => shownPage(page);
 const cards = (page: Page) => plan(page).getByRole('region', { name: /^任务卡 / });
-/** The row of a task, found by its text. */
-const taskRow = (page: Page, content: string) => plan(page).getByRole('listitem').filter({ hasText: content });
-const planLoads = async (page: Page, planId: number) => (await mockRequests(page, 'GET', `/plans/${planId}`)).length;
 
 test.describe("today's cards", () => {
   test.use({ timezoneId: 'Asia/Shanghai' });

@@ -49,6 +49,8 @@ test.describe('every page has a way back or out', () => {
       '/study/homework/history',
       '/study/plan/7',
       '/study/plan/0',
+      '/study/plan/7/progress',
+      '/study/plan/7/overview',
       '/me',
       '/me/profile/edit',
       '/me/oauth',
@@ -72,7 +74,7 @@ test.describe('every page has a way back or out', () => {
     await openLogin(page);
     await loginAs(page, DEMO.parent);
     await expect(page).toHaveURL(/\/guardian\/children$/);
-    await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0']);
+    await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0', '/guardian/plan/7/progress', '/guardian/plan/7/overview']);
   });
 
   test('the teacher pages', async ({ page }) => {

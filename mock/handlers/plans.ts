@@ -19,6 +19,9 @@ import { requireDemoUser } from './auth';
  *
  * Recalculation raises the plan's version and moves a share of the ratio between the lines.
  * Answers to executor questions are judged, logged as executor events and counted as progress.
+ * Plan 8 starts with a log of earlier executor runs; plan 6, an older plan, has no plan
+ * document (its request fails). Proposals, the writing trainer and the habit tracker are in
+ * planExtras.ts, which logs its executor runs here and applies accepted proposals.
  *
  * The student's own review candidates ("/plans/review-candidates") are kept in a list.
  *
@@ -66,6 +69,8 @@ interface DemoPlan {
   ratio: Array<[string, number]>;
   /** The plan's day number today. */
   daySeq: number;
+  /** An older plan made before plan documents: its document request fails. */
+  withoutDoc?: boolean;
   lines: DemoLine[];
   cards: DemoCard[];
 }
@@ -206,6 +211,7 @@ function seedPlans(): DemoPlan[] {
         ['advance', 0],
       ],
       daySeq: 30,
+      withoutDoc: true,
       lines: [],
       cards: [],
     },
@@ -254,6 +260,15 @@ function seedPlans(): DemoPlan[] {
               content: '用 he / she 各写两句话，描述家人的日常',
               taskId: 'problem-guided',
               executorRef: 'problem_solving',
+            },
+            {
+              type: 'advance',
+              kpId: '一般现在时的第三人称单数',
+              kpName: '一般现在时的第三人称单数',
+              content: '写作微练：用 5 句话介绍一位家人的一天',
+              taskId: 'writing-family',
+              executorRef: 'writing_trainer',
+              acceptCriteria: '至少 20 字，用上 he / she 的第三人称单数',
             },
           ],
         },
@@ -360,37 +375,59 @@ function guidedProblem(content: string): DemoProblem {
 /** The review candidates the student put on the plan by hand. */
 const candidates: Array<{ kpId: string; source: string }> = [];
 let plans = seedPlans();
-let events: ExecEvent[] = [];
-let nextEventId = 1;
+/** Plan 8's earlier executor runs: a listening answer, two writing drafts and a check-in. */
+function seedEvents(): ExecEvent[] {
+  const run = (eventId: number, taskRef: string, executor: string, done: boolean, quality: number): ExecEvent => ({
+    eventId,
+    planId: 8,
+    taskRef,
+    executor,
+    studentId: 1001,
+    done,
+    quality,
+    artifacts: {},
+  });
+  return [
+    run(1, 'problem-listening', 'problem_solving', true, 0.875),
+    run(2, 'writing-family', 'writing_trainer', false, 0.42),
+    run(3, 'writing-family', 'writing_trainer', true, 0.78),
+    run(4, 't8-5-2', 'habit_tracker', true, 1),
+    run(5, 'problem-guided', 'problem_solving', false, 0.35),
+  ];
+}
+
+let events: ExecEvent[] = seedEvents();
+let nextEventId = events.length + 1;
 let nextPlanId = 100;
 
 export function reset(): void {
   candidates.length = 0;
   plans = seedPlans();
-  events = [];
-  nextEventId = 1;
+  events = seedEvents();
+  nextEventId = events.length + 1;
   nextPlanId = 100;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+export const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The device's local date `offset` days from today, as yyyy-MM-dd. */
-function localDay(offset: number): string {
+export function localDay(offset: number): string {
   const day = new Date();
   day.setDate(day.getDate() + offset);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-function errorReply(status: number, code: string, message: string) {
+export function errorReply(status: number, code: string, message: string) {
   return HttpResponse.json({ code, message }, { status });
 }
 
-async function pause(): Promise<void> {
+/** Waits as long as the flag "plans.delayMs" says (planExtras.ts waits the same). */
+export async function pause(): Promise<void> {
   const ms = flag('plans.delayMs', 0);
   if (ms > 0) await delay(ms);
 }
 
-function idOf(raw: unknown): number | null {
+export function idOf(raw: unknown): number | null {
   return typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : null;
 }
 
@@ -626,6 +663,7 @@ export const handlers = [
     await pause();
     const plan = visiblePlan(request, params.planId);
     if (plan instanceof Response) return plan;
+    if (plan.withoutDoc) return errorReply(404, 'PLAN_DOC_NOT_FOUND', '旧版计划没有计划书');
     return HttpResponse.json(planDoc(plan));
   }),
 
@@ -687,3 +725,41 @@ export const handlers = [
     return HttpResponse.json(points);
   }),
 ];
+
+/** The student a demo plan belongs to, or null when there is no such plan. */
+export function demoPlanOwner(planId: number | null): number | null {
+  return plans.find((p) => p.planId === planId)?.studentId ?? null;
+}
+
+/** Logs a run of an executor page of planExtras.ts (writing, habit) in the plan's executor events. */
+export function recordExecEvent(run: Omit<ExecEvent, 'eventId'>): void {
+  events.push({ eventId: nextEventId++, ...run });
+}
+
+/**
+ * Applies an accepted guardian proposal (planExtras.ts) to a demo plan: the proposed line shares
+ * and daily time, blocked lines at share 0 and blocked knowledge points off the lines; the plan
+ * gets a new version. False when there is no such plan.
+ */
+export function adjustDemoPlan(
+  planId: number,
+  change: { lineRatio?: Record<string, number>; dailyMinutes?: number; blockLines?: string[]; blockKpIds?: string[] },
+): boolean {
+  const plan = plans.find((p) => p.planId === planId);
+  if (!plan) return false;
+  if (change.lineRatio) {
+    // The plan's lines keep their order; a line it did not have comes last.
+    const shares = change.lineRatio;
+    plan.ratio = [
+      ...plan.ratio.map(([name, share]): [string, number] => [name, shares[name] ?? share]),
+      ...Object.entries(shares).filter(([name]) => !plan.ratio.some(([known]) => known === name)),
+    ];
+  }
+  if (change.dailyMinutes !== undefined && change.dailyMinutes > 0) plan.dailyMinutes = change.dailyMinutes;
+  for (const blocked of change.blockLines ?? []) {
+    plan.ratio = plan.ratio.map(([name, share]) => [name, name === blocked ? 0 : share]);
+  }
+  if (change.blockKpIds) plan.lines = plan.lines.filter((l) => !change.blockKpIds!.includes(l.kpId));
+  plan.version += 1;
+  return true;
+}

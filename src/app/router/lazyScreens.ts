@@ -40,3 +40,5 @@ export const GuardianBindScreen = lazyScreen(() => import('../../features/guardi
 export const GuardianChildrenScreen = lazyScreen(() => import('../../features/guardian/GuardianChildrenScreen'), 'GuardianChildrenScreen');
 export const TeacherClassroomListScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomListScreen'), 'TeacherClassroomListScreen');
 export const PlanScreen = lazyScreen(() => import('../../features/plan/PlanScreen'), 'PlanScreen');
+export const PlanProgressScreen = lazyScreen(() => import('../../features/plan/PlanProgressScreen'), 'PlanProgressScreen');
+export const PlanV2OverviewScreen = lazyScreen(() => import('../../features/plan/PlanV2OverviewScreen'), 'PlanV2OverviewScreen');

@@ -45,9 +45,15 @@ import { MistakeBookScreen, MistakeDuoScreen } from './lazyScreens';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
-import { PlanScreen } from './lazyScreens';
+import { PlanProgressScreen, PlanScreen, PlanV2OverviewScreen } from './lazyScreens';
 import { NotFoundScreen } from './NotFoundScreen';
 import { page, route, shell, type TopRoute } from './routeTypes';
+
+/** The plan's progress and document pages, below the plan page of the student and of the parent. */
+const planPages = [
+  route('progress', ({ params }) => <PlanProgressScreen planId={params.planId ?? ''} />),
+  route('overview', ({ params }) => <PlanV2OverviewScreen planId={params.planId ?? ''} />),
+];
 
 /** The student area: the four tabs and the pages opened from them. */
 const studentShell = shell('student', AppScaffold, [
@@ -63,7 +69,7 @@ const studentShell = shell('student', AppScaffold, [
   // Not built yet; without them "/study/plan/:planId" would take these names for plan ids.
   route('/study/plan/intention', () => <NotFoundScreen />),
   route('/study/plan/recommendations', () => <NotFoundScreen />),
-  route('/study/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
+  route('/study/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
   route('/study/session/:sessionId', ({ params, extra }) => {
     const args = readSessionExtra(extra);
     return <SessionScreen sessionId={params.sessionId ?? ''} expectedAnswer={args.expectedAnswer} errorId={args.errorId} />;
@@ -96,8 +102,8 @@ const studentShell = shell('student', AppScaffold, [
 const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
-  // The one plan location a parent reaches: the plan page, read-only.
-  route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />),
+  // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
+  route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
 ]);
 
 /** The teacher's area: the four tabs and the pages opened from them. */

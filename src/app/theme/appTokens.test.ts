@@ -55,6 +55,16 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ...(['lineRemediation', 'lineCurrent', 'lineAdvance', 'lineReview', 'lineOther', 'executorTag', 'competitionTag'] as const).map(
     (name) => [`white text on the plan colour ${name}`, t.surface, t[name]] as const,
   ),
+  ['main text on a pending proposal', t.textPrimary, t.proposalGround],
+  ['its time and empty note', t.textSecondary, t.proposalGround],
+  ['the streak on the habit card', t.textPrimary, t.habitGround],
+  ['done today on the habit card', t.onSuccessSoft, t.habitGround],
+  ['not yet today on the habit card', t.habitNotYet, t.habitGround],
+  // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
+  ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
+    [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,
+    [`grey text on the ${name} verdict`, t.textSecondary, over(t[name], 0.1, t.surface)] as const,
+  ]),
 ];
 
 describe('token colours', () => {

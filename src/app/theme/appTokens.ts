@@ -88,6 +88,14 @@ export interface AppTokens {
   readonly executorTag: string;
   /** The contest-track chip (竞赛), a fill under white text. */
   readonly competitionTag: string;
+  /** The amber ground of a guardian's pending plan proposal, under dark and secondary text. */
+  readonly proposalGround: string;
+  /** The darker amber border around it. */
+  readonly proposalOutline: string;
+  /** The light purple ground of the habit tracker's streak card, under dark text. */
+  readonly habitGround: string;
+  /** "今天还没打卡哦" on the habit ground: a deep orange that stays readable there. */
+  readonly habitNotYet: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -152,4 +160,8 @@ export const appTokens: AppTokens = Object.freeze({
   lineOther: '#616161',
   executorTag: '#3F51B5',
   competitionTag: '#B25000',
+  proposalGround: '#FFF8E1',
+  proposalOutline: '#FFCA28',
+  habitGround: '#F3E5F5',
+  habitNotYet: '#BF360C',
 });

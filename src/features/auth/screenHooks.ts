@@ -54,3 +54,16 @@ export function useAskDialog<A, T = void>(): {
 
   return { request, ask, answer };
 }
+
+/**
+ * Runs `start` once as the view opens. Development mode mounts every view twice, and a request
+ * a page makes once per opening (its question, its task, its history) must not go out twice.
+ */
+export function useOnOpen(start: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  }, [start]);
+}

@@ -17,6 +17,9 @@ import {
   RemediationPoint,
   Station5Decision,
 } from './planModels';
+import { AdjustReq, PlanProposal } from './PlanProposal';
+import { HabitCheckin, HabitCheckinReq } from './executors/habitModels';
+import { WritingFeedback, WritingStartResp } from './executors/writingModels';
 
 /** A plan or student id in a path: decimal, encoded like every id put into a path. */
 function idSegment(id: number): string {
@@ -104,5 +107,49 @@ export class PlanRepository {
   async listExecEvents(planId: number): Promise<readonly ExecEventView[]> {
     const list = await this.api.getList(planPath(planId, '/exec-events'), {});
     return readEach(ExecEventView, list, 'ExecEventView[]');
+  }
+
+  async propose(planId: number, request: AdjustReq): Promise<PlanProposal> {
+    return PlanProposal.fromJson(await this.api.post(planPath(planId, '/propose'), request.toJson()));
+  }
+
+  async listProposals(planId: number): Promise<readonly PlanProposal[]> {
+    const list = await this.api.getList(planPath(planId, '/proposals'));
+    return readEach(PlanProposal, list, 'PlanProposal[]');
+  }
+
+  async listGuardianPlanProposals(studentId: number): Promise<readonly PlanProposal[]> {
+    const list = await this.api.getList(`/guardian/students/${idSegment(studentId)}/plan-proposals`);
+    return readEach(PlanProposal, list, 'PlanProposal[]');
+  }
+
+  /** The backend answers "INVALID_STATE" for a proposal that was already decided. */
+  async decideProposal(planId: number, proposalId: number, accept: boolean): Promise<PlanProposal> {
+    const reply = await this.api.post(planPath(planId, `/proposals/${idSegment(proposalId)}/decide`), { accept });
+    return PlanProposal.fromJson(reply);
+  }
+
+  async writingStart(planId: number, taskRef: string): Promise<WritingStartResp> {
+    return WritingStartResp.fromJson(await this.api.post('/plans/executors/writing/start', { planId, taskRef }));
+  }
+
+  async writingSubmit(planId: number, taskRef: string, text: string): Promise<WritingFeedback> {
+    return WritingFeedback.fromJson(await this.api.post('/plans/executors/writing/submit', { planId, taskRef, text }));
+  }
+
+  async writingRevise(planId: number, taskRef: string, text: string): Promise<WritingFeedback> {
+    return WritingFeedback.fromJson(await this.api.post('/plans/executors/writing/revise', { planId, taskRef, text }));
+  }
+
+  async listHabitCheckins(studentId: number, planId: number): Promise<readonly HabitCheckin[]> {
+    const list = await this.api.getList('/plans/executors/habit/checkins', {
+      studentId: String(studentId),
+      planId: String(planId),
+    });
+    return readEach(HabitCheckin, list, 'HabitCheckin[]');
+  }
+
+  async habitCheckin(request: HabitCheckinReq): Promise<HabitCheckin> {
+    return HabitCheckin.fromJson(await this.api.post('/plans/executors/habit/checkin', request.toJson()));
   }
 }

@@ -19,6 +19,8 @@ import { useStillShown } from '../auth/screenHooks';
 import { studyRepositoryProvider } from '../study/StudyRepository';
 import { routeExecutor } from './executors/routeExecutor';
 import { PlanPicker } from './PlanPicker';
+import { PlanProposalBanner } from './PlanProposalBanner';
+import { planLocation } from './planOverviewRules';
 import { RecalculateReq, type CardView, type PlanDetail, type PlanLineView, type TaskView } from './planModels';
 import {
   avatarCharacter,
@@ -30,7 +32,7 @@ import {
   shownCards,
   taskSessionRequest,
 } from './planScreenRules';
-import { planDetailProvider, planRepositoryProvider } from './providers';
+import { planDetailProvider, planProposalsProvider, planRepositoryProvider } from './providers';
 
 const TITLE = '智能学习计划 · 规划好';
 /** How long the page's messages stay. */
@@ -104,17 +106,19 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
     }
   };
 
-  // A failed reload shows through the cell; the indicator only waits for it.
-  const refresh = () => planDetailProvider(planId).refresh(store).catch(() => undefined);
+  // The proposals and the plan reload together; a failure shows through its cell, the
+  // indicator only waits for both.
+  const refresh = () =>
+    Promise.all([planProposalsProvider(planId).refresh(store), planDetailProvider(planId).refresh(store)].map((load) => load.catch(() => undefined)));
 
   const recalculateLabel = parent ? '家长监护视图（只读）' : '动态重算';
   // One group, so the bar spends no gap between the buttons and the title keeps its room.
   const actions = (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
-      <AppBarAction label="闭环进度" onClick={() => void navigation.push(`/study/plan/${planId}/progress`)}>
+      <AppBarAction label="闭环进度" onClick={() => void navigation.push(planLocation(parent, planId, 'progress'))}>
         <TimelineIcon />
       </AppBarAction>
-      <AppBarAction label="计划书 · 执行档案" onClick={() => void navigation.push(`/study/plan/${planId}/overview`)}>
+      <AppBarAction label="计划书 · 执行档案" onClick={() => void navigation.push(planLocation(parent, planId, 'overview'))}>
         <DescriptionIcon />
       </AppBarAction>
       <AppBarAction label={recalculateLabel} disabled={busy || parent} onClick={() => void recalculate()}>
@@ -134,6 +138,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
     body = (
       <PullToRefresh onRefresh={refresh}>
         <PlanBody
+          planId={planId}
           plan={shownPlan}
           locked={busy || parent}
           parent={parent}
@@ -167,6 +172,7 @@ function AppBarAction({ label, disabled = false, onClick, children }: { label: s
 }
 
 interface PlanBodyProps {
+  planId: number;
   plan: PlanDetail;
   /** Task starts are off: a request is running, or a parent is looking. */
   locked: boolean;
@@ -176,12 +182,13 @@ interface PlanBodyProps {
   onStart: (card: CardView, task: TaskView) => void;
 }
 
-function PlanBody({ plan, locked, parent, refreshing, onRefresh, onStart }: PlanBodyProps) {
+function PlanBody({ planId, plan, locked, parent, refreshing, onRefresh, onStart }: PlanBodyProps) {
   // Taken on every build, so the selection follows the device's clock.
   const cards = shownCards(plan.cards, localDateText(new Date()));
   const heading = { fontSize: 16, fontWeight: 600, mt: 1 } as const;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <PlanProposalBanner planId={planId} />
       <SummaryCard plan={plan} refreshing={refreshing} onRefresh={onRefresh} />
       <Typography component="h2" sx={heading}>
         三线规划

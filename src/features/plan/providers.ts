@@ -3,6 +3,7 @@ import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { PlanRepository } from './PlanRepository';
+import { loadPlanV2Bundle } from './planV2Bundle';
 
 /** The one plan repository over the shared client. */
 export const planRepositoryProvider = plainCell((read) => new PlanRepository(read(apiClientProvider)));
@@ -34,10 +35,35 @@ export const remediationPointsProvider = futureFamily(
   { buildsWhen: signedInProvider, debugLabel: 'remediationPoints' },
 );
 
+/** The guardian proposals on one plan, keyed by plan id; the banner reloads it after a decision. */
+export const planProposalsProvider = futureFamily(
+  (ctx, planId: number) => ctx.read(planRepositoryProvider).listProposals(planId),
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'planProposals' },
+);
+
+/** Every plan proposal on one student's plans, as the guardian lists them, keyed by student id. */
+export const guardianPlanProposalsProvider = futureFamily(
+  (ctx, studentId: number) => ctx.read(planRepositoryProvider).listGuardianPlanProposals(studentId),
+  { buildsWhen: signedInProvider, debugLabel: 'guardianPlanProposals' },
+);
+
+/**
+ * A plan's document, phase gates, station-5 verdict and executor log, keyed by plan id; never
+ * fails (each missing record degrades alone). A pull on the overview invalidates it, and the
+ * previous bundle stays readable until the new one is in.
+ */
+export const planV2BundleProvider = futureFamily(
+  (ctx, planId: number) => loadPlanV2Bundle(ctx.read(planRepositoryProvider), planId),
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'planV2Bundle' },
+);
+
 // A child's plans must not stay behind for the next user of the device.
 onUserScopeReset((store) => {
   planListProvider.resetAll(store);
   planDetailProvider.resetAll(store);
   planProgressProvider.resetAll(store);
   remediationPointsProvider.resetAll(store);
+  planProposalsProvider.resetAll(store);
+  guardianPlanProposalsProvider.resetAll(store);
+  planV2BundleProvider.resetAll(store);
 });

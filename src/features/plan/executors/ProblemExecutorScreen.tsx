@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { Box, Button, ButtonBase, Card, CircularProgress, TextField, Typography } from '@mui/material';
 import { useNavigation } from '../../../app/router/navigation';
@@ -10,7 +10,7 @@ import { Note } from '../../../widgets/Note';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { tonalButtonSx } from '../../../widgets/tonalButtonSx';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
-import { useStillShown } from '../../auth/screenHooks';
+import { useOnOpen, useStillShown } from '../../auth/screenHooks';
 import { hybridTtsProvider } from '../../tts/providers';
 import type { ProblemStartResp, ProblemSubmitResp } from '../planModels';
 import { planRepositoryProvider } from '../providers';
@@ -37,12 +37,7 @@ export function ProblemExecutorScreen({ planId, taskRef, task }: ExecutorPageInp
   const [busy, setBusy] = useState(true);
   const [chosen, setChosen] = useState(-1);
   const [playing, setPlaying] = useState(false);
-  // Development mode mounts twice: the question is asked for once per page.
-  const loadStarted = useRef(false);
-
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
+  useOnOpen(() => {
     void (async () => {
       try {
         const loaded = await repository.problemStart(planId, taskRef);
@@ -55,7 +50,7 @@ export function ProblemExecutorScreen({ planId, taskRef, task }: ExecutorPageInp
         if (shown.current) setBusy(false);
       }
     })();
-  }, [repository, planId, taskRef, shown, messages]);
+  });
 
   const submit = async () => {
     if (!question) return;

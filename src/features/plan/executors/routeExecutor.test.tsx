@@ -16,6 +16,18 @@ describe('routeExecutor', () => {
     expect((view as { props: unknown }).props).toEqual({ planId: 7, taskRef: 't-9', task: problem });
   });
 
+  it.each([
+    ['writing_trainer', 'WritingExecutorScreen'],
+    ['habit_tracker', 'HabitExecutorScreen'],
+  ])('%s opens the %s page with the same inputs', async (executorRef, screenName) => {
+    const pushPage = vi.fn(async () => undefined);
+    const writing = task(executorRef);
+    expect(await routeExecutor({ pushPage }, 8, writing)).toBe(true);
+    const view = (pushPage.mock.calls[0] as unknown[])[0] as { type: { displayName?: string }; props: unknown };
+    expect(view.props).toEqual({ planId: 8, taskRef: 't-9', task: writing });
+    expect(view.type.displayName).toBe(`LazyScreen(${screenName})`);
+  });
+
   it('waits for the page to close and reports true whatever it closed with', async () => {
     let close!: (value: unknown) => void;
     const pushPage = vi.fn(() => new Promise<unknown>((resolve) => (close = resolve)));

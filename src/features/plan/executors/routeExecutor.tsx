@@ -12,6 +12,8 @@ export interface ExecutorPageInputs {
 }
 
 const ProblemExecutorScreen = lazyScreen(() => import('./ProblemExecutorScreen'), 'ProblemExecutorScreen');
+const WritingExecutorScreen = lazyScreen(() => import('./WritingExecutorScreen'), 'WritingExecutorScreen');
+const HabitExecutorScreen = lazyScreen(() => import('./HabitExecutorScreen'), 'HabitExecutorScreen');
 
 /**
  * The executor references that have a page, matched exactly (case included), and the page each
@@ -19,6 +21,8 @@ const ProblemExecutorScreen = lazyScreen(() => import('./ProblemExecutorScreen')
  */
 const EXECUTOR_PAGES: ReadonlyMap<string, (inputs: ExecutorPageInputs) => ReactNode> = new Map([
   ['problem_solving', (inputs: ExecutorPageInputs) => <ProblemExecutorScreen {...inputs} />],
+  ['writing_trainer', (inputs: ExecutorPageInputs) => <WritingExecutorScreen {...inputs} />],
+  ['habit_tracker', (inputs: ExecutorPageInputs) => <HabitExecutorScreen {...inputs} />],
 ]);
 
 /**

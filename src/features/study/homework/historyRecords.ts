@@ -1,6 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 import { appTokens } from '../../../app/theme/appTokens';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
+import { parseIsoDateTime } from '../../../core/parseIsoDateTime';
 import { textForm } from './homeworkReplies';
 import { roundHalfAwayFromZero } from '../../../core/roundHalfAwayFromZero';
 
@@ -23,23 +24,13 @@ export const SUBJECT_FILTERS: ReadonlyArray<{ readonly label: string; readonly v
 const SHORT_TIME_LENGTH = 16;
 
 /**
- * A date and a time of day at least to the minute, in ISO-8601's extended or basic form. The
- * parser alone is too lenient: it reads "12", "2025" or "2025-03" as a date and a date alone
- * as midnight, and the card would show a time nobody entered.
- */
-const FULL_DATE_TIME = /^(?:\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}|\d{8}T\d{4})/;
-
-/**
  * A submission time for the card: an ISO-8601 date-time in the device's local time as
  * "2025-03-07 08:05"; anything else (a date alone included) as it came, cut to 16 characters.
  */
 export function formatSubmissionTime(text: string | null | undefined): string {
   if (!text) return '';
-  if (FULL_DATE_TIME.test(text)) {
-    const time = parseISO(text);
-    if (isValid(time)) return format(time, 'yyyy-MM-dd HH:mm');
-  }
-  return text.slice(0, SHORT_TIME_LENGTH);
+  const time = parseIsoDateTime(text);
+  return time ? format(time, 'yyyy-MM-dd HH:mm') : text.slice(0, SHORT_TIME_LENGTH);
 }
 
 export function statusLabelOf(status: unknown): string {

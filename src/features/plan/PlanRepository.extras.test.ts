@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../../mock/node';
+import { apiUrl } from '../../../mock/apiUrl';
+import { requestLog } from '../../../mock/requestLog';
+import { ApiException } from '../../core/errors/ApiException';
+import { WireTypeError } from '../models/WireTypeError';
+import { signedInClient } from '../question/signedInClient.test-helper';
+import { HabitCheckinReq } from './executors/habitModels';
+import { AdjustReq } from './PlanProposal';
+import { PlanRepository } from './PlanRepository';
+
+const repo = () => new PlanRepository(signedInClient());
+
+function answer(method: 'get' | 'post', path: string, reply: unknown, status = 200) {
+  server.use(
+    http[method](apiUrl(path), () =>
+      typeof reply === 'string'
+        ? new HttpResponse(reply, { status, headers: { 'Content-Type': 'application/json' } })
+        : HttpResponse.json(reply as object, { status }),
+    ),
+  );
+}
+
+async function lastRequest() {
+  await requestLog.settle();
+  const last = requestLog.all().at(-1)!;
+  return { method: last.method, path: last.path, search: new URL(last.url).search, body: last.bodyText };
+}
+
+describe('proposal and executor requests', () => {
+  // [method, call, reply, request: method, path, query string, exact body]
+  const cases: [string, (r: PlanRepository) => Promise<unknown>, unknown, string, string, string, string][] = [
+    ['propose', (r) => r.propose(7, new AdjustReq({ dailyMinutes: 30 })), {}, 'POST', '/plans/7/propose', '', '{"dailyMinutes":30}'],
+    ['propose nothing', (r) => r.propose(7, new AdjustReq()), {}, 'POST', '/plans/7/propose', '', '{}'],
+    ['listProposals', (r) => r.listProposals(7), [], 'GET', '/plans/7/proposals', '', ''],
+    ['listGuardianPlanProposals', (r) => r.listGuardianPlanProposals(1001), [], 'GET', '/guardian/students/1001/plan-proposals', '', ''],
+    ['decideProposal accept', (r) => r.decideProposal(7, 31, true), {}, 'POST', '/plans/7/proposals/31/decide', '', '{"accept":true}'],
+    ['decideProposal reject', (r) => r.decideProposal(7, 31, false), {}, 'POST', '/plans/7/proposals/31/decide', '', '{"accept":false}'],
+    ['writingStart', (r) => r.writingStart(7, 't-4'), {}, 'POST', '/plans/executors/writing/start', '', '{"planId":7,"taskRef":"t-4"}'],
+    ['writingSubmit', (r) => r.writingSubmit(7, 't-4', '初稿'), {}, 'POST', '/plans/executors/writing/submit', '', '{"planId":7,"taskRef":"t-4","text":"初稿"}'],
+    ['writingRevise', (r) => r.writingRevise(7, 't-4', '改稿'), {}, 'POST', '/plans/executors/writing/revise', '', '{"planId":7,"taskRef":"t-4","text":"改稿"}'],
+    ['listHabitCheckins', (r) => r.listHabitCheckins(1001, 7), [], 'GET', '/plans/executors/habit/checkins', '?studentId=1001&planId=7', ''],
+    [
+      'habitCheckin with a reflection',
+      (r) => r.habitCheckin(new HabitCheckinReq({ planId: 7, taskRef: 't-5', reflection: '读了课文' })),
+      {},
+      'POST',
+      '/plans/executors/habit/checkin',
+      '',
+      '{"planId":7,"taskRef":"t-5","reflection":"读了课文","done":true}',
+    ],
+    [
+      'habitCheckin without one sends no "reflection"',
+      (r) => r.habitCheckin(new HabitCheckinReq({ planId: 7, taskRef: 't-5' })),
+      {},
+      'POST',
+      '/plans/executors/habit/checkin',
+      '',
+      '{"planId":7,"taskRef":"t-5","done":true}',
+    ],
+  ];
+  it.each(cases)('%s', async (_name, call, reply, method, path, search, body) => {
+    answer(method === 'GET' ? 'get' : 'post', path, reply);
+    await call(repo());
+    expect(await lastRequest()).toEqual({ method, path, search, body });
+  });
+});
+
+describe('proposal and executor replies', () => {
+  it('proposals are read in reply order; an element that is no object fails the list', async () => {
+    answer('get', '/plans/7/proposals', [
+      { proposalId: 2, planId: 7, status: 'accepted', payload: { dailyMinutes: 25 }, createdAt: '2026-03-01T08:00:00Z', decidedAt: '2026-03-02T08:00:00Z' },
+      { proposalId: 1, planId: 7 },
+    ]);
+    const list = await repo().listProposals(7);
+    expect(list.map((p) => [p.proposalId, p.status, p.payload.dailyMinutes, p.decidedAt])).toEqual([
+      [2, 'accepted', 25, '2026-03-02T08:00:00Z'],
+      [1, 'pending', null, null],
+    ]);
+    answer('get', '/guardian/students/1001/plan-proposals', [{ proposalId: 1 }, 'x']);
+    await expect(repo().listGuardianPlanProposals(1001)).rejects.toBeInstanceOf(WireTypeError);
+  });
+
+  it('a list reply that is no array is no proposal; a decision reply that is no object is a proposal of defaults', async () => {
+    answer('get', '/plans/7/proposals', { items: [] });
+    expect(await repo().listProposals(7)).toEqual([]);
+    answer('post', '/plans/7/proposals/3/decide', '"ok"');
+    expect(await repo().decideProposal(7, 3, true)).toMatchObject({ proposalId: 0, status: 'pending' });
+  });
+
+  it('an already decided proposal reaches the caller as INVALID_STATE', async () => {
+    answer('post', '/plans/7/proposals/3/decide', { code: 'INVALID_STATE', message: '该建议已处理' }, 409);
+    const failure = await repo().decideProposal(7, 3, false).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).code).toBe('INVALID_STATE');
+  });
+
+  it('writing replies: the kept fields, the checked ones dropped, highlights in text form', async () => {
+    answer('post', '/plans/executors/writing/start', { planId: 7, taskRef: 't-4', skillTask: '写一段', acceptCriteria: '80 字', example: '例文' });
+    const start = await repo().writingStart(7, 't-4');
+    expect(start.toJson()).toEqual({ skillTask: '写一段', example: '例文' });
+    answer('post', '/plans/executors/writing/submit', { feedback: '不错', quality: 0.875, highlights: ['比喻', 2, null] });
+    expect((await repo().writingSubmit(7, 't-4', 'x')).toJson()).toEqual({ feedback: '不错', quality: 0.875, highlights: ['比喻', '2', 'null'] });
+    answer('post', '/plans/executors/writing/revise', {});
+    expect((await repo().writingRevise(7, 't-4', 'x')).toJson()).toEqual({ feedback: '', quality: 0, highlights: [] });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a text planId in the start reply', '/plans/executors/writing/start', { planId: '7' }],
+    ['a number as acceptCriteria', '/plans/executors/writing/start', { acceptCriteria: 80 }],
+    ['a text quality', '/plans/executors/writing/submit', { quality: '0.8' }],
+    ['a text as highlights', '/plans/executors/writing/submit', { highlights: '比喻' }],
+  ])('%s fails the reply', async (_name, path, reply) => {
+    answer('post', path, reply);
+    const call = path.endsWith('start') ? repo().writingStart(7, 't') : repo().writingSubmit(7, 't', 'x');
+    await expect(call).rejects.toBeInstanceOf(WireTypeError);
+  });
+
+  it('habit history: entries read with their defaults; a wrong type fails the whole list', async () => {
+    answer('get', '/plans/executors/habit/checkins', [
+      { checkinId: 1, planId: 7, taskRef: 't-5', studentId: 1001, checkinDate: '2026-03-05', done: true, reflection: '读了' },
+      {},
+    ]);
+    expect((await repo().listHabitCheckins(1001, 7)).map((c) => c.toJson())).toEqual([
+      { taskRef: 't-5', checkinDate: '2026-03-05', done: true, reflection: '读了' },
+      { taskRef: '', checkinDate: '', done: false, reflection: '' },
+    ]);
+    answer('get', '/plans/executors/habit/checkins', [{ done: 'true' }]);
+    await expect(repo().listHabitCheckins(1001, 7)).rejects.toBeInstanceOf(WireTypeError);
+  });
+});
