@@ -137,7 +137,9 @@ describe('MathText with a very long text', () => {
     };
   }
 
-  it('reads at once; formulas away from the screen wait as source, the ones brought near are all typeset', async () => {
+  // Typesetting 600 formulas in the test DOM takes about 5 s alone and over 10 s while the whole
+  // suite runs beside it: the waits are for the work to end, not a time budget.
+  it('reads at once; formulas away from the screen wait as source, the ones brought near are all typeset', { timeout: 60_000 }, async () => {
     const screenArea = installNearScreen();
     const container = await renderMath(longText);
     expect(container.textContent).toContain('第1行：');
@@ -154,7 +156,7 @@ describe('MathText with a very long text', () => {
         expect(container.querySelectorAll('[data-math-source]')).toHaveLength(0);
         expect(container.querySelectorAll('.katex')).toHaveLength(600);
       },
-      { timeout: 10000 },
+      { timeout: 45_000 },
     );
     const lines = container.querySelectorAll<HTMLElement>('[data-math-line]');
     expect(lines).toHaveLength(60);
