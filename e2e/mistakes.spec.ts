@@ -44,6 +44,12 @@ async function bookLoads(page: Page): Promise<number> {
   return (await mockRequests(page, 'GET', '/errors/1001')).length;
 }
 
+/** The book's loads so far, counted once its list shows: the heading alone comes before the first load. */
+async function loadsOnceListed(page: Page): Promise<number> {
+  await expect(cards(page).first()).toBeVisible();
+  return bookLoads(page);
+}
+
 test.describe('mistake book', () => {
   test('filters by subject and status; a mistake without a KP shows under every subject', async ({ page }) => {
     await openBook(page);
@@ -94,7 +100,7 @@ test.describe('mistake book', () => {
   test('"标记为已掌握" updates the card at once; "移除" drops one; neither reloads', async ({ page }) => {
     await openBook(page);
     await expect(cards(page)).toHaveCount(8);
-    const loads = await bookLoads(page);
+    const loads = await loadsOnceListed(page);
 
     await chip(page, '已订正').tap();
     await expect(cards(page)).toHaveCount(1);
@@ -139,7 +145,7 @@ async function pressOn(page: Page, name: string): Promise<void> {
 test.describe('mistake workout', () => {
   test('quick: cause, checklist, L1 → L2 → L3 with the deep offer, right, takeaway, back to the reloaded book', async ({ page }) => {
     await openBook(page);
-    const loads = await bookLoads(page);
+    const loads = await loadsOnceListed(page);
     await card(page, ADD_FRACTIONS).getByRole('button', { name: '快吃透' }).tap();
     await expect(page).toHaveURL(/\/study\/mistakes\/101\/quick$/);
     await expect(page.getByRole('heading', { name: '快吃透 · 错题处理' })).toBeVisible();
