@@ -15,10 +15,17 @@ export async function signIn(page: Page, phone: string = DEMO.studentWithConsent
   await expect(shownPage(page)).toHaveAttribute('data-page', phone === DEMO.parent ? '/guardian/children' : '/study');
 }
 
-/** Opens a plan location inside the running app and waits for its page. */
+/**
+ * Opens a plan location inside the running app and waits for its page and, for a plan id, for
+ * the page's request of that plan: the title shows before it, and a count of the plan's loads
+ * taken next must include it.
+ */
 export async function openPlan(page: Page, location: string): Promise<void> {
+  const planId = /\/plan\/([1-9]\d*)$/.exec(location)?.[1];
+  const before = planId === undefined ? 0 : await planLoads(page, Number(planId));
   await openInApp(page, location);
   await expect(shownPage(page).getByRole('heading', { level: 1, name: PLAN_TITLE })).toBeVisible();
+  if (planId !== undefined) await expect.poll(() => planLoads(page, Number(planId))).toBeGreaterThan(before);
 }
 
 /** The row of a task on the shown plan, found by its text. */
