@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Chip, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell } from '../../../app/cells';
@@ -17,7 +17,7 @@ import { LoadFailure } from '../../../widgets/LoadFailure';
 import { Note } from '../../../widgets/Note';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
-import { useStillShown } from '../../auth/screenHooks';
+import { useOnOpen, useStillShown } from '../../auth/screenHooks';
 import type { ErrorItem } from '../../models/ErrorItem';
 import { describeFailure } from '../../question/shootRequest';
 import { MistakeCard, type MistakeCardHandlers } from './MistakeCard';
@@ -91,14 +91,11 @@ export function MistakeBookScreen() {
 
   // A workout that finished with nothing below it opens the book with its outcome.
   const extra = useExtra();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnOpen(() => {
     const doneText = doneTextOf(extra);
     if (doneText !== null) show(doneText);
     void load();
-  }, [extra, load, show]);
+  });
 
   const setIdBusy = (errorId: number, on: boolean) => setBusy((ids) => (on ? withBusy(ids, errorId) : withoutBusy(ids, errorId)));
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
@@ -10,7 +10,7 @@ import { BoltIcon, PsychologyIcon } from '../../../widgets/icons';
 import { LoadFailure } from '../../../widgets/LoadFailure';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
-import { useStillShown } from '../../auth/screenHooks';
+import { useOnOpen, useStillShown } from '../../auth/screenHooks';
 import type { ErrorItem } from '../../models/ErrorItem';
 import { sessionLocation } from '../../question/resultCardValues';
 import { describeFailure } from '../../question/shootRequest';
@@ -123,12 +123,7 @@ export function MistakeDuoScreen({ errorId, deep }: MistakeDuoScreenProps) {
     [repository, shown],
   );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  useOnOpen(() => void load());
 
   /** The deep page's tutoring session on the mistake; its return lands on the variants, whatever the step. */
   const explainInDepth = async (chosenCause: string) => {
