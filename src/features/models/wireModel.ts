@@ -312,6 +312,20 @@ export function readModel<M extends WireModel>(
   return new cls(init as never);
 }
 
+/**
+ * Every element of a list reply read as `cls`, in order. A value that is no array, or an element
+ * that is no object or breaks a field rule, fails the whole read with a `WireTypeError`.
+ */
+export function readModelList<M extends WireModel>(
+  cls: ModelClass<M>,
+  list: unknown,
+  path = `${cls.modelName}[]`,
+): readonly M[] {
+  return asList(list, { model: cls.modelName, key: '', path }, (element, site) =>
+    readModel(cls, element, site.path),
+  );
+}
+
 const same = <V>(a: V, b: V) => a === b;
 const keep = <V>(value: V) => value;
 

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
-import { readModel, type ModelClass, type WireModel } from '../models/wireModel';
-import { asList } from '../models/wireReaders';
+import { readModelList } from '../models/wireModel';
 import {
   ExecEventView,
   GenerateReq,
@@ -30,12 +29,6 @@ function planPath(planId: number, tail = ''): string {
   return `/plans/${idSegment(planId)}${tail}`;
 }
 
-/** Every element of a list reply read as `cls`; an element that is no object fails the read. */
-function readEach<M extends WireModel>(cls: ModelClass<M>, list: unknown, where: string): readonly M[] {
-  return asList(list, { model: cls.modelName, key: '', path: where }, (element, site) =>
-    readModel(cls, element, site.path),
-  );
-}
 
 /**
  * The learning plan's endpoints. Keeps no state and no cache, never retries: every failure of
@@ -46,7 +39,7 @@ export class PlanRepository {
 
   async listPlans(studentId: number): Promise<readonly PlanSummary[]> {
     const list = await this.api.getList('/plans', { studentId: String(studentId) });
-    return readEach(PlanSummary, list, 'PlanSummary[]');
+    return readModelList(PlanSummary, list);
   }
 
   /** The line ratio is read in the order the reply wrote it. */
@@ -64,7 +57,7 @@ export class PlanRepository {
 
   async listRemediationPoints(studentId: number): Promise<readonly RemediationPoint[]> {
     const list = await this.api.getList(`/guardian/students/${idSegment(studentId)}/remediation-points`);
-    return readEach(RemediationPoint, list, 'RemediationPoint[]');
+    return readModelList(RemediationPoint, list);
   }
 
   async problemStart(planId: number, taskRef: string): Promise<ProblemStartResp> {
@@ -97,7 +90,7 @@ export class PlanRepository {
   async listPhaseGates(planId: number): Promise<readonly PhaseGateView[]> {
     const { phases } = await this.api.getMap(planPath(planId, '/phases'));
     if (phases === undefined || phases === null) return [];
-    return readEach(PhaseGateView, phases, 'phases');
+    return readModelList(PhaseGateView, phases, 'phases');
   }
 
   async getStation5Decision(planId: number): Promise<Station5Decision> {
@@ -106,7 +99,7 @@ export class PlanRepository {
 
   async listExecEvents(planId: number): Promise<readonly ExecEventView[]> {
     const list = await this.api.getList(planPath(planId, '/exec-events'), {});
-    return readEach(ExecEventView, list, 'ExecEventView[]');
+    return readModelList(ExecEventView, list);
   }
 
   async propose(planId: number, request: AdjustReq): Promise<PlanProposal> {
@@ -115,12 +108,12 @@ export class PlanRepository {
 
   async listProposals(planId: number): Promise<readonly PlanProposal[]> {
     const list = await this.api.getList(planPath(planId, '/proposals'));
-    return readEach(PlanProposal, list, 'PlanProposal[]');
+    return readModelList(PlanProposal, list);
   }
 
   async listGuardianPlanProposals(studentId: number): Promise<readonly PlanProposal[]> {
     const list = await this.api.getList(`/guardian/students/${idSegment(studentId)}/plan-proposals`);
-    return readEach(PlanProposal, list, 'PlanProposal[]');
+    return readModelList(PlanProposal, list);
   }
 
   /** The backend answers "INVALID_STATE" for a proposal that was already decided. */
@@ -146,7 +139,7 @@ export class PlanRepository {
       studentId: String(studentId),
       planId: String(planId),
     });
-    return readEach(HabitCheckin, list, 'HabitCheckin[]');
+    return readModelList(HabitCheckin, list);
   }
 
   async habitCheckin(request: HabitCheckinReq): Promise<HabitCheckin> {

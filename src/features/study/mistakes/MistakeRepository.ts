@@ -2,7 +2,7 @@ import { plainCell } from '../../../app/cells';
 import { apiClientProvider } from '../../../app/providers/coreProviders';
 import type { ApiClient } from '../../../core/infra/ApiClient';
 import type { JsonMap } from '../../../core/infra/json';
-import { isJsonObject } from '../../models/jsonValue';
+import { readModelList } from '../../models/wireModel';
 import { ErrorItem } from '../../models/ErrorItem';
 import { mistakeStatusPath } from '../sessionRules';
 
@@ -14,18 +14,14 @@ export interface WorkoutCompletion {
 
 /**
  * The mistake book's endpoints. Keeps nothing and never retries; every failure reaches the
- * caller (a list element that is not an object as a TypeError).
+ * caller (a list element that is not an object as a `WireTypeError`).
  */
 export class MistakeRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The student's mistakes, in the backend's order. A reply that is not a list is an empty book. */
-  async listMistakes(studentId: number): Promise<ErrorItem[]> {
-    const list = await this.api.getList('/errors/' + encodeURIComponent(String(studentId)));
-    return list.map((element) => {
-      if (!isJsonObject(element)) throw new TypeError('a mistake of the list is not an object');
-      return ErrorItem.fromJson(element);
-    });
+  async listMistakes(studentId: number): Promise<readonly ErrorItem[]> {
+    return readModelList(ErrorItem, await this.api.getList('/errors/' + encodeURIComponent(String(studentId))));
   }
 
   async remove(errorId: number): Promise<void> {
