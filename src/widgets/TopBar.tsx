@@ -15,13 +15,17 @@ const TITLE_SIZE_TIGHT = 16;
 function useTightTitle(title: string) {
   const ref = useRef<HTMLHeadingElement>(null);
   const [tight, setTight] = useState(false);
+  const tightNow = useRef(false);
   useLayoutEffect(() => {
     const heading = ref.current;
     if (!heading) return;
     const measure = () => {
-      heading.style.fontSize = `${TITLE_SIZE}px`;
+      // A title at the smaller size is tried at the full size again; one at the full size is
+      // measured as it stands, without touching its style.
+      if (tightNow.current) heading.style.fontSize = `${TITLE_SIZE}px`;
       const overflows = heading.scrollWidth > heading.clientWidth;
-      heading.style.fontSize = '';
+      if (tightNow.current) heading.style.fontSize = '';
+      tightNow.current = overflows;
       setTight(overflows);
     };
     measure();
