@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/errors/ApiException';
-import { describeFailure } from '../question/shootRequest';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 /** The version of the consent terms the guardian agrees to. */
 export const CONSENT_POLICY_VERSION = 'v1.0';

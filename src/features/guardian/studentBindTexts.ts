@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/errors/ApiException';
 import type { BindRequestItem } from '../models/BindRequestItem';
+import { failureMessage } from '../../core/errors/describeFailure';
 
 /** How long the bind pages' transient messages stay. */
 export const BIND_MESSAGE_MS = 4000;
@@ -39,7 +39,7 @@ export function respondedText(action: BindAction): string {
 
 /** What a failure says: the backend's message for a refusal, else the failure's own text form. */
 export function failureReason(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return failureMessage(error);
 }
 
 export function respondFailedText(error: unknown): string {

@@ -10,6 +10,7 @@ import { useStillShown } from '../auth/screenHooks';
 import type { PlanProposal } from './PlanProposal';
 import { bannerContentOf, formatProposalTime, summaryLines } from './proposalBannerRules';
 import { planDetailProvider, planProposalsProvider, planRepositoryProvider } from './providers';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 /** How long the banner's messages stay. */
 export const PROPOSAL_MESSAGE_MS = 4000;
@@ -50,7 +51,7 @@ export function PlanProposalBanner({ planId }: { planId: number }) {
         planDetailProvider(proposal.planId).invalidate(store);
         if (shown.current) show('该建议已被处理，已为你刷新');
       } else if (shown.current) {
-        show(`操作失败：${error instanceof ApiException ? error.message : String(error)}`);
+        show(describeFailure('操作失败：', error));
       }
     } finally {
       if (shown.current) setInFlight({ id: 0, accept: false });

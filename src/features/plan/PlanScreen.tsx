@@ -5,7 +5,6 @@ import { useAsyncCell, AsyncValue } from '../../app/cells';
 import { authProvider, effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
-import { ApiException } from '../../core/errors/ApiException';
 import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { CalculateIcon, DescriptionIcon, RefreshIcon, TimelineIcon, VisibilityIcon } from '../../widgets/icons';
@@ -33,15 +32,11 @@ import {
   taskSessionRequest,
 } from './planScreenRules';
 import { planDetailProvider, planProposalsProvider, planRepositoryProvider } from './providers';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 const TITLE = '智能学习计划 · 规划好';
 /** How long the page's messages stay. */
 const MESSAGE_MS = 4000;
-
-/** The message of an `ApiException`, the text form of anything else. */
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
 
 /**
  * A student's plan at "/study/plan/:planId", and the same page read-only for a parent at
@@ -80,7 +75,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
       planDetailProvider(planId).invalidate(store);
       if (shown.current) messages.show('已重算计划');
     } catch (error) {
-      if (shown.current) messages.show(`重算失败：${failureText(error)}`);
+      if (shown.current) messages.show(describeFailure('重算失败：', error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -100,7 +95,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
       // The plan is not reloaded when the student comes back from the session.
       if (shown.current) void navigation.push(`/study/session/${encodeURIComponent(String(session.sessionId))}`);
     } catch (error) {
-      if (shown.current) messages.show(`开启引导失败：${failureText(error)}`);
+      if (shown.current) messages.show(describeFailure('开启引导失败：', error));
     } finally {
       if (shown.current) setBusy(false);
     }

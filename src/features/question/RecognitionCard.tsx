@@ -36,7 +36,8 @@ import {
   relatedKpLabel,
   type ResultCardValues,
 } from './resultCardValues';
-import { describeFailure, type InputModality } from './shootRequest';
+import { describeFailure } from '../../core/errors/describeFailure';
+import { type InputModality } from './shootRequest';
 import { useAnswerReveal } from './useAnswerReveal';
 import { useStillShown } from '../auth/screenHooks';
 

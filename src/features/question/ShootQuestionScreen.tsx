@@ -42,11 +42,11 @@ import {
   UNRECOGNIZED_STEM_MARKER,
 } from './resultCardValues';
 import { seedRepositoryProvider } from './SeedRepository';
+import { describeFailure } from '../../core/errors/describeFailure';
 import {
   buildShootBody,
   checkSubmittable,
   chooseImageToSend,
-  describeFailure,
   describeShootFailure,
   describeTranscribeFailure,
   elapsedWholeMs,

@@ -1,7 +1,7 @@
 import { ApiException } from '../../core/errors/ApiException';
 import { isJsonMap, readOptionalText, type JsonMap } from '../../core/infra/json';
 import { SolveStep } from '../models/SolveStep';
-import { describeFailure } from './shootRequest';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 /**
  * The answer-reveal rule: a locked reference answer is fetched only for a question that is in

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/errors/ApiException';
 import { NetworkException } from '../../core/errors/NetworkException';
+import { describeFailure } from '../../core/errors/describeFailure';
 import {
   buildShootBody,
   checkSubmittable,
   chooseImageToSend,
-  describeFailure,
   describeShootFailure,
   describeTranscribeFailure,
   elapsedWholeMs,

@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/errors/ApiException';
 import { NetworkException } from '../../core/errors/NetworkException';
 import type { JsonMap } from '../../core/infra/json';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 /** How the student stated the question; sent as "inputModality". */
 export type InputModality = 'text' | 'voice' | 'image';
@@ -113,7 +114,3 @@ export function describeTranscribeFailure(error: unknown): string {
   return describeFailure('语音识别失败：', error);
 }
 
-/** `prefix` and the backend's message for an `ApiException`, else the failure's text form. */
-export function describeFailure(prefix: string, error: unknown): string {
-  return prefix + (error instanceof ApiException ? error.message : String(error));
-}

@@ -18,7 +18,7 @@ import {
   turnsFromResume,
   tutorTurn,
 } from './sessionRules';
-import { describeFailure } from '../question/shootRequest';
+import { describeFailure } from '../../core/errors/describeFailure';
 import { typingSignalOf } from './typingSignal';
 
 /** What the session screen shows; replaced as a whole on every change. */

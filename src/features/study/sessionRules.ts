@@ -1,7 +1,7 @@
 import { ApiException } from '../../core/errors/ApiException';
 import { parseDecimalInt } from '../../app/router/routeArgs';
 import { Turn } from '../models/Turn';
-import { describeFailure } from '../question/shootRequest';
+import { describeFailure } from '../../core/errors/describeFailure';
 import type { SocraticResume, SocraticResumeTurn } from './socraticModels';
 
 /** The tutor's first words when the session brings none. */

@@ -20,7 +20,6 @@ import {
 import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { TAB_BAR_HEIGHT } from '../../app/shell/TabBarFrame';
 import { useNavigation } from '../../app/router/navigation';
-import { ApiException } from '../../core/errors/ApiException';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TopBar } from '../../widgets/TopBar';
 import { AddIcon, ChevronRightIcon, ClassIcon } from '../../widgets/icons';
@@ -33,6 +32,7 @@ import { LoadFailure } from '../../widgets/LoadFailure';
 import { Tag } from '../../widgets/Tag';
 import { CreateClassroomReq, type Classroom } from './Classroom';
 import { teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
+import { describeFailure } from '../../core/errors/describeFailure';
 
 /** How long an outcome stays in the message bar. */
 export const TEACHER_MESSAGE_MS = 4000;
@@ -142,7 +142,7 @@ export function TeacherClassroomListScreen() {
 
 /** The text of a failed creation: a server error's own message, any other failure's text form. */
 export function createFailedText(failure: unknown): string {
-  return `创建失败：${failure instanceof ApiException ? failure.message : String(failure)}`;
+  return describeFailure('创建失败：', failure);
 }
 
 interface CreateClassroomFormProps {

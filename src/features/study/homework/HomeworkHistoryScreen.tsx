@@ -4,7 +4,6 @@ import { Box, Card, CardActionArea, Chip, IconButton, LinearProgress, Stack, Too
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useTokens } from '../../../app/theme/useTokens';
-import { ApiException } from '../../../core/errors/ApiException';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { AssignmentIcon, RefreshIcon } from '../../../widgets/icons';
@@ -17,6 +16,7 @@ import { LoadFailure } from '../../../widgets/LoadFailure';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { describeSubmission, HISTORY_COLORS, SUBJECT_FILTERS, visibleRecords } from './historyRecords';
 import { useStillShown } from '../../auth/screenHooks';
+import { failureMessage } from '../../../core/errors/describeFailure';
 
 interface HistoryState {
   readonly records: readonly JsonMap[];
@@ -44,7 +44,7 @@ export function HomeworkHistoryScreen() {
       const records = await loadRecords(repository, store.get(currentStudentIdProvider));
       if (shown.current) setState({ records, loading: false, error: null });
     } catch (error) {
-      const text = error instanceof ApiException ? error.message : String(error);
+      const text = failureMessage(error);
       // The records of the last load stay, hidden while the failure shows.
       if (shown.current) setState((s) => ({ ...s, loading: false, error: text }));
     }

@@ -21,7 +21,7 @@ import { documentPicker } from '../../../platform/documentPicker';
 import { imagePicker } from '../../../platform/imagePicker';
 import { AddIcon, AttachFileIcon, CameraIcon, DocumentScannerIcon } from '../../../widgets/icons';
 import { blobToBase64 } from '../../question/imageBytes';
-import { describeFailure } from '../../question/shootRequest';
+import { describeFailure } from '../../../core/errors/describeFailure';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
 import { CompactItemCard, FullItemCard } from './HomeworkItemCards';

@@ -10,7 +10,7 @@ import { TitledPage } from '../../../widgets/TitledPage';
 import { CheckCircleIcon, DocumentScannerIcon, RefreshIcon, WarningIcon } from '../../../widgets/icons';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { bytesToBase64 } from '../../question/imageBytes';
-import { describeFailure } from '../../question/shootRequest';
+import { describeFailure } from '../../../core/errors/describeFailure';
 import { homeworkRepositoryProvider } from './HomeworkRepository';
 import {
   pageBadgeOf,

@@ -9,7 +9,6 @@ import { useExtra, useNavigation } from '../../../app/router/navigation';
 import { usePreloadOnIdle } from '../../../app/router/preload';
 import { useTokens } from '../../../app/theme/useTokens';
 import { SubjectSwitcher } from '../../../app/widgets/SubjectSwitcher';
-import { ApiException } from '../../../core/errors/ApiException';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { AccountTreeIcon, BoltIcon, RefreshIcon, RuleFolderIcon } from '../../../widgets/icons';
@@ -19,7 +18,7 @@ import { TitledPage } from '../../../widgets/TitledPage';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useOnOpen, useStillShown } from '../../auth/screenHooks';
 import type { ErrorItem } from '../../models/ErrorItem';
-import { describeFailure } from '../../question/shootRequest';
+import { describeFailure, failureMessage } from '../../../core/errors/describeFailure';
 import { MistakeCard, type MistakeCardHandlers } from './MistakeCard';
 import {
   MISTAKE_MESSAGE_MS,
@@ -84,7 +83,7 @@ export function MistakeBookScreen() {
       const mistakes = await repository.listMistakes(store.get(currentStudentIdProvider));
       if (current()) setState({ mistakes, loading: false, errorText: null });
     } catch (error) {
-      const errorText = error instanceof ApiException ? error.message : String(error);
+      const errorText = failureMessage(error);
       if (current()) setState((s) => ({ ...s, loading: false, errorText }));
     }
   }, [repository, shown, store]);

@@ -4,7 +4,6 @@ import { Box, Button } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { useNavigation } from '../../../app/router/navigation';
 import { usePreloadOnIdle } from '../../../app/router/preload';
-import { ApiException } from '../../../core/errors/ApiException';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { BoltIcon, PsychologyIcon } from '../../../widgets/icons';
 import { LoadFailure } from '../../../widgets/LoadFailure';
@@ -13,7 +12,7 @@ import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useOnOpen, useStillShown } from '../../auth/screenHooks';
 import type { ErrorItem } from '../../models/ErrorItem';
 import { sessionLocation } from '../../question/resultCardValues';
-import { describeFailure } from '../../question/shootRequest';
+import { describeFailure, failureMessage } from '../../../core/errors/describeFailure';
 import { studyRepositoryProvider } from '../StudyRepository';
 import { MISTAKE_MESSAGE_MS } from './mistakeBook';
 import { CauseStep, ExplainStep, SummaryStep, VariantStep } from './MistakeDuoSteps';
@@ -99,7 +98,7 @@ export function MistakeDuoScreen({ errorId, deep }: MistakeDuoScreenProps) {
       setMistake(found);
       await prefillCause();
     } catch (error) {
-      if (shown.current) setErrorText(error instanceof ApiException ? error.message : String(error));
+      if (shown.current) setErrorText(failureMessage(error));
     } finally {
       if (shown.current) setLoading(false);
     }
