@@ -6,6 +6,7 @@ import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
 import { requestLog } from '../../../mock/requestLog';
 import { fakeNavigation, renderPage } from '../question/renderPage.test-helper';
+import { GRADE_CODES, gradeOptionLabel } from './recommendationRules';
 import { RecommendationScreen } from './RecommendationScreen';
 
 const fetchButton = () => screen.getByRole('button', { name: '获取推荐' });
@@ -52,20 +53,9 @@ describe('RecommendationScreen', () => {
     await userEvent.click(screen.getByRole('radio', { name: '英语' }));
     await userEvent.click(screen.getByRole('combobox', { name: '年级' }));
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual([
-      '小学1年级（G1）',
-      '小学2年级（G2）',
-      '小学3年级（G3）',
-      '小学4年级（G4）',
-      '小学5年级（G5）',
-      '小学6年级（G6）',
-      '初一（G7）',
-      '初二（G8）',
-      '初三（G9）',
-      '高一（G10）',
-      '高二（G11）',
-      '高三（G12）',
-    ]);
+    // The labels themselves are pinned in recommendationRules.test.ts.
+    expect(options.map((o) => o.textContent)).toEqual(GRADE_CODES.map(gradeOptionLabel));
+    expect(options[6]).toHaveTextContent('初一（G7）');
     await userEvent.click(options[6]!);
     expect(screen.getAllByRole('region', { name: /· 数学$/ })).toHaveLength(3);
     expect(await queries()).toHaveLength(1);
