@@ -30,7 +30,7 @@ describe('RecommendationScreen', () => {
     const cards = await screen.findAllByRole('region', { name: /^G\d+ · 数学$/ });
     expect(cards.map((card) => card.textContent)).toEqual([
       'G5 · 数学课标核心知识点 5 个，可直接生成计划一键生成计划',
-      'G4 · 数学课标核心知识点 5 个，可直接生成计划一键生成计划',
+      'G4 · 数学课标核心知识点 4 个，可直接生成计划一键生成计划',
       'G6 · 数学暂无匹配的课标核心知识点',
     ]);
     expect(await queries()).toEqual([`?studentId=1001&subject=${encodeURIComponent('数学')}&grade=G5`]);
