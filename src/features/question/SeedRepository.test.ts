@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { requestLog } from '../../../mock/requestLog';
 import { signedInClient } from './signedInClient.test-helper';
-import { readSeedCaptureResult, SeedRepository } from './SeedRepository';
+import { SeedCaptureResult } from './SeedRecord';
+import { SeedRepository } from './SeedRepository';
 
 async function capturedBody(args: Parameters<SeedRepository['captureSeed']>[0]) {
   await new SeedRepository(signedInClient()).captureSeed(args);
@@ -34,17 +35,17 @@ describe('SeedRepository.captureSeed', () => {
   });
 });
 
-describe('readSeedCaptureResult', () => {
+describe('SeedCaptureResult.fromJson', () => {
   it('reads an empty reply with defaults and fails on a wrong type', () => {
-    expect(readSeedCaptureResult({})).toMatchObject({
+    expect(SeedCaptureResult.fromJson({})).toMatchObject({
       occurCount: 1,
       dedupState: '',
       gapSignaled: false,
     });
-    expect(readSeedCaptureResult({ seedId: 3.7, occurCount: 2 })).toMatchObject({
+    expect(SeedCaptureResult.fromJson({ seedId: 3.7, occurCount: 2 })).toMatchObject({
       seedId: 3,
       occurCount: 2,
     });
-    expect(() => readSeedCaptureResult({ gapSignaled: 'yes' })).toThrow(TypeError);
+    expect(() => SeedCaptureResult.fromJson({ gapSignaled: 'yes' })).toThrow(TypeError);
   });
 });
