@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { pullDown, setFlag, shownPage, swipeSideways } from './pageSteps';
+import { openProfileHub } from './studentSteps';
 
 /*
  * "我的题库足迹" at phone size against the demo backend, signed in as 林小雨, opened from the
@@ -12,11 +12,7 @@ import { pullDown, setFlag, shownPage, swipeSideways } from './pageSteps';
  */
 
 async function openSeeds(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
-  await expect(page).toHaveURL(/\/me$/);
+  await openProfileHub(page);
   const entry = shownPage(page).getByRole('button', { name: /我的题库足迹/ });
   await entry.scrollIntoViewIfNeeded();
   await entry.tap();

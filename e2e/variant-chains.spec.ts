@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { openInApp, setFlag, shownPage } from './pageSteps';
+import { openMistakeBook } from './studentSteps';
 
 /*
  * "变式链" at phone size against the demo backend, signed in as 林小雨 and opened from the
@@ -14,13 +14,7 @@ import { openInApp, setFlag, shownPage } from './pageSteps';
 const CHAINS = /\/study\/variant-chain$/;
 
 async function openChainsFromBook(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  const book = page.getByRole('main', { name: '学习' }).getByText('错题本 · 错因溯源', { exact: true });
-  await book.scrollIntoViewIfNeeded();
-  await book.tap();
-  await expect(page).toHaveURL(/\/study\/mistakes$/);
+  await openMistakeBook(page);
   await shownPage(page).getByRole('button', { name: '变式链' }).tap();
   await expect(page).toHaveURL(CHAINS);
   await expect(shownPage(page).getByRole('heading', { name: '变式链', exact: true, level: 1 })).toBeVisible();

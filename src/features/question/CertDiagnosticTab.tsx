@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, Button, Card, Chip, MenuItem, Select } from '@mui/material';
+import { Box, Button, Card, MenuItem, Select } from '@mui/material';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useTokens } from '../../app/theme/useTokens';
 import { CentredProgress } from '../../widgets/CentredProgress';
+import { ChoiceChip } from '../../widgets/ChoiceChip';
 import { EmptyState } from '../../widgets/EmptyState';
 import { QuizIcon } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
@@ -81,7 +82,7 @@ export function CertDiagnosticTab() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
         <Box role="radiogroup" aria-label="赛道" sx={{ display: 'flex', gap: 1 }}>
           {CERT_TRACKS.map((choice) => (
-            <TrackChip key={choice} track={choice} selected={choice === track} onSelect={() => setTrack(choice)} />
+            <ChoiceChip key={choice} label={choice} selected={choice === track} onSelect={() => setTrack(choice)} sx={{ px: 1 }} />
           ))}
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -112,27 +113,6 @@ export function CertDiagnosticTab() {
       </Button>
       {body}
     </Box>
-  );
-}
-
-function TrackChip({ track, selected, onSelect }: { track: CertTrack; selected: boolean; onSelect: () => void }) {
-  const tokens = useTokens();
-  return (
-    <Chip
-      label={track}
-      role="radio"
-      aria-checked={selected}
-      variant={selected ? 'filled' : 'outlined'}
-      onClick={onSelect}
-      sx={{
-        px: 1,
-        ...(selected && {
-          color: tokens.primary,
-          fontWeight: 600,
-          '&, &:hover, &.Mui-focusVisible': { bgcolor: tokens.primarySoft },
-        }),
-      }}
-    />
   );
 }
 
