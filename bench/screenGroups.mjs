@@ -79,6 +79,14 @@ export const SCREEN_GROUPS = [
     path: '/me/help',
   },
   {
+    group: 'question seeds',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '我的题库足迹',
+    path: '/study/seeds-mine',
+  },
+  {
     group: 'question archive',
     account: 'student',
     from: '/me',

@@ -39,6 +39,22 @@ export async function pullDown(page: Page, area: { x: number; y: number }, dista
   await cdp.detach();
 }
 
+/** A finger swiping sideways across an area (negative `dx`: to the left) through Chromium's touch input. */
+export async function swipeSideways(page: Page, area: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: area.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.x) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.x + (dx * step) / 8) });
+    await page.waitForTimeout(16);
+  }
+  // The finger rests before it lifts: no fling, whose end a tap right after would only stop.
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.x + dx) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Whether nothing on the page sticks out sideways at phone width. */
 export async function fitsPhoneWidth(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

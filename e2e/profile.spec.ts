@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, test, expect, screenshot, mockRequests, waitForDemoBackend } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
+import { DEMO, loginAs } from './loginSteps';
+import { openProfileHub } from './studentSteps';
 import { pullDown, setFlag, shownPage } from './pageSteps';
 
 /**
@@ -9,16 +10,6 @@ import { pullDown, setFlag, shownPage } from './pageSteps';
  */
 
 const section = (page: Page, name: string) => shownPage(page).getByRole('region', { name });
-
-async function openHub(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
-  await expect(page).toHaveURL(/\/me$/);
-  await expect(shownPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
-  await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
-}
 
 /** Opens an entry of the hub, scrolling it into view first. */
 async function openEntry(page: Page, title: RegExp): Promise<void> {
@@ -29,7 +20,7 @@ async function openEntry(page: Page, title: RegExp): Promise<void> {
 
 test.describe('profile hub', () => {
   test('shows the profile, mastery and reviews; switching the subject reloads the review queue', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     const hub = shownPage(page);
     await expect(hub.getByText('林小雨', { exact: true }).first()).toBeVisible();
     await expect(hub.getByText('杭州市学军小学 · 杭州')).toBeVisible();
@@ -65,7 +56,7 @@ test.describe('profile hub', () => {
   });
 
   test('editing the profile saves it and the hub shows the saved profile', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await shownPage(page).getByRole('button', { name: '个人资料', exact: true }).tap();
     await expect(page).toHaveURL(/\/me\/profile\/edit$/);
     const form = shownPage(page);
@@ -90,7 +81,7 @@ test.describe('profile hub', () => {
   });
 
   test('a linked account is listed and unbound after confirming', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^第三方账号/);
     await expect(page).toHaveURL(/\/me\/oauth$/);
     const accounts = shownPage(page);
@@ -112,7 +103,7 @@ test.describe('profile hub', () => {
   });
 
   test('the help manual renders its headings and lists', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^使用帮助/);
     await expect(page).toHaveURL(/\/me\/help$/);
     const manual = shownPage(page);
@@ -130,7 +121,7 @@ test.describe('profile hub', () => {
   });
 
   test('the changelog shows a failure, then the list after 重试, and reloads when pulled down', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await setFlag(page, 'app.changelog', 'error');
     await openEntry(page, /^更新记录/);
     const log = shownPage(page);
@@ -152,7 +143,7 @@ test.describe('profile hub', () => {
   });
 
   test('the compliance page shows its summary and rows', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^合规校验/);
     await expect(page).toHaveURL(/\/me\/compliance\/verify$/);
     const check = shownPage(page);
@@ -170,7 +161,7 @@ test.describe('profile hub', () => {
   });
 
   test('the legal page opens from the hub with its policy inside the student pages', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^备案信息与隐私政策/);
     await expect(page).toHaveURL(/\/me\/legal$/);
     await shownPage(page).getByRole('button', { name: /^隐私政策/ }).tap();
@@ -179,7 +170,7 @@ test.describe('profile hub', () => {
   });
 
   test('joining a class and reporting a problem', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^加入班级/);
     const dialog = page.getByRole('dialog', { name: '加入班级' });
     await dialog.getByLabel('班级邀请码').fill('HZ5B02');
@@ -196,7 +187,7 @@ test.describe('profile hub', () => {
   });
 
   test('"监护人同意 / 隐私 / 安全" opens the legal and privacy page of a consented student; back returns to the hub', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^监护人同意 \/ 隐私 \/ 安全/);
     await expect(page).toHaveURL(/\/me\/legal$/);
     const legal = shownPage(page);
@@ -213,7 +204,7 @@ test.describe('profile hub', () => {
   });
 
   test('退出登录 ends on the login screen', async ({ page }) => {
-    await openHub(page);
+    await openProfileHub(page);
     await openEntry(page, /^退出登录/);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();

@@ -45,6 +45,8 @@ test.describe('every page has a way back or out', () => {
       '/study/mistakes',
       '/study/mistakes/101/quick',
       '/study/mistakes/101/deep',
+      '/study/variant-chain',
+      '/study/seeds-mine',
       '/study/homework',
       '/study/homework/history',
       '/study/plan/7',

@@ -6,7 +6,7 @@ import { bytesOfBase64, identifyPicture, PICTURE_QUESTIONS } from '../knownPictu
 
 /**
  * Demo backend of the question features: asking a question ("shoot"), unlocking the reference
- * answer, the question bank, question seeds and speech recognition.
+ * answer, the question bank and speech recognition (question seeds: seeds.ts).
  *
  * A question gets a worked answer only when it is one the demo knows: a typed or spoken text
  * that states it (with its own numbers), or the demo's photo of it. A photo the demo knows
@@ -314,15 +314,11 @@ const WORKED_FOR_PICTURE: Partial<Record<string, number>> = { 'right-triangle': 
 const UNRECOGNIZED_STEM = '(未提供题目文本)';
 
 let nextQuestionId = 5001;
-let nextSeedId = 1;
 const addedQuestions: BankQuestion[] = [];
-const seeds = new Map<string, { seedId: number; occurCount: number }>();
 
 export function reset(): void {
   nextQuestionId = 5001;
-  nextSeedId = 1;
   addedQuestions.length = 0;
-  seeds.clear();
 }
 
 function findQuestion(id: number): BankQuestion | undefined {
@@ -548,29 +544,6 @@ export const handlers = [
       total: matches.length,
       limit,
       offset,
-    });
-  }),
-
-  http.post(apiUrl('/questions/seeds'), async ({ request }) => {
-    const user = requireDemoUser(request);
-    if (user instanceof Response) return user;
-    const body = (await request.json()) as Record<string, unknown>;
-    const question = asText(body.question);
-    if (!question) return errorReply(400, 'EMPTY_QUESTION', '题目内容为空');
-    const known = seeds.get(question);
-    const seed = known
-      ? { ...known, occurCount: known.occurCount + 1 }
-      : { seedId: nextSeedId++, occurCount: 1 };
-    seeds.set(question, seed);
-    return HttpResponse.json({
-      seedId: seed.seedId,
-      dedupState: known ? 'same' : 'new',
-      occurCount: seed.occurCount,
-      fingerprint: `fp-${seed.seedId}`,
-      priority: known ? 0.8 : 0.5,
-      message: known ? '这道题你之前也问过' : '已记录',
-      confidenceLevel: 'high',
-      gapSignaled: Boolean(known),
     });
   }),
 

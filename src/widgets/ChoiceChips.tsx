@@ -1,5 +1,5 @@
-import { Box, Chip } from '@mui/material';
-import { useTokens } from '../app/theme/useTokens';
+import { Box } from '@mui/material';
+import { ChoiceChip } from './ChoiceChip';
 
 export interface ChoiceChipsProps {
   /** The group's accessible name. */
@@ -14,31 +14,18 @@ export interface ChoiceChipsProps {
 
 /** A wrapping row of choice chips, one of them selected, read by a screen reader as a radio group. */
 export function ChoiceChips({ label, choices, selected, onChoose, disabled = false }: ChoiceChipsProps) {
-  const tokens = useTokens();
   return (
     <Box role="radiogroup" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {choices.map((choice) => {
-        const isSelected = choice === selected;
-        return (
-          <Chip
-            key={choice}
-            label={choice}
-            role="radio"
-            aria-checked={isSelected}
-            variant={isSelected ? 'filled' : 'outlined'}
-            disabled={disabled}
-            onClick={() => onChoose(choice)}
-            sx={{
-              maxWidth: '100%',
-              ...(isSelected && {
-                color: tokens.primary,
-                fontWeight: 600,
-                '&, &:hover, &.Mui-focusVisible': { bgcolor: tokens.primarySoft },
-              }),
-            }}
-          />
-        );
-      })}
+      {choices.map((choice) => (
+        <ChoiceChip
+          key={choice}
+          label={choice}
+          selected={choice === selected}
+          onSelect={() => onChoose(choice)}
+          disabled={disabled}
+          sx={{ maxWidth: '100%', flexShrink: 1 }}
+        />
+      ))}
     </Box>
   );
 }

@@ -9,11 +9,13 @@ export interface LoadFailureProps {
   title?: string;
   /** Loads again; none shows no "重试" (the page offers no way to try again). */
   onRetry?: () => void;
+  /** How "重试" is drawn: filled unless the page asks for an outlined one. */
+  retryVariant?: 'contained' | 'outlined';
   insidePullToRefresh?: boolean;
 }
 
 /** A failed load in the middle of the page: the text and, below it, "重试". */
-export function LoadFailure({ text, title, onRetry, insidePullToRefresh }: LoadFailureProps) {
+export function LoadFailure({ text, title, onRetry, retryVariant = 'contained', insidePullToRefresh }: LoadFailureProps) {
   return (
     <EmptyState
       alert
@@ -23,7 +25,7 @@ export function LoadFailure({ text, title, onRetry, insidePullToRefresh }: LoadF
       insidePullToRefresh={insidePullToRefresh}
       action={
         onRetry && (
-          <Button variant="contained" onClick={onRetry} sx={{ px: 4 }}>
+          <Button variant={retryVariant} onClick={onRetry} sx={{ px: 4 }}>
             重试
           </Button>
         )

@@ -21,6 +21,8 @@ export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
 export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');
 export const MistakeDuoScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeDuoScreen'), 'MistakeDuoScreen');
+export const SeedMineScreen = lazyScreen(() => import('../../features/question/SeedMineScreen'), 'SeedMineScreen');
+export const VariantChainScreen = lazyScreen(() => import('../../features/question/VariantChainScreen'), 'VariantChainScreen');
 export const SessionScreen = lazyScreen(() => import('../../features/study/SessionScreen'), 'SessionScreen');
 export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');
 export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');

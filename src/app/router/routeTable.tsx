@@ -41,7 +41,7 @@ import {
   StudentBindRequestsScreen,
 } from './lazyScreens';
 import { readExtraMap, readExtraMapOrNone, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
-import { MistakeBookScreen, MistakeDuoScreen } from './lazyScreens';
+import { MistakeBookScreen, MistakeDuoScreen, SeedMineScreen, VariantChainScreen } from './lazyScreens';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
@@ -63,6 +63,8 @@ const studentShell = shell('student', AppScaffold, [
     route('mistakes', () => <MistakeBookScreen />),
     route('mistakes/:errorId/quick', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep={false} />),
     route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),
+    route('variant-chain', ({ query }) => <VariantChainScreen kpId={readQueryText(query, 'kpId')} />),
+    route('seeds-mine', () => <SeedMineScreen />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

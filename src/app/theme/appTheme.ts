@@ -96,7 +96,7 @@ export function createAppTheme(): Theme {
       MuiChip: {
         styleOverrides: {
           // A chip that does something is a control: as tall as any other.
-          clickable: { height: 'auto', minHeight: target, borderRadius: target / 2 },
+          clickable: { height: 'auto', minHeight: target, minWidth: target, borderRadius: target / 2 },
           label: { overflow: 'hidden', textOverflow: 'ellipsis' },
         },
       },

@@ -60,6 +60,11 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['the streak on the habit card', t.textPrimary, t.habitGround],
   ['done today on the habit card', t.onSuccessSoft, t.habitGround],
   ['not yet today on the habit card', t.habitNotYet, t.habitGround],
+  ['an uncalibrated chain item', t.textPrimary, t.uncalibratedGround],
+  ['its grey lines', t.textSecondary, t.uncalibratedGround],
+  // A calibrated chain item is tinted with the brand at 6 %; its own-seed badge adds 12 %.
+  ['grey text on a calibrated chain item', t.textSecondary, over(t.primary, 0.06, t.surface)],
+  ['the own-seed badge', t.primary, over(t.primary, 0.12, over(t.primary, 0.06, t.surface))],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,

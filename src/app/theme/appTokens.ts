@@ -96,6 +96,10 @@ export interface AppTokens {
   readonly habitGround: string;
   /** "今天还没打卡哦" on the habit ground: a deep orange that stays readable there. */
   readonly habitNotYet: string;
+  /** The grey ground of a variant-chain item whose difficulty is not calibrated yet, under dark and grey text. */
+  readonly uncalibratedGround: string;
+  /** Its border. */
+  readonly uncalibratedOutline: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -164,4 +168,6 @@ export const appTokens: AppTokens = Object.freeze({
   proposalOutline: '#FFCA28',
   habitGround: '#F3E5F5',
   habitNotYet: '#BF360C',
+  uncalibratedGround: '#F5F5F5',
+  uncalibratedOutline: '#E0E0E0',
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { field, readModel, wireModel } from './wireModel';
+import { field, readModel, readModelsUnder, readObjectsUnder, wireModel } from './wireModel';
 import { WireTypeError } from './WireTypeError';
 import type { JsonObject } from './jsonValue';
 import { parseJsonKeepingKeyOrder } from '../../core/infra/orderedJson';
@@ -329,7 +329,8 @@ class Strict extends wireModel('Strict', {
   options: field.textsOnlyList(),
   forms: field.textFormList(),
   parts: field.normalisedList(Part),
-  part: field.normalisedModel(Part).orDefault(new Part()),
+  picked: field.objectsOnlyList(Part),
+  level: field.normalisedModel(Part).orDefault(new Part({ n: 'none' })),
   owner: field.strictInt().notKept(),
   note: field.text().optional().notKept(),
   extra: field.any().optional().notKept(),
@@ -351,16 +352,13 @@ describe('reader: feature kinds', () => {
     ['texts-only list skips the rest', { options: ['x', 3, null, 'y', {}, ['z']] }, 'options', ['x', 'y']],
     ['text-form list writes each element', { forms: ['a', 3, 2.5, null, true, [1, 'b'], { k: null }] }, 'forms', ['a', '3', '2.5', 'null', 'true', '[1, b]', '{k: null}']],
     ['normalised list reads a text, a list and null as {}', { parts: ['x', { n: 'a' }, [1], null] }, 'parts', ['', 'a', '', '']],
-    ['normalised model reads an object', { part: { n: 'a' } }, 'part', 'a'],
-    ['normalised model reads a list as {}', { part: ['a'] }, 'part', ''],
-    ['normalised model reads a number as {}', { part: 3 }, 'part', ''],
+    ['objects-only list skips every other element', { picked: ['x', { n: 'a' }, [1], null, 2, { n: 'b' }] }, 'picked', ['a', 'b']],
+    ['objects-only list absent is empty', {}, 'picked', []],
   ];
   it.each(accepted)('%s', (_case, json, key, expected) => {
     const value = readStrict(json)[key];
-    if (key === 'parts') {
+    if (key === 'parts' || key === 'picked') {
       expect((value as Part[]).map((part) => part.n)).toEqual(expected);
-    } else if (key === 'part') {
-      expect((value as Part).n).toBe(expected);
     } else if (expected instanceof Map) {
       expect([...(value as Map<string, number>)]).toEqual([...expected]);
     } else {
@@ -376,7 +374,9 @@ describe('reader: feature kinds', () => {
     ['int map from a list', { ratio: [1] }, 'Strict.ratio'],
     ['texts-only list from a text', { options: 'x' }, 'Strict.options'],
     ['normalised element failing its own read', { parts: [{ n: 2 }] }, 'Strict.parts[0].n'],
-    ['normalised model failing its own read', { part: { n: 2 } }, 'Strict.part.n'],
+    ['objects-only list from an object', { picked: { n: 'a' } }, 'Strict.picked'],
+    ['objects-only element failing its read, at its index in the reply', { picked: [null, { n: 3 }] }, 'Strict.picked[1].n'],
+    ['normalised model object failing its read', { level: { n: 4 } }, 'Strict.level.n'],
     ['an unkept required key absent', { owner: undefined }, 'Strict.owner'],
     ['an unkept required key null', { owner: null }, 'Strict.owner'],
     ['an unkept key of the wrong type', { note: 4 }, 'Strict.note'],
@@ -385,12 +385,23 @@ describe('reader: feature kinds', () => {
     expect(() => readStrict(json)).toThrow(expect.objectContaining({ name: 'WireTypeError', path }));
   });
 
+  it.each([
+    ['absent', undefined, 'none'],
+    ['null', null, 'none'],
+    ['a number', 5, ''],
+    ['a text', 'x', ''],
+    ['a list', [{ n: 'a' }], ''],
+    ['an object', { n: 'a' }, 'a'],
+  ])('a normalised model %s reads %j', (_case, level, n) => {
+    expect(readStrict({ level }).level.n).toBe(n);
+  });
+
   it('an unkept key is checked but leaves no trace on the model', () => {
     const model = readStrict({ note: 'n', extra: ['anything', { at: 1 }] });
     expect(model).not.toHaveProperty('owner');
     expect(model).not.toHaveProperty('note');
     expect(model).not.toHaveProperty('extra');
-    expect(Object.keys(model.toJson())).toEqual(['id', 'n', 'ratio', 'options', 'forms', 'parts', 'part']);
+    expect(Object.keys(model.toJson())).toEqual(['id', 'n', 'ratio', 'options', 'forms', 'parts', 'picked', 'level']);
     expect(model.equals(readStrict({ owner: 99 }))).toBe(true);
     // An optional unkept key may be absent or null.
     expect(() => readStrict({ note: null, extra: null })).not.toThrow();
@@ -404,5 +415,33 @@ describe('reader: feature kinds', () => {
     const other = Strict.fromJson(parseJsonKeepingKeyOrder('{"id": 1, "owner": 2, "ratio": {"remediation": 5, "current": 4, "2": 1, "1": 2}}') as JsonObject);
     expect(model.equals(other)).toBe(false);
     expect(model.toString()).toContain('ratio: {current: 4, 2: 1, remediation: 5, 1: 2}');
+  });
+});
+
+describe('lists under a reply key', () => {
+  // [case, reply, texts read]
+  const accepted: [string, JsonObject, string[]][] = [
+    ['key absent', {}, []],
+    ['key null', { parts: null }, []],
+    ['only the objects read, in order', { parts: [1, { n: 'a' }, 'b', null, [{ n: 'c' }], { n: 'd' }] }, ['a', 'd']],
+  ];
+  it.each(accepted)('models: %s', (_case, reply, texts) => {
+    expect(readModelsUnder(Part, reply, 'parts').map((part) => part.n)).toEqual(texts);
+  });
+
+  it.each([
+    ['a text', { parts: 'x' }, 'parts'],
+    ['an object', { parts: { n: 'a' } }, 'parts'],
+    ['an object breaking a rule, at its index in the reply', { parts: ['x', { n: 1 }] }, 'parts[1].n'],
+  ])('models fail when the key holds %s', (_case, reply, path) => {
+    expect(() => readModelsUnder(Part, reply, 'parts')).toThrow(expect.objectContaining({ name: 'WireTypeError', model: 'Part', path }));
+  });
+
+  it('objects are kept as sent, frozen, and a non-list fails naming the reply', () => {
+    const read = readObjectsUnder('Reply', { items: [{ a: [1, { b: null }] }, 7, null] }, 'items');
+    expect(read).toEqual([{ a: [1, { b: null }] }]);
+    expect(Object.isFrozen(read[0]!.a)).toBe(true);
+    expect(readObjectsUnder('Reply', { items: null }, 'items')).toEqual([]);
+    expect(() => readObjectsUnder('Reply', { items: 'x' }, 'items')).toThrow(expect.objectContaining({ name: 'WireTypeError', model: 'Reply', path: 'items' }));
   });
 });

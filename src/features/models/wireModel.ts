@@ -5,6 +5,7 @@ import {
   asList,
   asNumber,
   asObject,
+  asObjectsOnly,
   asStrictInt,
   asText,
   asTextForm,
@@ -52,6 +53,8 @@ import {
  * has no such property.
  */
 type FieldClass = 'required' | 'optional' | 'defaulted' | 'unkept';
+
+const EMPTY: readonly never[] = Object.freeze([]);
 
 /** How one kind of value is read, written, compared, hashed, shown and taken in. */
 interface ValueKind<V> {
@@ -326,6 +329,34 @@ export function readModelList<M extends WireModel>(
   );
 }
 
+/**
+ * The models listed under `key` of a reply object: absent or null gives the empty list, a value
+ * that is no list fails the read, elements that are no objects are skipped, and an object that
+ * breaks a field rule fails the whole list (a `WireTypeError` located at `key[i]`).
+ */
+export function readModelsUnder<M extends WireModel>(
+  cls: ModelClass<M>,
+  reply: JsonObject,
+  key: string,
+): readonly M[] {
+  const raw = reply[key];
+  if (raw === undefined || raw === null) return EMPTY;
+  return asObjectsOnly(raw, { model: cls.modelName, key, path: key }, (element, site) =>
+    readModel(cls, element, site.path),
+  );
+}
+
+/**
+ * The objects listed under `key` of a reply, each kept as sent (frozen): absent or null gives
+ * the empty list, a value that is no list fails the read, elements that are no objects are
+ * skipped. `owner` names the reply in the error.
+ */
+export function readObjectsUnder(owner: string, reply: JsonObject, key: string): readonly Readonly<JsonObject>[] {
+  const raw = reply[key];
+  if (raw === undefined || raw === null) return EMPTY;
+  return asObjectsOnly(raw, { model: owner, key, path: key }, (element) => frozenJsonCopy(element));
+}
+
 const same = <V>(a: V, b: V) => a === b;
 const keep = <V>(value: V) => value;
 
@@ -425,6 +456,15 @@ function normalisedModelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind
   return { ...kind, read: (raw, site) => kind.read(toJsonMap(raw), site) };
 }
 
+/** A list of which only the objects are read by `element`; other elements are skipped. */
+function objectsOnlyKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
+  return {
+    ...listKind(element),
+    name: `objectsOnly<${element.name}>`,
+    read: (raw, site) => asObjectsOnly(raw, site, (item, itemSite) => element.read(item, itemSite)),
+  };
+}
+
 function listKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
   return {
     name: `list<${element.name}>`,
@@ -441,7 +481,6 @@ function required<V>(kind: ValueKind<V>): Field<V, 'required'> {
   return new Field(kind, 'required', undefined, undefined, false);
 }
 
-const EMPTY: readonly never[] = Object.freeze([]);
 
 /** Field descriptors. Each starts required; `.optional()`, `.orDefault(v)`, `.key(k)`, `.secret()` refine it. */
 export const field = {
@@ -475,8 +514,14 @@ export const field = {
   normalisedList: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
     required(listKind(normalisedModelKind(cls))).orDefault(EMPTY),
   /**
-   * A nested model whose value is first made into a map (`toJsonMap`), so a value of any type
-   * reads: a text, a number or a list reads as {}.
+   * A list of models of which only the objects are read; other elements (null included) are
+   * skipped. A value that is no list fails; absent or null gives [].
+   */
+  objectsOnlyList: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
+    required(objectsOnlyKind(modelKind(cls))).orDefault(EMPTY),
+  /**
+   * A nested model read from any value made into a map first (`toJsonMap`): a number, a text or
+   * a list reads as {}, so the model's defaults. Give it a default for absence.
    */
   normalisedModel: <M extends WireModel>(cls: ModelClass<M>) => required(normalisedModelKind(cls)),
   /** A JSON object of numbers as an ordered map (`asIntMap`); absent or null gives an empty map. */

@@ -104,6 +104,24 @@ export function asTextForm(raw: unknown): string {
   return String(raw);
 }
 
+/**
+ * A JSON array of which only the objects are read, in order; every other element (null, a
+ * number, a text, a list) is skipped. A failing object fails the list; its path keeps the
+ * element's index in the reply.
+ */
+export function asObjectsOnly<T>(
+  raw: unknown,
+  site: ReadSite,
+  readElement: (element: JsonObject, site: ReadSite) => T,
+): readonly T[] {
+  if (!Array.isArray(raw)) return expect(site, 'an array', raw);
+  const read: T[] = [];
+  raw.forEach((element, i) => {
+    if (isJsonObject(element)) read.push(readElement(element, { ...site, path: `${site.path}[${i}]` }));
+  });
+  return Object.freeze(read);
+}
+
 /** A JSON array of which only the texts are kept, in order; other elements are skipped. */
 export function asTextsOnly(raw: unknown, site: ReadSite): readonly string[] {
   if (!Array.isArray(raw)) return expect(site, 'an array', raw);

@@ -1,58 +1,13 @@
 import { plainCell } from '../../app/cells';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import type { ApiClient } from '../../core/infra/ApiClient';
-import { readOptionalText, type JsonMap } from '../../core/infra/json';
+import type { JsonMap } from '../../core/infra/json';
+import { readModelsUnder } from '../models/wireModel';
+import { SeedCaptureResult, SeedRecord } from './SeedRecord';
+import { VariantChain } from './VariantChain';
 
-/**
- * The backend's verdict on a captured question seed. Nothing in the app reads it; the reader
- * still checks the types, so a malformed reply fails like every other reply.
- */
-export interface SeedCaptureResult {
-  readonly seedId: number;
-  readonly dedupState: string;
-  readonly occurCount: number;
-  readonly fingerprint: string;
-  readonly priority: number;
-  readonly message: string;
-  readonly confidenceLevel: string;
-  readonly gapSignaled: boolean;
-}
-
-function present(map: JsonMap, key: string): unknown {
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
-function seedNumber(map: JsonMap, key: string, fallback: number): number {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return value;
-}
-
-function seedText(map: JsonMap, key: string): string {
-  return readOptionalText(map, key) ?? '';
-}
-
-function seedBool(map: JsonMap, key: string): boolean {
-  const value = present(map, key);
-  if (value === undefined) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-export function readSeedCaptureResult(map: JsonMap): SeedCaptureResult {
-  return {
-    seedId: Math.trunc(seedNumber(map, 'seedId', 0)),
-    dedupState: seedText(map, 'dedupState'),
-    occurCount: Math.trunc(seedNumber(map, 'occurCount', 1)),
-    fingerprint: seedText(map, 'fingerprint'),
-    priority: seedNumber(map, 'priority', 0),
-    message: seedText(map, 'message'),
-    confidenceLevel: seedText(map, 'confidenceLevel'),
-    gapSignaled: seedBool(map, 'gapSignaled'),
-  };
-}
+/** How many of the student's seeds the seeds page asks for. */
+const MY_SEEDS_LIMIT = '20';
 
 export interface CaptureSeedArgs {
   readonly question: string;
@@ -63,9 +18,25 @@ export interface CaptureSeedArgs {
   readonly studentCtx: JsonMap;
 }
 
-/** The question-seed endpoints: the backend collects questions a student met. */
+/**
+ * The question-seed endpoints: the backend collects questions a student met and grows variant
+ * chains from them. No request names the student: the bearer token does. Keeps nothing; every
+ * failure reaches the caller, a malformed reply as a `WireTypeError`.
+ */
 export class SeedRepository {
   constructor(private readonly api: ApiClient) {}
+
+  /** The student's seeds, in the reply's order. */
+  async listMySeeds(): Promise<readonly SeedRecord[]> {
+    const reply = await this.api.getMap('/questions/seeds/mine', { limit: MY_SEEDS_LIMIT });
+    return readModelsUnder(SeedRecord, reply, 'seeds');
+  }
+
+  /** The student's variant chains of one KP, or of every KP when `kpId` is empty (no query then). */
+  async listChains(kpId: string): Promise<readonly VariantChain[]> {
+    const reply = await this.api.getMap('/questions/seeds/chains', kpId ? { kpId } : undefined);
+    return readModelsUnder(VariantChain, reply, 'chains');
+  }
 
   /** POST "/questions/seeds"; the key order is part of the wire contract. */
   async captureSeed(args: CaptureSeedArgs): Promise<SeedCaptureResult> {
@@ -74,7 +45,7 @@ export class SeedRepository {
     if (args.kpId) body.kpId = args.kpId;
     if (args.subject) body.subject = args.subject;
     body.studentCtx = args.studentCtx;
-    return readSeedCaptureResult(await this.api.post('/questions/seeds', body));
+    return SeedCaptureResult.fromJson(await this.api.post('/questions/seeds', body));
   }
 
   /** POST "/questions/seeds/signal": how one answer was typed. The key order is part of the wire contract. */
