@@ -60,6 +60,19 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['the streak on the habit card', t.textPrimary, t.habitGround],
   ['done today on the habit card', t.onSuccessSoft, t.habitGround],
   ['not yet today on the habit card', t.habitNotYet, t.habitGround],
+  // The root-cause chips write the tier's text shade (and at 85 % its second line) on the tier at 14 % over a card.
+  ...(['Never', 'Weak', 'Review'] as const).flatMap((tier) => {
+    const ground = over(t[`rootCause${tier}`], 0.14, t.surface);
+    const text = t[`rootCause${tier}Text`];
+    return [
+      [`${tier} tier text on its chip`, text, ground] as const,
+      [`${tier} tier second line on its chip`, over(text, 0.85, ground), ground] as const,
+      [`${tier} tier tag on a card`, text, over(text, 0.12, t.surface)] as const,
+      [`${tier} tier number on its 15 % circle`, text, over(text, 0.15, t.surface)] as const,
+    ];
+  }),
+  ['the breakpoint chip\'s name', t.surface, t.rootCauseBreakpoint],
+  ['its "断点" at 75 %', over(t.surface, 0.75, t.rootCauseBreakpoint), t.rootCauseBreakpoint],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,
