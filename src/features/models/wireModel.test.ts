@@ -329,6 +329,7 @@ class Strict extends wireModel('Strict', {
   options: field.textsOnlyList(),
   forms: field.textFormList(),
   parts: field.normalisedList(Part),
+  part: field.normalisedModel(Part).orDefault(new Part()),
   owner: field.strictInt().notKept(),
   note: field.text().optional().notKept(),
   extra: field.any().optional().notKept(),
@@ -350,11 +351,16 @@ describe('reader: feature kinds', () => {
     ['texts-only list skips the rest', { options: ['x', 3, null, 'y', {}, ['z']] }, 'options', ['x', 'y']],
     ['text-form list writes each element', { forms: ['a', 3, 2.5, null, true, [1, 'b'], { k: null }] }, 'forms', ['a', '3', '2.5', 'null', 'true', '[1, b]', '{k: null}']],
     ['normalised list reads a text, a list and null as {}', { parts: ['x', { n: 'a' }, [1], null] }, 'parts', ['', 'a', '', '']],
+    ['normalised model reads an object', { part: { n: 'a' } }, 'part', 'a'],
+    ['normalised model reads a list as {}', { part: ['a'] }, 'part', ''],
+    ['normalised model reads a number as {}', { part: 3 }, 'part', ''],
   ];
   it.each(accepted)('%s', (_case, json, key, expected) => {
     const value = readStrict(json)[key];
     if (key === 'parts') {
       expect((value as Part[]).map((part) => part.n)).toEqual(expected);
+    } else if (key === 'part') {
+      expect((value as Part).n).toBe(expected);
     } else if (expected instanceof Map) {
       expect([...(value as Map<string, number>)]).toEqual([...expected]);
     } else {
@@ -370,6 +376,7 @@ describe('reader: feature kinds', () => {
     ['int map from a list', { ratio: [1] }, 'Strict.ratio'],
     ['texts-only list from a text', { options: 'x' }, 'Strict.options'],
     ['normalised element failing its own read', { parts: [{ n: 2 }] }, 'Strict.parts[0].n'],
+    ['normalised model failing its own read', { part: { n: 2 } }, 'Strict.part.n'],
     ['an unkept required key absent', { owner: undefined }, 'Strict.owner'],
     ['an unkept required key null', { owner: null }, 'Strict.owner'],
     ['an unkept key of the wrong type', { note: 4 }, 'Strict.note'],
@@ -383,7 +390,7 @@ describe('reader: feature kinds', () => {
     expect(model).not.toHaveProperty('owner');
     expect(model).not.toHaveProperty('note');
     expect(model).not.toHaveProperty('extra');
-    expect(Object.keys(model.toJson())).toEqual(['id', 'n', 'ratio', 'options', 'forms', 'parts']);
+    expect(Object.keys(model.toJson())).toEqual(['id', 'n', 'ratio', 'options', 'forms', 'parts', 'part']);
     expect(model.equals(readStrict({ owner: 99 }))).toBe(true);
     // An optional unkept key may be absent or null.
     expect(() => readStrict({ note: null, extra: null })).not.toThrow();

@@ -474,6 +474,11 @@ export const field = {
    */
   normalisedList: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
     required(listKind(normalisedModelKind(cls))).orDefault(EMPTY),
+  /**
+   * A nested model whose value is first made into a map (`toJsonMap`), so a value of any type
+   * reads: a text, a number or a list reads as {}.
+   */
+  normalisedModel: <M extends WireModel>(cls: ModelClass<M>) => required(normalisedModelKind(cls)),
   /** A JSON object of numbers as an ordered map (`asIntMap`); absent or null gives an empty map. */
   intMap: (): Field<ReadonlyMap<string, number>, 'defaulted'> =>
     required(intMapKind).orDefault(new Map()),

@@ -8,6 +8,7 @@ import { WireTypeError } from '../models/WireTypeError';
 import { signedInClient } from '../question/signedInClient.test-helper';
 import { HabitCheckinReq } from './executors/habitModels';
 import { AdjustReq } from './PlanProposal';
+import { ClarifyReq, IntentionReq } from './intentionModels';
 import { PlanRepository } from './PlanRepository';
 
 const repo = () => new PlanRepository(signedInClient());
@@ -128,5 +129,91 @@ describe('proposal and executor replies', () => {
     ]);
     answer('get', '/plans/executors/habit/checkins', [{ done: 'true' }]);
     await expect(repo().listHabitCheckins(1001, 7)).rejects.toBeInstanceOf(WireTypeError);
+  });
+});
+
+describe('intention requests', () => {
+  // [method, call, reply, request: path, exact body]
+  const cases: [string, (r: PlanRepository) => Promise<unknown>, unknown, string, string][] = [
+    [
+      'createIntention with a sentence',
+      (r) => r.createIntention(new IntentionReq({ studentId: 1001, mode: 'free_chat', rawText: '五年级数学应用题' })),
+      { intentionId: 5 },
+      '/plans/intentions',
+      '{"studentId":1001,"mode":"free_chat","rawText":"五年级数学应用题"}',
+    ],
+    [
+      'createIntention with an empty sentence sends no "rawText"',
+      (r) => r.createIntention(new IntentionReq({ studentId: 1001, mode: 'quick', rawText: '' })),
+      { intentionId: 5 },
+      '/plans/intentions',
+      '{"studentId":1001,"mode":"quick"}',
+    ],
+    [
+      'clarify with a field',
+      (r) => r.clarify(new ClarifyReq({ intentionId: 5, answer: '巩固基础', field: 'goal' })),
+      {},
+      '/plans/clarify',
+      '{"intentionId":5,"answer":"巩固基础","field":"goal"}',
+    ],
+    [
+      'clarify without a field sends no "field"',
+      (r) => r.clarify(new ClarifyReq({ intentionId: 5, answer: '五年级' })),
+      {},
+      '/plans/clarify',
+      '{"intentionId":5,"answer":"五年级"}',
+    ],
+    ['activateIntention posts an empty object', (r) => r.activateIntention(5), { planId: 9 }, '/plans/intentions/5/activate', '{}'],
+  ];
+  it.each(cases)('%s', async (_name, call, reply, path, body) => {
+    answer('post', path, reply);
+    await call(repo());
+    expect(await lastRequest()).toEqual({ method: 'POST', path, search: '', body });
+  });
+});
+
+describe('intention replies', () => {
+  it('an intention, a round and an activation are read from their replies', async () => {
+    answer('post', '/plans/intentions', {
+      intentionId: 5,
+      mode: 'free_chat',
+      parsed: { subject: '数学', grade: '五年级', missing: ['goal'] },
+      status: 'clarifying',
+      questions: [{ field: 'goal', prompt: '想达到什么目标？', options: ['巩固基础'] }],
+    });
+    const created = await repo().createIntention(new IntentionReq({ studentId: 1001, mode: 'free_chat', rawText: 'x' }));
+    expect([created.intentionId, created.parsed.subject, created.parsed.grade, created.clarifyRound, created.questions[0]!.prompt]).toEqual([
+      5,
+      '数学',
+      '五年级',
+      0,
+      '想达到什么目标？',
+    ]);
+    answer('post', '/plans/clarify', { intentionId: 5, parsed: { subject: '数学', grade: '五年级', goal: '巩固基础' }, status: 'ready', clarifyRound: 1 });
+    const round = await repo().clarify(new ClarifyReq({ intentionId: 5, answer: '巩固基础', field: 'goal' }));
+    expect([round.status, round.clarifyRound, round.parsed.goal, round.questions]).toEqual(['ready', 1, '巩固基础', []]);
+    answer('post', '/plans/intentions/5/activate', { planId: 9, lineCount: 3, cardCount: 7 });
+    expect((await repo().activateIntention(5)).planId).toBe(9);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a text intentionId', '/plans/intentions', { intentionId: '5' }],
+    ['a question that is no object', '/plans/intentions', { intentionId: 5, questions: ['几年级？'] }],
+    ['a text clarifyRound in a round', '/plans/clarify', { clarifyRound: '1' }],
+    ['an activation without planId', '/plans/intentions/5/activate', {}],
+  ])('%s fails the reply', async (_name, path, reply) => {
+    answer('post', path, reply);
+    const call = path === '/plans/intentions'
+      ? repo().createIntention(new IntentionReq({ studentId: 1, mode: 'free_chat' }))
+      : path === '/plans/clarify'
+        ? repo().clarify(new ClarifyReq({ intentionId: 5, answer: 'a' }))
+        : repo().activateIntention(5);
+    await expect(call).rejects.toBeInstanceOf(WireTypeError);
+  });
+
+  it('a failing backend reaches the caller as its ApiException', async () => {
+    answer('post', '/plans/intentions/5/activate', { code: 'INTENTION_INCOMPLETE', message: '还缺年级' }, 422);
+    await expect(repo().activateIntention(5)).rejects.toMatchObject({ code: 'INTENTION_INCOMPLETE', message: '还缺年级' });
+    await expect(repo().activateIntention(5)).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -17,6 +17,7 @@ import {
   Station5Decision,
 } from './planModels';
 import { AdjustReq, PlanProposal } from './PlanProposal';
+import { ClarifyReq, ClarifyResp, IntentionReq, IntentionResp } from './intentionModels';
 import { HabitCheckin, HabitCheckinReq } from './executors/habitModels';
 import { WritingFeedback, WritingStartResp } from './executors/writingModels';
 
@@ -120,6 +121,19 @@ export class PlanRepository {
   async decideProposal(planId: number, proposalId: number, accept: boolean): Promise<PlanProposal> {
     const reply = await this.api.post(planPath(planId, `/proposals/${idSegment(proposalId)}/decide`), { accept });
     return PlanProposal.fromJson(reply);
+  }
+
+  async createIntention(request: IntentionReq): Promise<IntentionResp> {
+    return IntentionResp.fromJson(await this.api.post('/plans/intentions', request.toJson()));
+  }
+
+  async clarify(request: ClarifyReq): Promise<ClarifyResp> {
+    return ClarifyResp.fromJson(await this.api.post('/plans/clarify', request.toJson()));
+  }
+
+  /** Turns the intention into a plan; only the reply's plan id is of use. */
+  async activateIntention(intentionId: number): Promise<GenerateResp> {
+    return GenerateResp.fromJson(await this.api.post(`/plans/intentions/${idSegment(intentionId)}/activate`, {}));
   }
 
   async writingStart(planId: number, taskRef: string): Promise<WritingStartResp> {
