@@ -41,7 +41,8 @@ import {
   StudentBindRequestsScreen,
 } from './lazyScreens';
 import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
-import { MistakeBookScreen, MistakeDuoScreen } from './lazyScreens';
+import { MistakeBookScreen, MistakeDuoScreen, RootCauseGraphScreen } from './lazyScreens';
+import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
@@ -64,6 +65,7 @@ const studentShell = shell('student', AppScaffold, [
     route('mistakes', () => <MistakeBookScreen />),
     route('mistakes/:errorId/quick', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep={false} />),
     route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),
+    route('root-cause/:errorId', ({ params, extra }) => <RootCauseGraphScreen {...readRootCauseArgs(params.errorId, extra)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Not built yet; without them "/study/plan/:planId" would take these names for plan ids.
