@@ -27,16 +27,21 @@ export async function setFlag(page: Page, name: string, value: unknown): Promise
   }, [name, value] as const);
 }
 
-/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
-export async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+/** A finger sliding from one point to another in ten steps, through Chromium's touch input. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: area.x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
+  const point = (step: number) => [{ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger pulling a scrolling area down from its top. */
+export async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+  await swipe(page, area, { x: area.x, y: area.y + distance });
 }
 
 /** Whether nothing on the page sticks out sideways at phone width. */

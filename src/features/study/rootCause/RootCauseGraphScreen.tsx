@@ -147,6 +147,8 @@ function MistakeTitle({ title }: { title: string }) {
   );
 }
 
+const SEGMENT = { gap: 0.75, minHeight: 48 } as const;
+
 function ModeSegments({ graphMode, onChange }: { graphMode: boolean; onChange: (graphMode: boolean) => void }) {
   const tokens = useTokens();
   return (
@@ -161,11 +163,11 @@ function ModeSegments({ graphMode, onChange }: { graphMode: boolean; onChange: (
       }}
       sx={{ ...segmentedStyle(tokens), flexShrink: 0 }}
     >
-      <ToggleButton value="graph" sx={{ gap: 0.75 }}>
+      <ToggleButton value="graph" sx={SEGMENT}>
         <AccountTreeIcon fontSize="small" />
         依赖图
       </ToggleButton>
-      <ToggleButton value="list" sx={{ gap: 0.75 }}>
+      <ToggleButton value="list" sx={SEGMENT}>
         <FormatListNumberedIcon fontSize="small" />
         补漏顺序
       </ToggleButton>

@@ -1,11 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten } from '@mui/material/styles';
 import { useTokens } from '../../../app/theme/useTokens';
 import { CHIP_H, CHIP_W, chipCorner, edgePath, layOutGraph, type Point } from './layOutGraph';
 import { breakpointDisplayName, chipStateLine, tierColours, tierOf, type Breakpoint, type RCNode } from './rootCauseTrace';
 
 /** Stroke width of the lines between chips. */
 const EDGE_STROKE = 1.5;
+/** A chip's ground: its tier colour at 14 % on the white canvas, opaque so lines and neighbours stay behind it. */
+const CHIP_TINT = 0.14;
 
 export interface RootCauseGraphViewProps {
   readonly nodes: readonly RCNode[];
@@ -91,7 +93,7 @@ function NodeChip({ node, centre, selected, onSelect }: { node: RCNode; centre: 
       onClick={() => onSelect(node.kpId)}
       sx={{
         ...chipBox(centre),
-        bgcolor: alpha(colour, 0.14),
+        bgcolor: lighten(colour, 1 - CHIP_TINT),
         border: selected ? `2.5px solid ${colour}` : `1.2px solid ${alpha(colour, 0.5)}`,
         boxShadow: selected ? 'none' : tokens.chipShadow,
       }}
