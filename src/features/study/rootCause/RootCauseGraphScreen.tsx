@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { useNavigation } from '../../../app/router/navigation';
-import { useTokens } from '../../../app/theme/useTokens';
-import { segmentedStyle } from '../../../app/widgets/segmentedStyle';
+import { SegmentedChoice, type SegmentedOption } from '../../../app/widgets/SegmentedChoice';
 import { failureMessage } from '../../../core/errors/describeFailure';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { AccountTreeIcon, FormatListNumberedIcon, RefreshIcon } from '../../../widgets/icons';
@@ -147,30 +146,20 @@ function MistakeTitle({ title }: { title: string }) {
   );
 }
 
-const SEGMENT = { gap: 0.75, minHeight: 48 } as const;
+const MODE_OPTIONS: readonly SegmentedOption<'graph' | 'list'>[] = [
+  { value: 'graph', label: '依赖图', icon: <AccountTreeIcon fontSize="small" /> },
+  { value: 'list', label: '补漏顺序', icon: <FormatListNumberedIcon fontSize="small" /> },
+];
 
+/** The two ways to show the prerequisites; the segments are full finger height. */
 function ModeSegments({ graphMode, onChange }: { graphMode: boolean; onChange: (graphMode: boolean) => void }) {
-  const tokens = useTokens();
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      size="small"
-      aria-label="显示方式"
+    <SegmentedChoice
+      label="显示方式"
+      options={MODE_OPTIONS}
       value={graphMode ? 'graph' : 'list'}
-      onChange={(_event, next: string | null) => {
-        if (next !== null) onChange(next === 'graph');
-      }}
-      sx={{ ...segmentedStyle(tokens), flexShrink: 0 }}
-    >
-      <ToggleButton value="graph" sx={SEGMENT}>
-        <AccountTreeIcon fontSize="small" />
-        依赖图
-      </ToggleButton>
-      <ToggleButton value="list" sx={SEGMENT}>
-        <FormatListNumberedIcon fontSize="small" />
-        补漏顺序
-      </ToggleButton>
-    </ToggleButtonGroup>
+      onChange={(next) => onChange(next === 'graph')}
+      sx={{ flexShrink: 0, '& .MuiToggleButton-root': { minHeight: 48 } }}
+    />
   );
 }
