@@ -57,7 +57,7 @@ const PHONE = /^1\d{10}$/;
 
 type Role = 'student' | 'parent' | 'teacher';
 
-interface DemoUser {
+export interface DemoUser {
   id: number;
   phone: string;
   role: Role;

@@ -21,7 +21,8 @@ import { requireDemoUser } from './auth';
  * Answers to executor questions are judged, logged as executor events and counted as progress.
  * Plan 8 starts with a log of earlier executor runs; plan 6, an older plan, has no plan
  * document (its request fails). Proposals, the writing trainer and the habit tracker are in
- * planExtras.ts, which logs its executor runs here and applies accepted proposals.
+ * planExtras.ts, which logs its executor runs here and applies accepted proposals; intentions,
+ * recommendations and certificate tracks are in planIntentions.ts, whose activations add plans.
  *
  * The student's own review candidates ("/plans/review-candidates") are kept in a list.
  *
@@ -29,7 +30,7 @@ import { requireDemoUser } from './auth';
  * "detail" | "recalculate" | "start" | "submit" (or a list of them) makes that call fail.
  */
 
-interface DemoTask {
+export interface DemoTask {
   type: string;
   kpId: string;
   kpName?: string;
@@ -40,13 +41,13 @@ interface DemoTask {
   track?: string;
 }
 
-interface DemoCard {
+export interface DemoCard {
   /** Days from today (negative: in the past). */
   dayOffset: number;
   tasks: DemoTask[];
 }
 
-interface DemoLine {
+export interface DemoLine {
   lineId: number;
   lineType: string;
   kpId: string;
@@ -55,7 +56,7 @@ interface DemoLine {
   status: string;
 }
 
-interface DemoPlan {
+export interface DemoPlan {
   planId: number;
   studentId: number;
   subject: string;
@@ -725,6 +726,13 @@ export const handlers = [
     return HttpResponse.json(points);
   }),
 ];
+
+/** Keeps a plan that an activated intention made (planIntentions.ts); returns its new id. */
+export function addDemoPlan(plan: Omit<DemoPlan, 'planId'>): number {
+  const planId = nextPlanId++;
+  plans.push({ ...plan, planId });
+  return planId;
+}
 
 /** The student a demo plan belongs to, or null when there is no such plan. */
 export function demoPlanOwner(planId: number | null): number | null {

@@ -3,6 +3,7 @@ import {
   RouteArgumentError,
   readExtraMap,
   readExtraMapInt,
+  readExtraMapOrNone,
   readExtraMapText,
   readExtraText,
   readLenientInt,
@@ -75,6 +76,13 @@ describe('extra object', () => {
       expect(() => readExtraMap(extra)).toThrow(RouteArgumentError);
     },
   );
+
+  it('read only when it is a map: any other extra is none, a map with a number key still fails the page', () => {
+    expect(readExtraMapOrNone({ initialText: '想学分数' })).toEqual({ initialText: '想学分数' });
+    expect(readExtraMapOrNone(new Map([['initialText', 'a']]))).toEqual({ initialText: 'a' });
+    for (const extra of [undefined, null, 'abc', [1], 3]) expect(readExtraMapOrNone(extra)).toBeNull();
+    expect(() => readExtraMapOrNone(new Map([[1, 'a']]))).toThrow(RouteArgumentError);
+  });
 
   it('reads entries of the stated type, absent as none, a wrong type fails the page', () => {
     const map = { questionText: '1+1=?', socraticSessionId: 9, wrongText: 5, wrongInt: '9', fraction: 1.5 };

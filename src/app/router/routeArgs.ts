@@ -69,6 +69,14 @@ export function readExtraMap(extra: unknown): JsonMap | null {
   throw new RouteArgumentError('extra is not a map');
 }
 
+/**
+ * The extra object as a map when it is one (`readExtraMap`: a map with a key that is not text
+ * fails the page); null for anything else, so a page opened with a text or a list reads none.
+ */
+export function readExtraMapOrNone(extra: unknown): JsonMap | null {
+  return isJsonMap(extra) || extra instanceof Map ? readExtraMap(extra) : null;
+}
+
 /** The extra object as a text; null when absent. Any other value fails the page. */
 export function readExtraText(extra: unknown): string | null {
   if (extra === undefined || extra === null) return null;

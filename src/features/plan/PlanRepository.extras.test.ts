@@ -217,3 +217,37 @@ describe('intention replies', () => {
     await expect(repo().activateIntention(5)).rejects.toBeInstanceOf(ApiException);
   });
 });
+
+describe('recommendations', () => {
+  it.each<[string, (r: PlanRepository) => Promise<unknown>, string, string]>([
+    ['subject and grade', (r) => r.getRecommendations(1001, '数学', 'G5'), '/plans/recommendations', `?studentId=1001&subject=${encodeURIComponent('数学')}&grade=G5`],
+    ['neither, when both are empty', (r) => r.getRecommendations(1001, '', ''), '/plans/recommendations', '?studentId=1001'],
+    ['no subject', (r) => r.getRecommendations(1001, '', 'G7'), '/plans/recommendations', '?studentId=1001&grade=G7'],
+    ['certificates', (r) => r.getCertRecommendations(1001), '/plans/recommendations/cert', '?studentId=1001'],
+  ])('the query: %s', async (_name, call, path, search) => {
+    answer('get', path, []);
+    await call(repo());
+    expect(await lastRequest()).toEqual({ method: 'GET', path, search, body: '' });
+  });
+
+  it('reads the items in reply order with their defaults and CEFR levels', async () => {
+    answer('get', '/plans/recommendations/cert', [
+      { certTrack: 'PET', suggestedKpIds: ['pet.reading', 12], canGenerate: true },
+      { certTrack: 'IELTS' },
+    ]);
+    const items = await repo().getCertRecommendations(1001);
+    expect(items.map((i) => [i.certTrack, i.proficiency, i.suggestedKpIds, i.canGenerate, i.subject])).toEqual([
+      ['PET', 'B1', ['pet.reading', '12'], true, ''],
+      ['IELTS', '', [], false, ''],
+    ]);
+  });
+
+  it('a reply that is no array is no item; an element of the wrong shape fails the list', async () => {
+    answer('get', '/plans/recommendations', { items: [] });
+    expect(await repo().getRecommendations(1001, '数学', 'G5')).toEqual([]);
+    for (const bad of [['G5'], [{ canGenerate: 'true' }], [{ grade: 5 }], [{ suggestedKpIds: 'kp' }]]) {
+      answer('get', '/plans/recommendations', bad);
+      await expect(repo().getRecommendations(1001, '数学', 'G5')).rejects.toBeInstanceOf(WireTypeError);
+    }
+  });
+});

@@ -18,6 +18,7 @@ import {
 } from './planModels';
 import { AdjustReq, PlanProposal } from './PlanProposal';
 import { ClarifyReq, ClarifyResp, IntentionReq, IntentionResp } from './intentionModels';
+import { RecommendationItem } from './RecommendationItem';
 import { HabitCheckin, HabitCheckinReq } from './executors/habitModels';
 import { WritingFeedback, WritingStartResp } from './executors/writingModels';
 
@@ -134,6 +135,21 @@ export class PlanRepository {
   /** Turns the intention into a plan; only the reply's plan id is of use. */
   async activateIntention(intentionId: number): Promise<GenerateResp> {
     return GenerateResp.fromJson(await this.api.post(`/plans/intentions/${idSegment(intentionId)}/activate`, {}));
+  }
+
+  /** The subject and grade are sent only when they are not empty. */
+  async getRecommendations(studentId: number, subject: string, grade: string): Promise<readonly RecommendationItem[]> {
+    const list = await this.api.getList('/plans/recommendations', {
+      studentId: String(studentId),
+      ...(subject !== '' ? { subject } : {}),
+      ...(grade !== '' ? { grade } : {}),
+    });
+    return readModelList(RecommendationItem, list);
+  }
+
+  async getCertRecommendations(studentId: number): Promise<readonly RecommendationItem[]> {
+    const list = await this.api.getList('/plans/recommendations/cert', { studentId: String(studentId) });
+    return readModelList(RecommendationItem, list);
   }
 
   async writingStart(planId: number, taskRef: string): Promise<WritingStartResp> {

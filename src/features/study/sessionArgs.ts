@@ -1,5 +1,4 @@
-import { isJsonMap } from '../../core/infra/json';
-import { readExtraMap, readExtraMapInt, readExtraMapText } from '../../app/router/routeArgs';
+import { readExtraMapInt, readExtraMapOrNone, readExtraMapText } from '../../app/router/routeArgs';
 
 /** What the session route reads from the extra object it was opened with. */
 export interface SessionExtra {
@@ -14,9 +13,6 @@ export interface SessionExtra {
  */
 export function readSessionExtra(extra: unknown): SessionExtra {
   if (typeof extra === 'string') return { expectedAnswer: extra, errorId: null };
-  if (isJsonMap(extra) || extra instanceof Map) {
-    const map = readExtraMap(extra);
-    return { expectedAnswer: readExtraMapText(map, 'expectedAnswer'), errorId: readExtraMapInt(map, 'errorId') };
-  }
-  return { expectedAnswer: null, errorId: null };
+  const map = readExtraMapOrNone(extra);
+  return { expectedAnswer: readExtraMapText(map, 'expectedAnswer'), errorId: readExtraMapInt(map, 'errorId') };
 }
