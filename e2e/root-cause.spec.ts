@@ -82,6 +82,43 @@ test.describe('root-cause graph', () => {
     await expect.poll(async () => (await mockRequests(page, 'GET', '/errors/1001')).length).toBe(loads + 1);
   });
 
+  test('"生成补救计划" files a quick intention and opens the intention page, which parses the sentence', async ({ page }) => {
+    await openBook(page);
+    await openRootCause(page, ADD_FRACTIONS, 101);
+    await chip(page, '小数的意义和性质').tap();
+    await detail(page).getByRole('button', { name: '生成补救计划' }).tap();
+    await expect(page).toHaveURL(/\/study\/plan\/intention$/);
+    const intention = shownPage(page);
+    await expect(intention.getByRole('heading', { name: '主动生成计划' })).toBeVisible();
+    await expect(intention.getByRole('textbox').first()).toHaveValue('补漏 小数的意义和性质');
+    await expect(intention.getByText('科目：数学')).toBeVisible();
+    await expect(intention.getByText('第 1 轮澄清')).toBeVisible();
+    const bodies = (await mockRequests(page, 'POST', '/plans/intentions')).map((r) => r.json);
+    expect(bodies).toEqual([
+      { studentId: 1001, mode: 'quick', rawText: '补漏 小数的意义和性质' },
+      { studentId: 1001, mode: 'free_chat', rawText: '补漏 小数的意义和性质' },
+    ]);
+    await settledScreenshot(page, 'root-cause-intention');
+
+    // Back on the graph, as it was left.
+    await intention.getByRole('button', { name: '返回' }).tap();
+    await expect(page).toHaveURL(/\/study\/root-cause\/101$/);
+    await expect(chip(page, '小数的意义和性质')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failing intention shows its whole error text and opens nothing', async ({ page }) => {
+    await setMockFlags(page, { 'intentions.fail': 'parse' });
+    await openBook(page);
+    await openRootCause(page, ADD_FRACTIONS, 101);
+    await chip(page, '表内乘法').tap();
+    await detail(page).getByRole('button', { name: '生成补救计划' }).tap();
+    await expect(page.getByText('意图已记录，但计划引擎暂不可用：ApiException(PARSER_BUSY, 503): 意图解析服务繁忙，请稍后再试')).toBeVisible();
+    await settledScreenshot(page, 'root-cause-intention-failed');
+    await expect(page).toHaveURL(/\/study\/root-cause\/101$/);
+    expect(await mockRequests(page, 'POST', '/plans/intentions')).toHaveLength(1);
+    await expect(detail(page)).toHaveAccessibleName('知识点详情：表内乘法');
+  });
+
   test('a trace without prerequisites shows the empty view and no legend', async ({ page }) => {
     await openBook(page);
     await openRootCause(page, TIMES, 106);

@@ -36,7 +36,7 @@ export function RootCauseGraphScreen({ errorId, title }: RootCauseArgs) {
   const navigation = useNavigation();
   const repository = useAtomValue(mistakeRepositoryProvider);
   const planRepository = useAtomValue(planRepositoryProvider);
-  const { show, messageBar } = useTransientMessage(MISTAKE_MESSAGE_MS);
+  const { show, messageBar } = useTransientMessage(MISTAKE_MESSAGE_MS, { liftedAboveTabBar: false });
   const shown = useStillShown();
 
   const [loading, setLoading] = useState(true);
