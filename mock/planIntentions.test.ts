@@ -116,7 +116,7 @@ describe('recommendations and certificate tracks', () => {
     const items = await repoAs(1001).getRecommendations(1001, '数学', 'G5');
     expect(items.map((i) => [i.grade, i.subject, i.suggestedKpIds.length, i.canGenerate])).toEqual([
       ['G5', '数学', 5, true],
-      ['G4', '数学', 5, true],
+      ['G4', '数学', 4, true],
       ['G6', '数学', 0, false],
     ]);
     expect((await repoAs(1001).getRecommendations(1001, '英语', 'G1')).map((i) => i.canGenerate)).toEqual([false, false]);

@@ -224,19 +224,25 @@ function answerInto(p: Parsed, field: string, answer: string): Parsed {
 }
 
 // The knowledge points of each subject and stage, as [remediation, current, advance] lines.
-type Stage = 'primary' | 'middle' | 'high';
+type Stage = 'lower' | 'mid' | 'primary' | 'middle' | 'high';
 const KPS: Record<string, Record<Stage, Array<[string, string]>>> = {
   数学: {
+    lower: [['remediation', '20 以内的加减法'], ['current', '表内乘法'], ['advance', '认识钟表']],
+    mid: [['remediation', '两位数乘两位数'], ['current', '长方形和正方形的周长'], ['current', '小数的初步认识'], ['advance', '简单的搭配问题']],
     primary: [['remediation', '分数的意义'], ['remediation', '通分与约分'], ['current', '异分母分数加减法'], ['current', '分数应用题'], ['advance', '多边形的面积']],
     middle: [['remediation', '有理数运算'], ['current', '一元一次方程'], ['current', '二元一次方程组'], ['advance', '勾股定理']],
     high: [['remediation', '函数的概念'], ['current', '指数函数'], ['current', '对数函数'], ['advance', '三角函数']],
   },
   语文: {
-    primary: [['remediation', '易错字书写'], ['current', '概括段落大意'], ['current', '古诗背诵与理解'], ['advance', '习作：写一件难忘的事']],
+    lower: [['remediation', '拼音拼读'], ['current', '看图写话'], ['advance', '儿歌背诵']],
+    mid: [['remediation', '易错字书写'], ['current', '理解词语意思'], ['current', '概括段落大意'], ['advance', '习作：写一处景物']],
+    primary: [['remediation', '关联词的使用'], ['current', '概括文章主要内容'], ['current', '古诗背诵与理解'], ['advance', '习作：写一件难忘的事']],
     middle: [['remediation', '文言实词'], ['current', '记叙文阅读'], ['advance', '议论文写作']],
     high: [['remediation', '文言虚词'], ['current', '现代文阅读'], ['advance', '议论文写作']],
   },
   英语: {
+    lower: [],
+    mid: [['remediation', '26 个字母'], ['current', '自然拼读'], ['advance', '日常问候']],
     primary: [['remediation', '自然拼读'], ['current', '一般现在时的第三人称单数'], ['current', '日常对话'], ['advance', '短文阅读']],
     middle: [['remediation', '音标'], ['current', '一般过去时'], ['current', '完形填空'], ['advance', '书面表达']],
     high: [['remediation', '构词法'], ['current', '定语从句'], ['advance', '阅读理解七选五']],
@@ -249,7 +255,8 @@ const CERT_KPS: Record<string, Array<[string, string]>> = {
   FCE: [],
 };
 
-const stageOf = (grade: number): Stage => (grade <= 6 ? 'primary' : grade <= 9 ? 'middle' : 'high');
+const stageOf = (grade: number): Stage =>
+  grade <= 2 ? 'lower' : grade <= 4 ? 'mid' : grade <= 6 ? 'primary' : grade <= 9 ? 'middle' : 'high';
 
 /** Grades without matching core knowledge points: high-school 语文, 英语 in grades 1 and 2. */
 const hasCurriculum = (subject: string, grade: number) => !(subject === '语文' && grade >= 10) && !(subject === '英语' && grade <= 2);

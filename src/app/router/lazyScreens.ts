@@ -43,3 +43,6 @@ export const TeacherClassroomListScreen = lazyScreen(() => import('../../feature
 export const PlanScreen = lazyScreen(() => import('../../features/plan/PlanScreen'), 'PlanScreen');
 export const PlanProgressScreen = lazyScreen(() => import('../../features/plan/PlanProgressScreen'), 'PlanProgressScreen');
 export const PlanV2OverviewScreen = lazyScreen(() => import('../../features/plan/PlanV2OverviewScreen'), 'PlanV2OverviewScreen');
+export const IntentionScreen = lazyScreen(() => import('../../features/plan/IntentionScreen'), 'IntentionScreen');
+export const RecommendationScreen = lazyScreen(() => import('../../features/plan/RecommendationScreen'), 'RecommendationScreen');
+export const CertPrepScreen = lazyScreen(() => import('../../features/plan/CertPrepScreen'), 'CertPrepScreen');

@@ -40,14 +40,13 @@ import {
   StudentBindCodeScreen,
   StudentBindRequestsScreen,
 } from './lazyScreens';
-import { readExtraMap, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
+import { readExtraMap, readExtraMapOrNone, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
 import { MistakeBookScreen, MistakeDuoScreen, RootCauseGraphScreen } from './lazyScreens';
 import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
-import { PlanProgressScreen, PlanScreen, PlanV2OverviewScreen } from './lazyScreens';
-import { NotFoundScreen } from './NotFoundScreen';
+import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -68,10 +67,13 @@ const studentShell = shell('student', AppScaffold, [
     route('root-cause/:errorId', ({ params, extra }) => <RootCauseGraphScreen {...readRootCauseArgs(params.errorId, extra)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
-  // Not built yet; without them "/study/plan/:planId" would take these names for plan ids.
-  route('/study/plan/intention', () => <NotFoundScreen />),
-  route('/study/plan/recommendations', () => <NotFoundScreen />),
+  // Before "/study/plan/:planId", which would take these names for plan ids.
+  route('/study/plan/intention', ({ extra }) => (
+    <IntentionScreen initialText={readExtraMapText(readExtraMapOrNone(extra), 'initialText')} />
+  )),
+  route('/study/plan/recommendations', () => <RecommendationScreen />),
   route('/study/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
+  route('/study/cert', () => <CertPrepScreen />),
   route('/study/session/:sessionId', ({ params, extra }) => {
     const args = readSessionExtra(extra);
     return <SessionScreen sessionId={params.sessionId ?? ''} expectedAnswer={args.expectedAnswer} errorId={args.errorId} />;

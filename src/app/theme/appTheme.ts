@@ -100,6 +100,14 @@ export function createAppTheme(): Theme {
           label: { overflow: 'hidden', textOverflow: 'ellipsis' },
         },
       },
+      MuiSwitch: {
+        styleOverrides: {
+          // The thumb's round button (a 20 px thumb) is the target; MUI's 34×14 track and the
+          // thumb's travel stay as they are, centred in a target-high box.
+          root: { width: 34 + (target - 14), height: target, padding: (target - 14) / 2 },
+          switchBase: { padding: (target - 20) / 2 },
+        },
+      },
       MuiCheckbox: {
         styleOverrides: { root: { padding: (target - 24) / 2 } },
       },

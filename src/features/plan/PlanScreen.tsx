@@ -33,10 +33,9 @@ import {
 } from './planScreenRules';
 import { planDetailProvider, planProposalsProvider, planRepositoryProvider } from './providers';
 import { describeFailure } from '../../core/errors/describeFailure';
+import { PLAN_MESSAGE_MS } from './texts';
 
 const TITLE = '智能学习计划 · 规划好';
-/** How long the page's messages stay. */
-const MESSAGE_MS = 4000;
 
 /**
  * A student's plan at "/study/plan/:planId", and the same page read-only for a parent at
@@ -65,7 +64,7 @@ function PlanView({ planId, parent, fallback }: { planId: number; parent: boolea
   const plan = useAsyncCell(planDetailProvider(planId));
   const repository = useAtomValue(planRepositoryProvider);
   const study = useAtomValue(studyRepositoryProvider);
-  const messages = useTransientMessage(MESSAGE_MS, { liftedAboveTabBar: false });
+  const messages = useTransientMessage(PLAN_MESSAGE_MS, { liftedAboveTabBar: false });
   const [busy, setBusy] = useState(false);
 
   const recalculate = async () => {
