@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
+import { BOOK, bookLoads, card, cards, loadsOnceListed, openBook } from './mistakeSteps';
 import { setFlag, shownPage } from './pageSteps';
 
 /*
@@ -11,21 +11,6 @@ import { setFlag, shownPage } from './pageSteps';
  * session, and the switch between the two.
  */
 
-const BOOK = /\/study\/mistakes$/;
-
-async function openBook(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  const entry = page.getByRole('main', { name: '学习' }).getByText('错题本 · 错因溯源', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.tap();
-  await expect(page).toHaveURL(BOOK);
-  await expect(page.getByRole('heading', { name: '错题本 · 错因溯源' })).toBeVisible();
-}
-
-const cards = (page: Page) => shownPage(page).getByRole('list', { name: '错题' }).getByRole('listitem');
-const card = (page: Page, title: string | RegExp) => shownPage(page).getByRole('listitem', { name: title });
 const chip = (page: Page, label: string) => shownPage(page).getByRole('radio', { name: label, exact: true });
 
 /** The card titles on show, in order. */
@@ -39,16 +24,6 @@ const FACTORS = '一个数既是 24 的因数，又是 3 的倍数，这个数�
 const TRAPEZOID = '一个梯形上底 3 厘米、下底 5 厘米、高 4 厘米，求它的面积。我算成了 32 平方厘米。';
 const PAST_TENSE = 'Yesterday I ___ (go) to the zoo with my parents.';
 const FIGURE_OF_SPEECH = '“春风像一把剪刀，裁出了细细的柳叶。”这句话用了什么修辞手法？';
-
-async function bookLoads(page: Page): Promise<number> {
-  return (await mockRequests(page, 'GET', '/errors/1001')).length;
-}
-
-/** The book's loads so far, counted once its list shows: the heading alone comes before the first load. */
-async function loadsOnceListed(page: Page): Promise<number> {
-  await expect(cards(page).first()).toBeVisible();
-  return bookLoads(page);
-}
 
 test.describe('mistake book', () => {
   test('filters by subject and status; a mistake without a KP shows under every subject', async ({ page }) => {

@@ -27,32 +27,40 @@ export async function setFlag(page: Page, name: string, value: unknown): Promise
   }, [name, value] as const);
 }
 
-/** A finger pulling a scrolling area down from its top through Chromium's touch input. */
-export async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+/**
+ * A finger sliding from one point to another in ten steps, through Chromium's touch input.
+ * `paced` moves at about 60 Hz and lets the finger rest before it lifts: no fling, whose end a
+ * tap right after would only stop.
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { paced = false }: { paced?: boolean } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: area.x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.y) });
+  const point = (step: number) => [{ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.y + (distance * step) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
+    if (paced) await page.waitForTimeout(16);
+  }
+  if (paced) {
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(10) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** A finger swiping sideways across an area (negative `dx`: to the left) through Chromium's touch input. */
+/** A finger swiping sideways across an area (negative `dx`: to the left). */
 export async function swipeSideways(page: Page, area: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: area.y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(area.x) });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.x + (dx * step) / 8) });
-    await page.waitForTimeout(16);
-  }
-  // The finger rests before it lifts: no fling, whose end a tap right after would only stop.
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(area.x + dx) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipe(page, area, { x: area.x + dx, y: area.y }, { paced: true });
+}
+
+/** A finger pulling a scrolling area down from its top. */
+export async function pullDown(page: Page, area: { x: number; y: number }, distance: number): Promise<void> {
+  await swipe(page, area, { x: area.x, y: area.y + distance });
 }
 
 /** Whether nothing on the page sticks out sideways at phone width. */

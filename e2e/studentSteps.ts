@@ -13,15 +13,3 @@ export async function openProfileHub(page: Page): Promise<void> {
   await expect(shownPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
 }
-
-/** Signs in as 林小雨 and opens the mistake book from the study tab. */
-export async function openMistakeBook(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  const entry = page.getByRole('main', { name: '学习' }).getByText('错题本 · 错因溯源', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.tap();
-  await expect(page).toHaveURL(/\/study\/mistakes$/);
-  await expect(page.getByRole('heading', { name: '错题本 · 错因溯源' })).toBeVisible();
-}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
 import { expectOneLook } from './lookSteps';
 import { openInApp, setFlag, shownPage } from './pageSteps';
-import { openMistakeBook } from './studentSteps';
+import { openBook } from './mistakeSteps';
 
 /*
  * "变式链" at phone size against the demo backend, signed in as 林小雨 and opened from the
@@ -14,7 +14,7 @@ import { openMistakeBook } from './studentSteps';
 const CHAINS = /\/study\/variant-chain$/;
 
 async function openChainsFromBook(page: Page): Promise<void> {
-  await openMistakeBook(page);
+  await openBook(page);
   await shownPage(page).getByRole('button', { name: '变式链' }).tap();
   await expect(page).toHaveURL(CHAINS);
   await expect(shownPage(page).getByRole('heading', { name: '变式链', exact: true, level: 1 })).toBeVisible();

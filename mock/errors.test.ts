@@ -57,4 +57,30 @@ describe('demo mistake book backend', () => {
     expect(reply.items).toHaveLength(1);
     expect(await xiaoyu().getMap('/questions/by-kp/TMP-x?limit=5')).toMatchObject({ items: [], total: 0 });
   });
+
+  it('traces a mistake to named prerequisites of real KPs, layer by layer, with a summary and the cause guess', async () => {
+    const trace = await xiaoyu().getMap('/errors/item/101/root-cause?studentId=1001');
+    expect(trace).toMatchObject({ breakpointKp: 'MATH-G5-分数的意义', breakpointName: '分数的意义', breakpointMastery: 2, suggestedCauseType: 'procedure' });
+    const causes = trace.rootCauses as Array<Record<string, unknown>>;
+    expect(causes.map((c) => c.distance)).toEqual([3, 2, 2, 1, 1]);
+    expect(causes.every((c) => typeof c.name === 'string' && c.name !== '' && c.subject === '数学')).toBe(true);
+    expect(causes.find((c) => c.hasState === false)).toMatchObject({ name: '两位数乘两位数', mastery: 0 });
+    expect(trace.summary).toBe('卡在「分数的意义」，往前追溯有 5 个前置知识点还没掌握，其中 1 个从未练过。建议从最底层的「表内乘法」补起。');
+  });
+
+  it.each<[string, number, number[]]>([
+    ['a missing layer behind 因数与倍数', 103, [3, 1]],
+    ['five direct prerequisites behind 多边形的面积', 104, [4, 3, 2, 2, 1, 1, 1, 1, 1]],
+    ['none left behind 两位数乘两位数', 106, []],
+  ])('traces %s', async (_case, errorId, distances) => {
+    const trace = await xiaoyu().getMap(`/errors/item/${errorId}/root-cause`);
+    expect((trace.rootCauses as Array<{ distance: number }>).map((c) => c.distance)).toEqual(distances);
+    expect(trace.summary).not.toBe('');
+  });
+
+  it('refuses a trace asked for another student, and fails on its flag', async () => {
+    await expect(xiaoyu().getMap('/errors/item/101/root-cause?studentId=1003')).rejects.toMatchObject({ statusCode: 403 });
+    mockFlags['errors.rootCause'] = 'error';
+    await expect(xiaoyu().getMap('/errors/item/101/root-cause?studentId=1001')).rejects.toMatchObject({ statusCode: 500, message: '根因分析暂时不可用' });
+  });
 });

@@ -15,8 +15,9 @@ import { demoKp } from './kp';
  *   "mastered") of one of the signed-in student's mistakes; a "studentId" in the body, when
  *   sent, must be that student.
  * - DELETE "/errors/item/" + id removes it.
- * - GET "/errors/item/" + id + "/root-cause" traces it to its unmastered prerequisites and
- *   suggests the likely cause ("suggestedCauseType").
+ * - GET "/errors/item/" + id + "/root-cause" (optionally "?studentId=", which must be the
+ *   mistake's student) traces it from its breakpoint KP to the prerequisites not yet mastered,
+ *   layer by layer, with a summary, and suggests the likely cause ("suggestedCauseType").
  * - POST ".../quick-complete" marks it "corrected" (mastery +1); POST ".../deep-complete"
  *   (a cause is required) puts it on the three-day delayed check, "to_explain".
  *
@@ -210,17 +211,39 @@ export function reset(): void {
 }
 reset();
 
-/** Prerequisites the demo's tracer knows, by breakpoint KP: [KP, layers away, mastery or none]. */
+/**
+ * What the demo's tracer finds behind each breakpoint KP: the prerequisites not yet mastered,
+ * in the order to work through them, as [KP, layers away, mastery or none (never practised)].
+ * Mastered prerequisites are not listed, so a layer can be missing (因数与倍数 skips layer 2);
+ * a breakpoint without an entry has none left to trace.
+ */
 const PREREQUISITES: Record<string, ReadonlyArray<readonly [string, number, number | null]>> = {
   'MATH-G5-分数的意义': [
-    ['MATH-G5-因数与倍数', 1, 2],
+    ['MATH-G2-表内乘法', 3, 4],
+    ['MATH-G2-表内除法', 2, 1],
     ['MATH-G3-两位数乘两位数', 2, null],
+    ['MATH-G5-因数与倍数', 1, 2],
+    ['MATH-G4-小数的意义和性质', 1, 3],
   ],
-  'MATH-G5-因数与倍数': [['MATH-G3-两位数乘两位数', 1, 3]],
-  'MATH-G5-小数乘法': [['MATH-G3-两位数乘两位数', 1, 2]],
+  'MATH-G5-因数与倍数': [
+    ['MATH-G1-20以内的进位加法', 3, null],
+    ['MATH-G2-表内除法', 1, 2],
+  ],
+  'MATH-G5-小数乘法': [
+    ['MATH-G3-两位数乘两位数', 1, 2],
+    ['MATH-G4-小数的意义和性质', 1, null],
+  ],
+  // The widest trace: five direct prerequisites, four layers deep.
   'MATH-G5-多边形的面积': [
+    ['MATH-G1-20以内的进位加法', 4, 3],
+    ['MATH-G2-表内乘法', 3, 4],
+    ['MATH-G3-两位数乘两位数', 2, null],
+    ['MATH-G4-角的度量', 2, 2],
     ['MATH-G3-长方形和正方形的周长', 1, 1],
-    ['MATH-G5-小数乘法', 1, null],
+    ['MATH-G4-三角形', 1, null],
+    ['MATH-G4-平行四边形和梯形', 1, 3],
+    ['MATH-G5-小数乘法', 1, 2],
+    ['MATH-G4-小数的意义和性质', 1, 4],
   ],
   'MATH-G5-C3-K2': [['MATH-G5-小数乘法', 1, 3]],
 };
@@ -279,15 +302,20 @@ function rootCauseView(r: ErrorRecord) {
     };
   });
   const name = demoKp(breakpoint)?.name ?? '';
+  const never = causes.filter((c) => !c.hasState).length;
+  let summary = '';
+  if (causes.length > 0) {
+    summary = `卡在「${name || breakpoint}」，往前追溯有 ${causes.length} 个前置知识点还没掌握`;
+    summary += never > 0 ? `，其中 ${never} 个从未练过。建议从最底层的「${causes[0]!.name}」补起。` : `，建议先从最底层补起。`;
+  } else if (breakpoint !== '') {
+    summary = `「${name || breakpoint}」的前置知识都已掌握，问题出在这道题本身。`;
+  }
   return {
     errorId: r.errorId,
     breakpointKp: breakpoint,
     breakpointName: name,
     breakpointMastery: r.status === 'mastered' ? 5 : 2,
-    summary:
-      causes.length > 0
-        ? `卡在「${name || breakpoint}」，往前追溯有 ${causes.length} 个前置知识点还没掌握，建议先从最底层补起。`
-        : '',
+    summary,
     rootCauses: causes,
     suggestedCauseType: r.suggestedCauseType,
   };
@@ -384,10 +412,13 @@ export const handlers = [
     return HttpResponse.json({ errorId: record.errorId, deleted: true });
   }),
 
+  // The graph names the student in the query; the workout sends none (the token says who).
   http.get(apiUrl('/errors/item/:id/root-cause'), async ({ request, params }) => {
     await replyDelay();
     const record = ownRecord(request, params.id);
     if (record instanceof Response) return record;
+    const asked = new URL(request.url).searchParams.get('studentId');
+    if (asked !== null && Number(asked) !== record.studentId) return fail(403, 'FORBIDDEN', '无权查看其他学生的错题');
     if (failing('errors.rootCause')) return fail(500, 'INTERNAL', '根因分析暂时不可用');
     return HttpResponse.json(rootCauseView(record));
   }),

@@ -5,6 +5,8 @@ import { useTokens } from '../app/theme/useTokens';
 
 export interface EmptyStateProps {
   Icon: ComponentType<SvgIconProps>;
+  /** The picture's colour where it carries a meaning (a token: all clear in `success`); grey otherwise. */
+  iconColor?: string;
   /** The headline; none shows the text alone under the picture. */
   title?: string;
   /** The explanation; a line break in it starts a new line. */
@@ -21,7 +23,7 @@ export interface EmptyStateProps {
 }
 
 /** The centred picture, title and explanation of a page or list with nothing to show. */
-export function EmptyState({ Icon, title, text, action, insidePullToRefresh = false, alert = false }: EmptyStateProps) {
+export function EmptyState({ Icon, iconColor, title, text, action, insidePullToRefresh = false, alert = false }: EmptyStateProps) {
   const tokens = useTokens();
   return (
     <Box
@@ -37,7 +39,7 @@ export function EmptyState({ Icon, title, text, action, insidePullToRefresh = fa
         textAlign: 'center',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 72, color: tokens.outline }} />
+      <Icon aria-hidden sx={{ fontSize: 72, color: iconColor ?? tokens.outline }} />
       {title && (
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.textPrimary }}>
           {title}

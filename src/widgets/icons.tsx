@@ -396,6 +396,11 @@ export const AccountTreeIcon = createSvgIcon(
   'AccountTree',
 );
 
+export const FormatListNumberedIcon = createSvgIcon(
+  <path d="M2 17h2v.5H3v1h1v.5H2v1h3v-4H2v1zm1-9h1V4H2v1h1v3zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2v1zm5-6v2h14V5H7zm0 14h14v-2H7v2zm0-6h14v-2H7v2z" />,
+  'FormatListNumbered',
+);
+
 export const LabelIcon = createSvgIcon(
   <path d="M17.63 5.84C17.27 5.33 16.67 5 16 5L5 5.01C3.9 5.01 3 5.9 3 7v10c0 1.1.9 1.99 2 1.99L16 19c.67 0 1.27-.33 1.63-.84L22 12z" />,
   'Label',

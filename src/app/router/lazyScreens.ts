@@ -23,6 +23,7 @@ export const MistakeBookScreen = lazyScreen(() => import('../../features/study/m
 export const MistakeDuoScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeDuoScreen'), 'MistakeDuoScreen');
 export const SeedMineScreen = lazyScreen(() => import('../../features/question/SeedMineScreen'), 'SeedMineScreen');
 export const VariantChainScreen = lazyScreen(() => import('../../features/question/VariantChainScreen'), 'VariantChainScreen');
+export const RootCauseGraphScreen = lazyScreen(() => import('../../features/study/rootCause/RootCauseGraphScreen'), 'RootCauseGraphScreen');
 export const SessionScreen = lazyScreen(() => import('../../features/study/SessionScreen'), 'SessionScreen');
 export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');
 export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/study/homework/HomeworkHistoryScreen'), 'HomeworkHistoryScreen');

@@ -42,6 +42,8 @@ import {
 } from './lazyScreens';
 import { readExtraMap, readExtraMapOrNone, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
 import { MistakeBookScreen, MistakeDuoScreen, SeedMineScreen, VariantChainScreen } from './lazyScreens';
+import { RootCauseGraphScreen } from './lazyScreens';
+import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
@@ -65,6 +67,7 @@ const studentShell = shell('student', AppScaffold, [
     route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),
     route('variant-chain', ({ query }) => <VariantChainScreen kpId={readQueryText(query, 'kpId')} />),
     route('seeds-mine', () => <SeedMineScreen />),
+    route('root-cause/:errorId', ({ params, extra }) => <RootCauseGraphScreen {...readRootCauseArgs(params.errorId, extra)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

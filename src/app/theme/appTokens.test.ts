@@ -65,6 +65,19 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   // A calibrated chain item is tinted with the brand at 6 %; its own-seed badge adds 12 %.
   ['grey text on a calibrated chain item', t.textSecondary, over(t.primary, 0.06, t.surface)],
   ['the own-seed badge', t.primary, over(t.primary, 0.12, over(t.primary, 0.06, t.surface))],
+  // The root-cause chips write the tier's text shade (and at 85 % its second line) on the tier at 14 % over a card.
+  ...(['Never', 'Weak', 'Review'] as const).flatMap((tier) => {
+    const ground = over(t[`rootCause${tier}`], 0.14, t.surface);
+    const text = t[`rootCause${tier}Text`];
+    return [
+      [`${tier} tier text on its chip`, text, ground] as const,
+      [`${tier} tier second line on its chip`, over(text, 0.85, ground), ground] as const,
+      [`${tier} tier tag on a card`, text, over(text, 0.12, t.surface)] as const,
+      [`${tier} tier number on its 15 % circle`, text, over(text, 0.15, t.surface)] as const,
+    ];
+  }),
+  ['the breakpoint chip\'s name', t.surface, t.rootCauseBreakpoint],
+  ['its "断点" at 75 %', over(t.surface, 0.75, t.rootCauseBreakpoint), t.rootCauseBreakpoint],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,

@@ -100,6 +100,22 @@ export interface AppTokens {
   readonly uncalibratedGround: string;
   /** Its border. */
   readonly uncalibratedOutline: string;
+
+  /**
+   * The root-cause graph's tiers: a prerequisite never practised (从未练过), weak (薄弱) or due for
+   * review (复习区). The plain colour draws chips' borders, dots, squares and, at 14 %, their
+   * ground; its "Text" colour writes on that ground.
+   */
+  readonly rootCauseNever: string;
+  readonly rootCauseNeverText: string;
+  readonly rootCauseWeak: string;
+  readonly rootCauseWeakText: string;
+  readonly rootCauseReview: string;
+  readonly rootCauseReviewText: string;
+  /** The breakpoint's dark slate chip and legend square, under white text. */
+  readonly rootCauseBreakpoint: string;
+  /** CSS box-shadow of a small chip lying on a card (the graph's unselected nodes). */
+  readonly chipShadow: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -170,4 +186,16 @@ export const appTokens: AppTokens = Object.freeze({
   habitNotYet: '#BF360C',
   uncalibratedGround: '#F5F5F5',
   uncalibratedOutline: '#E0E0E0',
+
+  // Violet, red and orange as the graph draws them; their text shades keep 4.5:1 on the 14 %
+  // ground, also at the 85 % the chips' second line is written in.
+  rootCauseNever: '#8A6FE8',
+  rootCauseNeverText: '#532CDD',
+  rootCauseWeak: '#E5573F',
+  rootCauseWeakText: '#A62B17',
+  rootCauseReview: '#F0A22E',
+  rootCauseReviewText: '#7A4A00',
+  rootCauseBreakpoint: '#2B3A4B',
+  // Black at alpha 0x12, offset (0, 2), blur 6.
+  chipShadow: '0 2px 6px 0 rgba(0, 0, 0, 0.071)',
 });

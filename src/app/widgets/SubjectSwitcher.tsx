@@ -1,9 +1,8 @@
 import { useAtom } from 'jotai';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { SUBJECTS, subjectProvider } from '../providers/subjectProvider';
-import { useTokens } from '../theme/useTokens';
-import { segmentedStyle } from './segmentedStyle';
+import { SegmentedChoice, plainOptions } from './SegmentedChoice';
+
+const SUBJECT_OPTIONS = plainOptions(SUBJECTS);
 
 /**
  * The subject choice behind every subject-filtered page: one segment per subject, the current
@@ -11,24 +10,5 @@ import { segmentedStyle } from './segmentedStyle';
  */
 export function SubjectSwitcher() {
   const [subject, setSubject] = useAtom(subjectProvider);
-  const tokens = useTokens();
-  return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      size="small"
-      aria-label="科目"
-      value={subject}
-      onChange={(_event, next: string | null) => {
-        if (next !== null) setSubject(next);
-      }}
-      sx={segmentedStyle(tokens)}
-    >
-      {SUBJECTS.map((name) => (
-        <ToggleButton key={name} value={name}>
-          {name}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
-  );
+  return <SegmentedChoice label="科目" options={SUBJECT_OPTIONS} value={subject} onChange={setSubject} />;
 }

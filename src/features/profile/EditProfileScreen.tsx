@@ -6,8 +6,6 @@ import {
   ButtonBase,
   CircularProgress,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
 import { useAsyncCell } from '../../app/cells';
@@ -26,9 +24,11 @@ import {
   prefillForm,
   type ProfileForm,
 } from './editProfileForm';
-import { segmentedStyle } from '../../app/widgets/segmentedStyle';
+import { SegmentedChoice, plainOptions } from '../../app/widgets/SegmentedChoice';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useTokens } from '../../app/theme/useTokens';
+
+const GENDER_OPTIONS = plainOptions(GENDER_CHOICES);
 
 /** What the edit page pops with after a save, so the page below can say so. */
 export const PROFILE_SAVED = 'profile-saved';
@@ -249,23 +249,7 @@ function ProfileFormView({
       />
 
       <Section label="性别">
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          aria-label="性别"
-          value={form.gender}
-          sx={segmentedStyle(tokens)}
-          onChange={(_e, next: string | null) => {
-            if (next !== null) edit('gender', next);
-          }}
-        >
-          {GENDER_CHOICES.map((gender) => (
-            <ToggleButton key={gender} value={gender}>
-              {gender}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <SegmentedChoice label="性别" options={GENDER_OPTIONS} value={form.gender} onChange={(next) => edit('gender', next)} />
       </Section>
 
       <TextSection

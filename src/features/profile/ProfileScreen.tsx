@@ -14,8 +14,6 @@ import {
   DialogTitle,
   LinearProgress,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -76,12 +74,12 @@ import {
   statesOfSubject,
   versionFooterText,
 } from './profileHubFigures';
-import { segmentedStyle } from '../../app/widgets/segmentedStyle';
+import { SegmentedChoice, plainOptions } from '../../app/widgets/SegmentedChoice';
 import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { TopBar } from '../../widgets/TopBar';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 
-const ABILITY_TIERS = ['基础', '提高', '拓展'] as const;
+const ABILITY_TIER_OPTIONS = plainOptions(['基础', '提高', '拓展']);
 const DEFAULT_TIER = '基础';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -401,27 +399,10 @@ function SectionCard({ title, aside, children }: { title: string; aside?: ReactN
 // Sections
 
 function AbilityTierSection({ tier, onChoose }: { tier: string; onChoose: (tier: string) => void }) {
-  const tokens = useTokens();
   return (
     <SectionCard title="能力档">
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1.5 }}>目标掌握度按能力档个性化：基础≈3 / 提高≈5 / 拓展≈6</Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        aria-label="能力档"
-        value={tier}
-        sx={segmentedStyle(tokens)}
-        onChange={(_e, next: string | null) => {
-          if (next !== null && next !== tier) onChoose(next);
-        }}
-      >
-        {ABILITY_TIERS.map((name) => (
-          <ToggleButton key={name} value={name}>
-            {name}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      <SegmentedChoice label="能力档" options={ABILITY_TIER_OPTIONS} value={tier} onChange={onChoose} />
     </SectionCard>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Chip, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell } from '../../../app/cells';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
 import { kpSubjectMapProvider } from '../../../app/providers/kpProviders';
@@ -35,6 +35,7 @@ import {
   type KpSubjects,
   type StatusFilter,
 } from './mistakeBook';
+import { ChoiceChip } from '../../../widgets/ChoiceChip';
 import { rootCauseLocation, VARIANT_CHAIN_LOCATION, workoutLocation } from './mistakeLocations';
 import { mistakeRepositoryProvider } from './MistakeRepository';
 import { doneTextOf } from './mistakeWorkout';
@@ -205,34 +206,15 @@ function TipBanner() {
 }
 
 function StatusFilterChips({ filter, onChange }: { filter: StatusFilter; onChange: (filter: StatusFilter) => void }) {
-  const tokens = useTokens();
   return (
     <Box
       role="radiogroup"
       aria-label="错题状态"
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, mx: -2, px: 2, scrollbarWidth: 'none' }}
     >
-      {STATUS_FILTERS.map(({ value, label }) => {
-        const selected = value === filter;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            role="radio"
-            aria-checked={selected}
-            variant={selected ? 'filled' : 'outlined'}
-            onClick={() => onChange(value)}
-            sx={{
-              flexShrink: 0,
-              ...(selected && {
-                color: tokens.primary,
-                fontWeight: 600,
-                '&, &:hover, &.Mui-focusVisible': { bgcolor: tokens.primarySoft },
-              }),
-            }}
-          />
-        );
-      })}
+      {STATUS_FILTERS.map(({ value, label }) => (
+        <ChoiceChip key={label} label={label} selected={value === filter} onSelect={() => onChange(value)} />
+      ))}
     </Box>
   );
 }

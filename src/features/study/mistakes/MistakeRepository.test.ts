@@ -56,6 +56,14 @@ describe('MistakeRepository against the demo backend', () => {
     expect(await repository().getRootCause(102)).toMatchObject({ breakpointKp: 'MATH-G5-小数乘法', suggestedCauseType: 'reading' });
   });
 
+  it('traces a mistake for the student on the same endpoint, read into the graph\'s nodes', async () => {
+    const trace = await repository().traceRootCause(101, DEMO_STUDENT_ID);
+    expect(trace.breakpoint.breakpointKp).toBe('MATH-G5-分数的意义');
+    expect(trace.nodes.length).toBeGreaterThan(0);
+    await requestLog.settle();
+    expect(requestLog.all().map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/errors/item/101/root-cause', { studentId: '1001' }]]);
+  });
+
   it('completes quick and deep with the cause and takeaway; a deep completion without a cause is refused', async () => {
     await repository().completeQuick(101, { causeType: 'reading', takeaway: '先通分' });
     await repository().completeDeep(103, { causeType: 'strategy', takeaway: '' });

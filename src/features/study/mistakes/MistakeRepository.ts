@@ -4,7 +4,13 @@ import type { ApiClient } from '../../../core/infra/ApiClient';
 import type { JsonMap } from '../../../core/infra/json';
 import { readModelList } from '../../models/wireModel';
 import { ErrorItem } from '../../models/ErrorItem';
+import { readRootCauseTrace, type RootCauseTrace } from '../rootCause/rootCauseTrace';
 import { mistakeStatusPath } from '../sessionRules';
+
+/** The one root-cause endpoint: the workout reads its cause guess, the graph its prerequisites. */
+function rootCausePath(errorId: number): string {
+  return mistakeStatusPath(errorId) + '/root-cause';
+}
 
 /** What a finished workout sends: the cause the student named and their takeaway. */
 export interface WorkoutCompletion {
@@ -35,7 +41,15 @@ export class MistakeRepository {
 
   /** The root-cause trace of a mistake, as sent (the workout reads its "suggestedCauseType"). */
   getRootCause(errorId: number): Promise<JsonMap> {
-    return this.api.getMap(mistakeStatusPath(errorId) + '/root-cause');
+    return this.api.getMap(rootCausePath(errorId));
+  }
+
+  /**
+   * The mistake traced for one student to its breakpoint and unmastered prerequisites. A reply
+   * key of the wrong type fails it with a `WireTypeError`.
+   */
+  async traceRootCause(errorId: number, studentId: number): Promise<RootCauseTrace> {
+    return readRootCauseTrace(await this.api.getMap(rootCausePath(errorId), { studentId: String(studentId) }));
   }
 
   /** Up to five bank questions of the KP, as sent (their list is "items"). */
