@@ -45,6 +45,7 @@ import { MistakeBookScreen, MistakeDuoScreen, SeedMineScreen, VariantChainScreen
 import { RootCauseGraphScreen } from './lazyScreens';
 import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
+import { ReviewScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
@@ -91,6 +92,7 @@ const studentShell = shell('student', AppScaffold, [
       return <HomeworkSegmentScreen pdfBase64={parkedPdf(readExtraMapText(args, 'pdfKey'))} pdfName={readExtraMapText(args, 'pdfName') ?? ''} />;
     }),
   ]),
+  route('/review', () => <ReviewScreen />),
   route('/me', () => <ProfileScreen />, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),

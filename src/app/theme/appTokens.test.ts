@@ -78,6 +78,7 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   }),
   ['the breakpoint chip\'s name', t.surface, t.rootCauseBreakpoint],
   ['its "断点" at 75 %', over(t.surface, 0.75, t.rootCauseBreakpoint), t.rootCauseBreakpoint],
+  ['the remediation tag on a review tile', t.remediationTag, over(t.remediationTag, 0.1, t.surface)],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,
