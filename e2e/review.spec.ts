@@ -101,8 +101,12 @@ test.describe('review tab', () => {
   test('switching the subject refetches and refilters; empty zones say so', async ({ page }) => {
     await openReviewTab(page);
     await expect(shownPage(page).getByText('数学 · 共 8 项待复习')).toBeVisible();
+    await setFlag(page, 'mse.delayMs', 800);
     await shownPage(page).getByRole('button', { name: '英语', exact: true }).tap();
+    // The queue of the new subject is fetched; the page waits for it in place of the list.
+    await expect(shownPage(page).getByLabel('加载中')).toBeVisible();
     await expect(shownPage(page).getByText('英语 · 共 3 项待复习')).toBeVisible();
+    await setFlag(page, 'mse.delayMs', 0);
     expect((await mockRequests(page, 'GET', '/mse/review-queue/1001')).map((r) => r.query.subject)).toEqual(['数学', '英语']);
 
     // The item filed under its own subject 英语 shows here, with its English question.
@@ -115,6 +119,7 @@ test.describe('review tab', () => {
       expect(await zone(page, label).locator('p').last().textContent()).toBe(EMPTY);
     }
     await zone(page, '深度复习区').scrollIntoViewIfNeeded();
+    await expectOneLook(page);
     await settledScreenshot(page, 'review-english-empty-zones');
 
     await shownPage(page).getByRole('button', { name: '语文', exact: true }).tap();
@@ -147,18 +152,34 @@ test.describe('review tab', () => {
     await expect(shownPage(page).getByText('MATH-G5-小数乘法', { exact: true })).toHaveCount(0);
   });
 
-  test('a failed load says why; a pull loads again', async ({ page }) => {
+  test('a failed load says why; a pull and "重试" load again', async ({ page }) => {
     await setMockFlags(page, { 'mse.fail': 'review' });
     await openReviewTab(page);
     const failure = shownPage(page).getByRole('alert');
     await expect(failure).toHaveText('加载失败：ApiException(INTERNAL, 500): 学情服务暂时不可用');
+    await expectOneLook(page);
     await settledScreenshot(page, 'review-failed');
 
-    await setFlag(page, 'mse.fail', []);
+    // A pull that fails again leaves the failure where it was.
+    const loads = (await mockRequests(page, 'GET', '/mse/review-queue/1001')).length;
     const box = await shownPage(page).getByTestId('pull-to-refresh').boundingBox();
+    await pullDown(page, { x: box!.x + box!.width / 2, y: box!.y + 40 }, 220);
+    await expect.poll(async () => (await mockRequests(page, 'GET', '/mse/review-queue/1001')).length).toBe(loads + 1);
+    await expect(shownPage(page).getByLabel('正在刷新')).toHaveCount(0);
+    await expect(failure).toBeVisible();
+
+    await setFlag(page, 'mse.fail', []);
     await pullDown(page, { x: box!.x + box!.width / 2, y: box!.y + 40 }, 220);
     await expect(shownPage(page).getByText('数学 · 共 8 项待复习')).toBeVisible();
     await expect(failure).toHaveCount(0);
+
+    // After another failure, "重试" loads the queue again.
+    await setFlag(page, 'mse.fail', 'review');
+    await shownPage(page).getByRole('button', { name: '英语', exact: true }).tap();
+    await expect(failure).toBeVisible();
+    await setFlag(page, 'mse.fail', []);
+    await shownPage(page).getByRole('button', { name: '重试' }).tap();
+    await expect(shownPage(page).getByText('英语 · 共 3 项待复习')).toBeVisible();
   });
 
   test('a pull waits for the queue and shows what it brings', async ({ page }) => {
