@@ -88,6 +88,7 @@ test.describe('review tab', () => {
     // The same-source questions are those of the first item shown.
     const bank = await mockRequests(page, 'GET', '/questions');
     expect(bank.at(-1)?.query).toMatchObject({ subject: '数学', grade: 'G5', kpId: 'MATH-G5-多边形的面积', limit: '5' });
+    await expect(tab.getByText('一个梯形的上底是', { exact: false })).toBeVisible();
 
     await expectOneLook(page);
     await settledScreenshot(page, 'review-math');
@@ -196,7 +197,7 @@ test.describe('review tab', () => {
     await expect(shownPage(page).getByLabel('正在刷新')).toHaveCount(0);
   });
 
-  test('a tile opens the explain-back location of its KP, encoded as one segment; back returns', async ({ page }) => {
+  test('a tile opens the explain-back location of its KP, encoded as one segment, the card the textbook; back returns', async ({ page }) => {
     await openReviewTab(page);
     const apples = tile(page, `${APPLES.slice(0, 22)}…`);
     await apples.scrollIntoViewIfNeeded();
@@ -208,5 +209,12 @@ test.describe('review tab', () => {
     await fractions.scrollIntoViewIfNeeded();
     await fractions.getByRole('button').tap();
     await expect(page).toHaveURL('/review/feynman/' + encodeURIComponent('MATH-G5-异分母分数加减法'));
+    await page.goBack();
+
+    await shownPage(page).getByText('课本复述', { exact: true }).tap();
+    await expect(page).toHaveURL(/\/review\/textbook$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/review$/);
+    await expect(shownPage(page).getByText('数学 · 共 8 项待复习')).toBeVisible();
   });
 });
