@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
 import { expectOneLook } from './lookSteps';
-import { DEMO, loginAs, openLogin } from './loginSteps';
 import { fitsPhoneWidth, pullDown, setFlag, shownPage } from './pageSteps';
+import { openStudentTab } from './studentSteps';
 
 /*
  * The review tab at phone size against the demo backend, signed in as 林小雨 (G5): the due
@@ -21,14 +21,7 @@ async function titles(page: Page, label: string): Promise<string[]> {
 }
 
 /** Signs in as 林小雨 and taps the "复习" tab. */
-async function openReviewTab(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '复习' }).tap();
-  await expect(page).toHaveURL(/\/review$/);
-  await expect(shownPage(page).getByRole('heading', { name: '复习', exact: true })).toBeVisible();
-}
+const openReviewTab = (page: Page) => openStudentTab(page, '复习', /\/review$/);
 
 const ZONES = ['学习区', '复习区', '深度复习区', '补救区'];
 const EMPTY = '  暂无（后端每日批处理产出）';

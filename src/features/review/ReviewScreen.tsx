@@ -9,7 +9,6 @@ import { reviewQueueProvider } from '../../app/providers/masteryProviders';
 import { subjectProvider } from '../../app/providers/subjectProvider';
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
-import type { AppTokens } from '../../app/theme/appTokens';
 import { SubjectSwitcher } from '../../app/widgets/SubjectSwitcher';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import {
@@ -56,18 +55,13 @@ const ZONE_ICONS: Readonly<Record<ZoneKey, ComponentType<SvgIconProps>>> = {
   remediation: AutoFixHighIcon,
 };
 
-function zoneColour(tokens: AppTokens, key: ZoneKey): string {
-  switch (key) {
-    case 'learning':
-      return tokens.zoneLearning;
-    case 'review':
-      return tokens.zoneReview;
-    case 'deep':
-      return tokens.zoneDeep;
-    case 'remediation':
-      return tokens.zoneRemediation;
-  }
-}
+/** The token colouring each zone's icon. */
+const ZONE_COLOURS: Readonly<Record<ZoneKey, 'zoneLearning' | 'zoneReview' | 'zoneDeep' | 'zoneRemediation'>> = {
+  learning: 'zoneLearning',
+  review: 'zoneReview',
+  deep: 'zoneDeep',
+  remediation: 'zoneRemediation',
+};
 
 /**
  * The review tab: the due reviews of the current subject in four zones, with the textbook
@@ -177,7 +171,7 @@ function ZoneSection({ zone, items, names }: { zone: ReviewZone; items: readonly
   return (
     <Box component="section" aria-label={zone.label} sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon aria-hidden sx={{ color: zoneColour(tokens, zone.key) }} />
+        <Icon aria-hidden sx={{ color: tokens[ZONE_COLOURS[zone.key]] }} />
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
           {zone.label}
         </Typography>
