@@ -116,6 +116,11 @@ export interface AppTokens {
   readonly rootCauseBreakpoint: string;
   /** CSS box-shadow of a small chip lying on a card (the graph's unselected nodes). */
   readonly chipShadow: string;
+
+  /** Indigo: how many columns a debrief has, text on its own 12 % tint. */
+  readonly debriefColumnsTag: string;
+  /** Purple: sessions where something was passed over too lightly (带过), text on its own tint. */
+  readonly shallowPassTag: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -198,4 +203,8 @@ export const appTokens: AppTokens = Object.freeze({
   rootCauseBreakpoint: '#2B3A4B',
   // Black at alpha 0x12, offset (0, 2), blur 6.
   chipShadow: '0 2px 6px 0 rgba(0, 0, 0, 0.071)',
+
+  // Indigo and purple deep enough for small text on their own light tint.
+  debriefColumnsTag: '#3949AB',
+  shallowPassTag: '#7B1FA2',
 });

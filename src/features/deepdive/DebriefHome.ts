@@ -1,15 +1,5 @@
+import { readDebrief, type Debrief } from './Debrief';
 import { asBool, asInt, asRecord, asStr } from './deepdiveReaders';
-
-/** One session debrief, as far as the status card shows it. */
-export interface Debrief {
-  readonly sessionId: number;
-  /** Empty when the backend wrote none; the views then show a fallback title. */
-  readonly title: string;
-}
-
-export function readDebrief(json: Readonly<Record<string, unknown>>): Debrief {
-  return Object.freeze({ sessionId: asInt(json.session_id), title: asStr(json.title) });
-}
 
 /** The student's debrief summary behind the study tab's status card. Never fails to read. */
 export interface DebriefHome {

@@ -167,7 +167,7 @@ describe('readDebriefHome', () => {
       withShallow: 1,
       weekCount: 3,
       latestAdvice: '先圈已知条件',
-      latest: { sessionId: 8812, title: '通分卡住了' },
+      latest: expect.objectContaining({ sessionId: 8812, title: '通分卡住了', columns: [] }),
     });
   });
 
