@@ -45,7 +45,7 @@ function seedDebriefs(): Json[] {
         {
           key: 'entry_point',
           title: '怎么进来的',
-          body: '拍照问了练习册第 23 页第 4 题：$\\frac{2}{3}+\\frac{3}{4}$，想知道为什么不能直接把分子分母分别相加。',
+          body: '拍照问了练习册第 23 页第 4 题：2/3 + 3/4，想知道为什么不能直接把分子分母分别相加。',
           required: true,
           event_ids: ['ev-8812-01'],
           sub: [],
@@ -53,7 +53,7 @@ function seedDebriefs(): Json[] {
         {
           key: 'performance',
           title: '这次表现',
-          body: '能说出“分母不同不能直接加”，在提示下找到了 12 作为公分母，最后自己算出 $\\frac{17}{12}$。',
+          body: '能说出“分母不同不能直接加”，在提示下找到了 12 作为公分母，最后自己算出 17/12。',
           required: true,
           event_ids: ['ev-8812-02', 'ev-8812-05'],
           sub: [],
@@ -61,7 +61,7 @@ function seedDebriefs(): Json[] {
         {
           key: 'stuck',
           title: '卡在哪里',
-          body: '通分时只把分母变成 12，分子没有跟着乘，写成了 $\\frac{2}{12}+\\frac{3}{12}$。',
+          body: '通分时只把分母变成 12，分子没有跟着乘，写成了 2/12 + 3/12。',
           required: false,
           event_ids: ['ev-8812-03', 'ev-8812-04', 'ev-8812-06'],
           sub: [
@@ -80,7 +80,7 @@ function seedDebriefs(): Json[] {
         {
           key: 'advice',
           title: '下一步',
-          body: '',
+          body: '再做 3 道异分母加减，每道先写出公分母。',
           required: true,
           event_ids: [],
           sub: [],

@@ -119,7 +119,6 @@ function HeaderCard({ debrief }: { debrief: Debrief }) {
   const tokens = useTokens();
   return (
     <Card
-      component="header"
       sx={(theme) => ({ flexShrink: 0, px: 2, py: 2, bgcolor: alpha(theme.scheme.primaryContainer ?? tokens.primary, 0.4), boxShadow: 'none' })}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.5, color: tokens.textPrimary, overflowWrap: 'anywhere' }}>

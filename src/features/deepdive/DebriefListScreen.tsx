@@ -82,7 +82,6 @@ function DebriefTile({ debrief }: { debrief: Debrief }) {
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64 }}
       >
         <Box
-          aria-label={`${debrief.columns.length} 个栏目`}
           sx={{
             width: 40,
             height: 40,
