@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEV_SERVER, test, expect, screenshot, mockRequests, waitForDemoBackend } from './fixtures';
+import { DEV_SERVER, test, expect, screenshot, mockRequests, setMockFlags, waitForDemoBackend } from './fixtures';
 import { DEMO, loginAs } from './loginSteps';
 import { openProfileHub } from './studentSteps';
 import { pullDown, setFlag, shownPage } from './pageSteps';
@@ -20,6 +20,9 @@ async function openEntry(page: Page, title: RegExp): Promise<void> {
 
 test.describe('profile hub', () => {
   test('shows the profile, mastery and reviews; switching the subject reloads the review queue', async ({ page }) => {
+    // The event stream's first mastery event refreshes the review queue too; on a slow machine it
+    // lands inside this test. Keep it out of the count of reloads the subject switch causes.
+    await setMockFlags(page, { 'stream.firstEventMs': 600_000 });
     await openProfileHub(page);
     const hub = shownPage(page);
     await expect(hub.getByText('林小雨', { exact: true }).first()).toBeVisible();
