@@ -104,8 +104,26 @@ export async function spilledLabels(page: Page): Promise<string[]> {
   }, CONTROLS);
 }
 
-/** The typefaces that Chromium used for the page's shown texts, with a sample text of each. */
+/** How often the typeface probe starts over when the page re-renders under it. */
+const TYPEFACE_PROBE_ATTEMPTS = 3;
+
+/**
+ * The typefaces that Chromium used for the page's shown texts, with a sample text of each. A
+ * late reply that re-renders part of the page removes probed nodes mid-way; the probe then
+ * starts over on the new page instead of failing on a node that no longer exists.
+ */
 export async function renderedTypefaces(page: Page): Promise<Map<string, string>> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await probeTypefaces(page);
+    } catch (error) {
+      const vanished = error instanceof Error && /Could not find node with given id/.test(error.message);
+      if (!vanished || attempt >= TYPEFACE_PROBE_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function probeTypefaces(page: Page): Promise<Map<string, string>> {
   const probes = await page.evaluate(() => {
     let count = 0;
     for (const el of document.querySelectorAll('body *')) {

@@ -18,19 +18,15 @@ describe('demo study hub backend', () => {
     expect(await clientAs(1002, 'student').getList('/classrooms/assignments/mine')).toEqual([]);
   });
 
-  it('has class tasks only for students and summaries only for the student themselves', async () => {
+  it('has class tasks only for signed-in students', async () => {
     await expect(clientAs(2001, 'parent').getList('/classrooms/assignments/mine')).rejects.toMatchObject({ statusCode: 403 });
-    await expect(clientAs(1003, 'student').getMap('/debrief/home/1001')).rejects.toMatchObject({ statusCode: 403 });
-    await expect(new ApiClient().getMap('/debrief/home/1001')).rejects.toBeInstanceOf(ApiException);
-  });
-
-  it('answers a student without debriefs with has_data false', async () => {
-    expect(await clientAs(1003, 'student').getMap('/debrief/home/1003')).toMatchObject({ has_data: false, total: 0 });
+    await expect(new ApiClient().getList('/classrooms/assignments/mine')).rejects.toBeInstanceOf(ApiException);
   });
 
   it('fails the parts named by "hub.fail"', async () => {
     mockFlags['hub.fail'] = ['assignments'];
     await expect(clientAs(1001, 'student').getList('/classrooms/assignments/mine')).rejects.toMatchObject({ statusCode: 500 });
-    expect(await clientAs(1001, 'student').getMap('/debrief/home/1001')).toMatchObject({ has_data: true });
+    mockFlags['hub.fail'] = [];
+    expect(await clientAs(1001, 'student').getList('/classrooms/assignments/mine')).toHaveLength(3);
   });
 });

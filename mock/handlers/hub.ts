@@ -4,17 +4,14 @@ import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
 
 /**
- * Demo backend of the study hub's own cards: the student's class tasks
- * ("/classrooms/assignments/mine") and the debrief summary behind the status card
- * ("/debrief/home/{id}", snake_case keys). Guidance tasks and bind requests come from mse.ts
- * and auth.ts.
+ * Demo backend of the study hub's class-task card ("/classrooms/assignments/mine"). Guidance
+ * tasks, bind requests and the debrief summary come from mse.ts, auth.ts and debriefs.ts.
  *
- * 林小雨 (1001) has three class tasks (two open, one ended) and five debriefs; 林小树 (1003)
- * has one open task and no debrief yet; any other student has neither. Only students have
- * class tasks, and a student reads only their own summary.
+ * 林小雨 (1001) has three class tasks (two open, one ended); 林小树 (1003) has one open task;
+ * any other student has none. Only students have class tasks.
  *
- * Switches: "hub.delayMs" delays every reply; "hub.fail" = "assignments" | "debrief" (or a
- * list of them) makes those replies fail with 500.
+ * Switches: "hub.delayMs" delays every reply; "hub.fail" = "assignments" (or a list holding
+ * it) makes those replies fail with 500.
  */
 
 interface DemoAssignment {
@@ -85,31 +82,6 @@ const ASSIGNMENTS: Readonly<Record<number, readonly DemoAssignment[]>> = {
   ],
 };
 
-const DEBRIEF_HOMES: Readonly<Record<number, Record<string, unknown>>> = {
-  1001: {
-    student_id: 1001,
-    has_data: true,
-    total: 5,
-    with_stuck: 2,
-    with_shallow: 1,
-    week_count: 3,
-    latest_advice: '下次遇到异分母，先找最小公倍数再通分，别急着直接相加',
-    latest: {
-      id: 9104,
-      session_id: 8812,
-      student_id: 1001,
-      kp_id: 'MATH-G5-异分母分数加减法',
-      title: '异分母分数加减：通分这一步卡住了',
-      columns: [],
-      advice: '下次遇到异分母，先找最小公倍数再通分，别急着直接相加',
-      generator: 'llm',
-      provenance_ok: true,
-      provenance_missing: 0,
-      created_at: '2025-03-07T19:26:40+08:00',
-    },
-  },
-};
-
 function fails(part: string): boolean {
   return flagNames('hub.fail', part);
 }
@@ -135,15 +107,5 @@ export const handlers = [
     if (user.role !== 'student') return refuse('只有学生账号有班级任务');
     if (fails('assignments')) return failure();
     return HttpResponse.json(ASSIGNMENTS[user.id] ?? []);
-  }),
-
-  http.get(apiUrl('/debrief/home/:studentId'), async ({ request, params }) => {
-    await pause();
-    const user = requireDemoUser(request);
-    if (user instanceof Response) return user;
-    const id = typeof params.studentId === 'string' && /^\d+$/.test(params.studentId) ? Number(params.studentId) : NaN;
-    if (user.role !== 'student' || user.id !== id) return refuse('只能查看自己的学习小结');
-    if (fails('debrief')) return failure();
-    return HttpResponse.json(DEBRIEF_HOMES[id] ?? { student_id: id, has_data: false, total: 0, with_stuck: 0, with_shallow: 0, week_count: 0, latest_advice: '' });
   }),
 ];

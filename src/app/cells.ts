@@ -45,6 +45,7 @@ import {
 } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 import { createStore } from 'jotai';
+import { useState } from 'react';
 
 /** The state container. The app has one (`appStore`); each test builds its own. */
 export type Store = ReturnType<typeof createStore>;
@@ -573,4 +574,17 @@ export function useAsyncCell<T>(cell: FutureCell<T>): AsyncValue<T> {
 /** The notifier of an asynchronous notifier cell in the React tree's store. */
 export function useAsyncNotifier<T, N extends AsyncNotifier<T>>(cell: AsyncNotifierCell<T, N>): N {
   return cell.of(useStore());
+}
+
+/**
+ * What a page shows of `current` while it reloads (a pull, a retry, an invalidation after a
+ * change): the last settled state, the list or the failure, until the new one is in. Only the
+ * very first load comes through as loading, for the page's progress indicator.
+ */
+export function useKeptWhileReloading<T>(current: AsyncValue<T>): AsyncValue<T> {
+  const [settled, setSettled] = useState<AsyncValue<T> | null>(current.status === 'loading' ? null : current);
+  if (current.status !== 'loading' && current !== settled) setSettled(current);
+  if (current.status !== 'loading') return current;
+  if (settled) return settled;
+  return current.previous !== undefined ? AsyncValue.data(current.previous) : current;
 }

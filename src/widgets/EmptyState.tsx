@@ -20,10 +20,12 @@ export interface EmptyStateProps {
   insidePullToRefresh?: boolean;
   /** The text is a failure: a screen reader announces it. */
   alert?: boolean;
+  /** The text's colour where it carries a meaning (a token: a failure in `danger`); grey otherwise. */
+  textColor?: string;
 }
 
 /** The centred picture, title and explanation of a page or list with nothing to show. */
-export function EmptyState({ Icon, iconColor, title, text, action, insidePullToRefresh = false, alert = false }: EmptyStateProps) {
+export function EmptyState({ Icon, iconColor, title, text, action, insidePullToRefresh = false, alert = false, textColor }: EmptyStateProps) {
   const tokens = useTokens();
   return (
     <Box
@@ -45,7 +47,7 @@ export function EmptyState({ Icon, iconColor, title, text, action, insidePullToR
           {title}
         </Typography>
       )}
-      <Typography role={alert ? 'alert' : undefined} sx={{ color: tokens.textSecondary, fontSize: 14, lineHeight: 1.7, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography role={alert ? 'alert' : undefined} sx={{ color: textColor ?? tokens.textSecondary, fontSize: 14, lineHeight: 1.7, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
       {action && <Box sx={{ mt: 0.5 }}>{action}</Box>}

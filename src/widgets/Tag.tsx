@@ -13,6 +13,8 @@ export interface TagProps {
   filled?: boolean;
   /** Smaller type and padding, for tags inside a dense row. */
   mini?: boolean;
+  /** A thin border in the text's colour at 35 % (a count chip on a white card). */
+  outlined?: boolean;
   /**
    * A long text wraps inside the tag instead of being cut with "…"; give the tag a `maxWidth`
    * so the content beside it keeps its room.
@@ -25,7 +27,7 @@ export interface TagProps {
  * A small rounded label. It never pushes its neighbours out: it shrinks with the row and cuts
  * (or wraps) its text, so the content beside it keeps its width.
  */
-export function Tag({ text, tone = 'primary', color, filled = false, mini = false, wrap = false, maxWidth = '100%' }: TagProps) {
+export function Tag({ text, tone = 'primary', color, filled = false, mini = false, outlined = false, wrap = false, maxWidth = '100%' }: TagProps) {
   const tokens = useTokens();
   const colors = toneColors(tokens, tone);
   return (
@@ -45,6 +47,7 @@ export function Tag({ text, tone = 'primary', color, filled = false, mini = fals
         lineHeight: 1.6,
         color: filled ? tokens.surface : (color ?? colors.onSoft),
         bgcolor: filled ? (color ?? colors.fill) : color ? alpha(color, mini ? 0.1 : 0.12) : colors.soft,
+        ...(outlined ? { border: `1px solid ${alpha(color ?? colors.onSoft, 0.35)}` } : {}),
         verticalAlign: 'middle',
         ...(wrap
           ? { whiteSpace: 'normal', overflowWrap: 'anywhere' }

@@ -186,6 +186,11 @@ export const InsightsIcon = createSvgIcon(
   'Insights',
 );
 
+export const HourglassEmptyIcon = createSvgIcon(
+  <path d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z" />,
+  'HourglassEmpty',
+);
+
 export const VerifiedUserIcon = createSvgIcon(
   <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9l-8 8z" />,
   'VerifiedUser',

@@ -23,6 +23,8 @@ export const MistakeBookScreen = lazyScreen(() => import('../../features/study/m
 export const MistakeDuoScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeDuoScreen'), 'MistakeDuoScreen');
 export const SeedMineScreen = lazyScreen(() => import('../../features/question/SeedMineScreen'), 'SeedMineScreen');
 export const VariantChainScreen = lazyScreen(() => import('../../features/question/VariantChainScreen'), 'VariantChainScreen');
+export const DebriefListScreen = lazyScreen(() => import('../../features/deepdive/DebriefListScreen'), 'DebriefListScreen');
+export const DebriefDetailScreen = lazyScreen(() => import('../../features/deepdive/DebriefDetailScreen'), 'DebriefDetailScreen');
 export const RootCauseGraphScreen = lazyScreen(() => import('../../features/study/rootCause/RootCauseGraphScreen'), 'RootCauseGraphScreen');
 export const SessionScreen = lazyScreen(() => import('../../features/study/SessionScreen'), 'SessionScreen');
 export const HomeworkScreen = lazyScreen(() => import('../../features/study/homework/HomeworkScreen'), 'HomeworkScreen');

@@ -40,9 +40,10 @@ import {
   StudentBindCodeScreen,
   StudentBindRequestsScreen,
 } from './lazyScreens';
-import { readExtraMap, readExtraMapOrNone, readExtraMapText, readExtraText, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
+import { readExtraMap, readExtraMapOrNone, readExtraMapText, readExtraText, readLenientInt, readQueryInt, readQueryText, readStrictInt } from './routeArgs';
 import { MistakeBookScreen, MistakeDuoScreen, SeedMineScreen, VariantChainScreen } from './lazyScreens';
 import { RootCauseGraphScreen } from './lazyScreens';
+import { DebriefDetailScreen, DebriefListScreen } from './lazyScreens';
 import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
 import { ReviewScreen } from './lazyScreens';
@@ -63,6 +64,8 @@ const studentShell = shell('student', AppScaffold, [
   route('/study', () => <StudyScreen />, [
     route('assignments', () => <StudentAssignmentsScreen />),
     route('under-development', () => <UnderDevelopmentScreen />),
+    route('debriefs', () => <DebriefListScreen />),
+    route('debrief/:sessionId', ({ params }) => <DebriefDetailScreen sessionId={readLenientInt(params.sessionId)} />),
     route('mistakes', () => <MistakeBookScreen />),
     route('mistakes/:errorId/quick', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep={false} />),
     route('mistakes/:errorId/deep', ({ params }) => <MistakeDuoScreen errorId={readStrictInt(params.errorId)} deep />),

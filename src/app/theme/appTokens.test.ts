@@ -26,6 +26,7 @@ function over(hex: string, alpha: number, ground: string): string {
 }
 
 const t = appTokens;
+const debriefHeader = over(APP_COLOR_SCHEME.primaryContainer, 0.4, t.surface);
 const gradientStops = t.primaryGradient.match(/#[0-9A-Fa-f]{6}/g) ?? [];
 
 // Body text needs 4.5:1 (WCAG AA); every pair here is text, so none may rely on the 3:1 for large text.
@@ -84,6 +85,16 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,
     [`grey text on the ${name} verdict`, t.textSecondary, over(t[name], 0.1, t.surface)] as const,
   ]),
+  // The debrief pages: the column count in indigo on it at 12 % over the header's 40 % primary
+  // container (its other tags are tones), count chips on their colour at 10 % over a card, the
+  // advice heading on light green.
+  ['the column count tag on the debrief header', t.debriefColumnsTag, over(t.debriefColumnsTag, 0.12, debriefHeader)],
+  ['the debrief title on its header', t.textPrimary, debriefHeader],
+  ...(['textSecondary', 'warning', 'shallowPassTag'] as const).map(
+    (name) => [`the ${name} count chip`, t[name], over(t[name], 0.1, t.surface)] as const,
+  ),
+  ['the advice heading', t.success, t.successSoft],
+  ['the advice text', t.textPrimary, t.successSoft],
 ];
 
 describe('token colours', () => {

@@ -127,6 +127,10 @@ export interface AppTokens {
   readonly zoneRemediation: string;
   /** The "【自动补救】" tag of a remediation tile: text in it, on it at 10 % over a card. */
   readonly remediationTag: string;
+  /** Indigo: how many columns a debrief has, text on its own 12 % tint. */
+  readonly debriefColumnsTag: string;
+  /** Purple: sessions where something was passed over too lightly (带过), text on its own tint. */
+  readonly shallowPassTag: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -215,4 +219,7 @@ export const appTokens: AppTokens = Object.freeze({
   zoneDeep: '#E8590C',
   zoneRemediation: '#9C36B5',
   remediationTag: '#6A1B9A',
+  // Indigo and purple deep enough for small text on their own light tint.
+  debriefColumnsTag: '#3949AB',
+  shallowPassTag: '#7B1FA2',
 });

@@ -1,15 +1,5 @@
-import { asBool, asInt, asMap, asStr } from './deepdiveReaders';
-
-/** One session debrief, as far as the status card shows it. */
-export interface Debrief {
-  readonly sessionId: number;
-  /** Empty when the backend wrote none; the views then show a fallback title. */
-  readonly title: string;
-}
-
-export function readDebrief(json: Readonly<Record<string, unknown>>): Debrief {
-  return Object.freeze({ sessionId: asInt(json.session_id), title: asStr(json.title) });
-}
+import { readDebrief, type Debrief } from './Debrief';
+import { asBool, asInt, asRecord, asStr } from './deepdiveReaders';
 
 /** The student's debrief summary behind the study tab's status card. Never fails to read. */
 export interface DebriefHome {
@@ -25,8 +15,6 @@ export interface DebriefHome {
 }
 
 export function readDebriefHome(json: Readonly<Record<string, unknown>>): DebriefHome {
-  const latest = json.latest;
-  const isObject = typeof latest === 'object' && latest !== null && !Array.isArray(latest);
   return Object.freeze({
     hasData: asBool(json.has_data),
     total: asInt(json.total),
@@ -34,6 +22,6 @@ export function readDebriefHome(json: Readonly<Record<string, unknown>>): Debrie
     withShallow: asInt(json.with_shallow),
     weekCount: asInt(json.week_count),
     latestAdvice: asStr(json.latest_advice),
-    latest: isObject ? readDebrief(asMap(latest)) : null,
+    latest: asRecord(json.latest, readDebrief),
   });
 }

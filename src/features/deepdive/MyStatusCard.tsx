@@ -5,7 +5,9 @@ import { useNavigation } from '../../app/router/navigation';
 import { ChevronRightIcon, InsightsIcon } from '../../widgets/icons';
 import { Tag } from '../../widgets/Tag';
 import { tonalButtonSx } from '../../widgets/tonalButtonSx';
+import { useTokens } from '../../app/theme/useTokens';
 import type { DebriefHome } from './DebriefHome';
+import { debriefLocation } from './debriefViews';
 import { debriefHomeProvider } from './deepdiveProviders';
 
 /**
@@ -64,6 +66,7 @@ function EmptyCard() {
 
 function SummaryCard({ summary }: { summary: DebriefHome }) {
   const navigation = useNavigation();
+  const tokens = useTokens();
   const { latest } = summary;
   return (
     <StatusCardFrame>
@@ -80,9 +83,9 @@ function SummaryCard({ summary }: { summary: DebriefHome }) {
       {latest && (
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <Tag text={`共 ${summary.total} 次`} tone="neutral" />
-            {summary.withStuck > 0 && <Tag text={`卡过 ${summary.withStuck} 次`} tone="warning" />}
-            {summary.withShallow > 0 && <Tag text={`带过 ${summary.withShallow} 次`} tone="primary" />}
+            <Tag text={`共 ${summary.total} 次`} color={tokens.textSecondary} mini outlined />
+            {summary.withStuck > 0 && <Tag text={`卡过 ${summary.withStuck} 次`} color={tokens.warning} mini outlined />}
+            {summary.withShallow > 0 && <Tag text={`带过 ${summary.withShallow} 次`} color={tokens.shallowPassTag} mini outlined />}
           </Box>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
             {latest.title === '' ? '最近一次学习' : latest.title}
@@ -105,7 +108,7 @@ function SummaryCard({ summary }: { summary: DebriefHome }) {
             <Button
               variant="outlined"
               sx={{ flex: 1 }}
-              onClick={() => void navigation.push(`/study/debrief/${latest.sessionId}`)}
+              onClick={() => void navigation.push(debriefLocation(latest.sessionId))}
             >
               看完整小结
             </Button>

@@ -1,4 +1,4 @@
-import { futureCell, plainCell } from '../../app/cells';
+import { futureCell, futureFamily, plainCell } from '../../app/cells';
 import { currentStudentIdProvider, signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
@@ -16,4 +16,21 @@ export const debriefHomeProvider = futureCell(
   { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'debriefHome' },
 );
 
-onUserScopeReset((store) => debriefHomeProvider.reset(store));
+/** The current student's debriefs; kept readable while an invalidated list reloads. */
+export const debriefListProvider = futureCell(
+  (ctx) => ctx.read(deepdiveRepositoryProvider).listDebriefs(ctx.watch(currentStudentIdProvider)),
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'debriefList' },
+);
+
+/** One session's debrief, or null when it has none; kept readable while it reloads. */
+export const debriefBySessionProvider = futureFamily(
+  (ctx, sessionId: number) => ctx.read(deepdiveRepositoryProvider).getBySession(sessionId),
+  { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'debriefBySession' },
+);
+
+// A minor's debriefs are forgotten on logout and on a switch of user.
+onUserScopeReset((store) => {
+  debriefHomeProvider.reset(store);
+  debriefListProvider.reset(store);
+  debriefBySessionProvider.resetAll(store);
+});

@@ -17,7 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { AsyncValue, useAsyncCell } from '../../app/cells';
+import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
 import { TAB_BAR_HEIGHT } from '../../app/shell/TabBarFrame';
 import { useNavigation } from '../../app/router/navigation';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -38,18 +38,6 @@ import { describeFailure } from '../../core/errors/describeFailure';
 export const TEACHER_MESSAGE_MS = 4000;
 /** The message bar's distance from the bottom: over the tab bar and the floating button. */
 const MESSAGE_LIFT_PX = TAB_BAR_HEIGHT + 16 + 48 + 12;
-
-/**
- * While the list reloads (a pull, a retry, a created class) the last list or failure stays on
- * screen; only the very first load shows the progress indicator.
- */
-function useKeptWhileReloading<T>(current: AsyncValue<T>): AsyncValue<T> {
-  const [settled, setSettled] = useState<AsyncValue<T> | null>(current.status === 'loading' ? null : current);
-  if (current.status !== 'loading' && current !== settled) setSettled(current);
-  if (current.status !== 'loading') return current;
-  if (settled) return settled;
-  return current.previous !== undefined ? AsyncValue.data(current.previous) : current;
-}
 
 /** "/teacher/classrooms": the teacher's classes as cards, and the creation of a class. */
 export function TeacherClassroomListScreen() {
