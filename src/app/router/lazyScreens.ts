@@ -48,3 +48,5 @@ export const PlanV2OverviewScreen = lazyScreen(() => import('../../features/plan
 export const IntentionScreen = lazyScreen(() => import('../../features/plan/IntentionScreen'), 'IntentionScreen');
 export const RecommendationScreen = lazyScreen(() => import('../../features/plan/RecommendationScreen'), 'RecommendationScreen');
 export const CertPrepScreen = lazyScreen(() => import('../../features/plan/CertPrepScreen'), 'CertPrepScreen');
+export const FadeScreen = lazyScreen(() => import('../../features/deepdive/FadeScreen'), 'FadeScreen');
+export const ReadtrainScreen = lazyScreen(() => import('../../features/deepdive/ReadtrainScreen'), 'ReadtrainScreen');
