@@ -1,4 +1,4 @@
-import { asBool, asInt, asMap, asStr } from './deepdiveReaders';
+import { asBool, asInt, asRecord, asStr } from './deepdiveReaders';
 
 /** One session debrief, as far as the status card shows it. */
 export interface Debrief {
@@ -25,8 +25,6 @@ export interface DebriefHome {
 }
 
 export function readDebriefHome(json: Readonly<Record<string, unknown>>): DebriefHome {
-  const latest = json.latest;
-  const isObject = typeof latest === 'object' && latest !== null && !Array.isArray(latest);
   return Object.freeze({
     hasData: asBool(json.has_data),
     total: asInt(json.total),
@@ -34,6 +32,6 @@ export function readDebriefHome(json: Readonly<Record<string, unknown>>): Debrie
     withShallow: asInt(json.with_shallow),
     weekCount: asInt(json.week_count),
     latestAdvice: asStr(json.latest_advice),
-    latest: isObject ? readDebrief(asMap(latest)) : null,
+    latest: asRecord(json.latest, readDebrief),
   });
 }

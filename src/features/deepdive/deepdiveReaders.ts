@@ -39,10 +39,59 @@ export function asBool(value: unknown, fallback = false): boolean {
 
 /** A JSON object as it is; anything else an empty map. */
 export function asMap(value: unknown): Readonly<Record<string, unknown>> {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    return value as Record<string, unknown>;
-  }
-  return EMPTY;
+  return isJsonObject(value) ? value : EMPTY;
 }
 
 const EMPTY: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** Builds one record from a string-keyed map; never fails (every field read leniently). */
+export type RecordReader<T> = (json: Readonly<Record<string, unknown>>) => T;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A top-level record list of a reply (debriefs, probes, four steps): a non-list gives [],
+ * elements that are not objects are skipped, each object is handed over as a fresh copy.
+ * Contrast `asRecordList`, where a stray element becomes an all-default record.
+ */
+export function listOf<T>(raw: unknown, fromJson: RecordReader<T>): T[] {
+  if (!Array.isArray(raw)) return [];
+  const records: T[] = [];
+  for (const element of raw) {
+    if (isJsonObject(element)) records.push(fromJson({ ...element }));
+  }
+  return records;
+}
+
+/**
+ * A record list inside a record: a non-list gives []; every element counts, one that is not an
+ * object becomes a record with every field at its default, so positions keep their meaning.
+ */
+export function asRecordList<T>(raw: unknown, fromJson: RecordReader<T>): T[] {
+  return Array.isArray(raw) ? raw.map((element) => fromJson(asMap(element))) : [];
+}
+
+/** A nested record, present only when the key holds a JSON object; null otherwise. */
+export function asRecord<T>(raw: unknown, fromJson: RecordReader<T>): T | null {
+  return isJsonObject(raw) ? fromJson(raw) : null;
+}
+
+/** A list of texts, each element through `asStr`; a non-list gives []. */
+export function asStrList(raw: unknown): string[] {
+  return Array.isArray(raw) ? raw.map(asStr) : [];
+}
+
+/** A list of integers, each element through `asInt`; a non-list gives []. */
+export function asIntList(raw: unknown): number[] {
+  return Array.isArray(raw) ? raw.map(asInt) : [];
+}
+
+/**
+ * A request body with its optional keys left out: entries holding null or undefined are
+ * dropped, so the backend never receives a null (a present key always means a value).
+ */
+export function omitAbsent(body: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined));
+}
