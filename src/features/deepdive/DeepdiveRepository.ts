@@ -1,7 +1,7 @@
 import { ApiException } from '../../core/errors/ApiException';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { readDebriefHome, type DebriefHome } from './DebriefHome';
-import { listOf } from './deepdiveLists';
+import { listOf, omitAbsent } from './deepdiveReaders';
 import { judgeSubmitReply, readFadeView, UNAVAILABLE_FADE_VIEW, type FadeSubmitResult, type FadeView } from './fadeModels';
 import {
   readDailyTask,
@@ -63,14 +63,14 @@ export class DeepdiveRepository {
 
   /** The probe questions for a problem; `kpId` is sent only when there is one. */
   async askProbes(studentId: number, problem: string, kpId: string): Promise<ProbeQuestion[]> {
-    const reply = await this.api.post(`/readtrain/students/${studentId}/probes`, { problem, ...optionalKp(kpId) });
+    const reply = await this.api.post(`/readtrain/students/${studentId}/probes`, omitAbsent({ problem, kp_id: optionalKp(kpId) }));
     return listOf(reply.probes, readProbeQuestion);
   }
 
   /** Where the student's reading of a problem breaks down, from their answers keyed by probe id. */
   async diagnose(studentId: number, problem: string, kpId: string, answers: Readonly<Record<string, string>>): Promise<ReadDiagnosis> {
     return readReadDiagnosis(
-      await this.api.post(`/readtrain/students/${studentId}/diagnose`, { problem, ...optionalKp(kpId), answers: { ...answers } }),
+      await this.api.post(`/readtrain/students/${studentId}/diagnose`, omitAbsent({ problem, kp_id: optionalKp(kpId), answers: { ...answers } })),
     );
   }
 
@@ -81,7 +81,7 @@ export class DeepdiveRepository {
   }
 }
 
-/** The "kp_id" entry of a trainer request: left out when there is no KP. */
-function optionalKp(kpId: string): { kp_id?: string } {
-  return kpId === '' ? {} : { kp_id: kpId };
+/** The "kp_id" of a trainer request: absent (so left out of the body) when there is no KP. */
+function optionalKp(kpId: string): string | null {
+  return kpId === '' ? null : kpId;
 }

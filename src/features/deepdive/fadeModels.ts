@@ -1,5 +1,4 @@
-import { asBool, asInt, asStr } from './deepdiveReaders';
-import { intList, nestedRecord, recordList, textList } from './deepdiveLists';
+import { asBool, asInt, asStr, asIntList, asRecord, asRecordList, asStrList } from './deepdiveReaders';
 
 /** One step of a worked sample; a masked step's text and key points are never shown. */
 export interface MaskedStep {
@@ -52,15 +51,15 @@ export function readMaskedStep(json: Readonly<Record<string, unknown>>): MaskedS
     seq: asInt(json.seq),
     masked: asBool(json.masked),
     text: asStr(json.text),
-    keyPoints: textList(json.key_points),
+    keyPoints: asStrList(json.key_points),
   });
 }
 
 export function readFadeSampleView(json: Readonly<Record<string, unknown>>): FadeSampleView {
   return Object.freeze({
     problem: asStr(json.problem),
-    steps: recordList(json.steps, readMaskedStep),
-    hiddenSteps: intList(json.hidden_steps),
+    steps: asRecordList(json.steps, readMaskedStep),
+    hiddenSteps: asIntList(json.hidden_steps),
     showAnswer: asBool(json.show_answer),
   });
 }
@@ -71,11 +70,11 @@ export function readFadeSession(json: Readonly<Record<string, unknown>>): FadeSe
 
 export function readFadeView(json: Readonly<Record<string, unknown>>): FadeView {
   return Object.freeze({
-    session: nestedRecord(json.session, readFadeSession),
+    session: asRecord(json.session, readFadeSession),
     stage: asStr(json.stage),
     stageTitle: asStr(json.stage_title),
     prompt: asStr(json.prompt),
-    sample: nestedRecord(json.sample, readFadeSampleView),
+    sample: asRecord(json.sample, readFadeSampleView),
     available: asBool(json.available, true),
     message: asStr(json.message),
   });
@@ -85,7 +84,7 @@ export function readFadeSubmitResult(json: Readonly<Record<string, unknown>>): F
   return Object.freeze({
     accepted: asBool(json.accepted),
     feedback: asStr(json.feedback),
-    view: nestedRecord(json.view, readFadeView),
+    view: asRecord(json.view, readFadeView),
   });
 }
 

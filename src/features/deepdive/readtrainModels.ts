@@ -1,5 +1,4 @@
-import { asBool, asInt, asStr } from './deepdiveReaders';
-import { recordList, textList } from './deepdiveLists';
+import { asBool, asInt, asStr, asRecordList, asStrList } from './deepdiveReaders';
 
 /** One practice step of today's drill; its kind is what an advance sends. */
 export interface DrillStep {
@@ -62,7 +61,7 @@ export function readDrillStep(json: Readonly<Record<string, unknown>>): DrillSte
 export function readDailyTask(json: Readonly<Record<string, unknown>>): DailyTask {
   return Object.freeze({
     minutes: asInt(json.minutes),
-    steps: recordList(json.steps, readDrillStep),
+    steps: asRecordList(json.steps, readDrillStep),
     completed: asBool(json.completed),
   });
 }
@@ -84,12 +83,12 @@ export function readReadDiagnosis(json: Readonly<Record<string, unknown>>): Read
   return Object.freeze({
     level: asStr(json.level),
     evidence: asStr(json.evidence),
-    verdicts: recordList(json.verdicts, readProbeVerdict),
+    verdicts: asRecordList(json.verdicts, readProbeVerdict),
   });
 }
 
 export function readStepGuide(json: Readonly<Record<string, unknown>>): StepGuide {
-  return Object.freeze({ title: asStr(json.title), prompt: asStr(json.prompt), hints: textList(json.hints) });
+  return Object.freeze({ title: asStr(json.title), prompt: asStr(json.prompt), hints: asStrList(json.hints) });
 }
 
 /**
