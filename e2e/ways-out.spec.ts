@@ -47,6 +47,8 @@ test.describe('every page has a way back or out', () => {
       '/study/mistakes/101/deep',
       '/study/variant-chain',
       '/study/seeds-mine',
+      '/study/fade',
+      '/study/readtrain',
       '/study/homework',
       '/study/homework/history',
       '/study/plan/7',
