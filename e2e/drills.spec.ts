@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
+import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { setFlag, shownPage } from './pageSteps';
@@ -233,7 +233,7 @@ test.describe('reading trainer and fade drill', () => {
     const names = await options.allTextContents();
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     await fitsPhoneWidthWithMenu(page);
-    await screenshot(page, 'fade-picker-open');
+    await settledScreenshot(page, 'fade-picker-open');
     await page.getByRole('option', { name: '简易方程（MATH-G5-C3-K2）' }).tap();
     await expect(startButton).toBeEnabled();
     await startButton.tap();

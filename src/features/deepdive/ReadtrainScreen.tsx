@@ -172,7 +172,7 @@ function DailyCard({ task, busy, onAdvance }: { task: DailyTask; busy: boolean; 
         sx={{ height: 6, borderRadius: 3, bgcolor: tokens.divider }}
       />
       {task.steps.length > 0 && (
-        <Box component="ul" aria-label="练习步骤" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box component="ul" aria-label="练习步骤" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {task.steps.map((step, index) => (
             <DrillRow key={index} step={step} busy={busy} onAdvance={() => onAdvance(step.kind)} />
           ))}
