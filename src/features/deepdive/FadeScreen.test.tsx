@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { apiUrl } from '../../../mock/apiUrl';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
@@ -69,7 +69,8 @@ describe('FadeScreen opened with a KP', () => {
     const user = userEvent.setup();
     await renderPage(<FadeScreen kp={FRACTIONS} />);
     await screen.findByText('第 1 / 4 步');
-    await user.type(answerBox(), '   ');
+    await user.click(answerBox());
+    await user.paste('   ');
     await user.click(screen.getByRole('button', { name: '提交这一步' }));
     expect(screen.getByTestId('feedback-refused')).toHaveTextContent('这一步要你自己写出来才算过 —— 先想想被遮住的那步在做什么。');
     expect(await submits()).toHaveLength(0);
@@ -83,7 +84,8 @@ describe('FadeScreen opened with a KP', () => {
     const stopWatching = debriefHomeProvider.listen(store);
     await debriefHomeProvider.value(store);
     requestLog.clear();
-    await user.type(answerBox(), '先找最小公倍数 12');
+    await user.click(answerBox());
+    await user.paste('先找最小公倍数 12');
     await user.click(screen.getByRole('button', { name: '提交这一步' }));
     expect(await screen.findByTestId('feedback-accepted')).toHaveTextContent('说到点子上了，下一关遮住一步');
     expect(screen.getByText('第 2 / 4 步')).toBeInTheDocument();
@@ -98,7 +100,8 @@ describe('FadeScreen opened with a KP', () => {
     await renderPage(<FadeScreen kp="K" />);
     await screen.findByText('第 2 / 4 步');
     submitWith({ accepted: false });
-    await user.type(answerBox(), '加起来');
+    await user.click(answerBox());
+    await user.paste('加起来');
     await user.click(screen.getByRole('button', { name: '提交这一步' }));
     expect(await screen.findByTestId('feedback-refused')).toHaveTextContent('再试一次');
     expect(answerBox()).toHaveValue('加起来');
@@ -118,7 +121,8 @@ describe('FadeScreen opened with a KP', () => {
     await renderPage(<FadeScreen kp="K" />);
     await screen.findByText('第 2 / 4 步');
     submitWith({ code: 'INTERNAL', message: '坏了' }, 500);
-    await user.type(answerBox(), '约分');
+    await user.click(answerBox());
+    await user.paste('约分');
     await user.click(screen.getByRole('button', { name: '提交这一步' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('提交失败：ApiException(INTERNAL, 500): 坏了');
     expect(answerBox()).toHaveValue('约分');
@@ -131,7 +135,8 @@ describe('FadeScreen opened with a KP', () => {
     await renderPage(<FadeScreen kp="K" />);
     await screen.findByText('第 3 / 4 步');
     expect(screen.queryByRole('button', { name: '换一道' })).toBeNull();
-    await user.type(answerBox(), '一个答案');
+    await user.click(answerBox());
+    await user.paste('一个答案');
     await user.click(screen.getByRole('button', { name: '提交这一步' }));
     expect(await submits()).toHaveLength(0);
     expect(screen.queryByRole('status')).toBeNull();
@@ -160,12 +165,17 @@ describe('FadeScreen opened with a KP', () => {
   it('lets the later start reply win', async () => {
     const user = userEvent.setup();
     let call = 0;
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
     server.use(
       http.post(apiUrl('/fade/students/:id/start'), async () => {
         call += 1;
         if (call === 1) return HttpResponse.json(view('done'));
         if (call === 2) {
-          await delay(300);
+          // The first of two overlapping starts answers last.
+          await slow;
           return HttpResponse.json(view('hide_two'));
         }
         return HttpResponse.json(view('original'));
@@ -175,7 +185,8 @@ describe('FadeScreen opened with a KP', () => {
     await user.click(await screen.findByRole('button', { name: '再练一道' }));
     await user.click(screen.getByRole('button', { name: '再练一道' }));
     expect(await screen.findByText('第 4 / 4 步')).toBeInTheDocument();
-    expect(await screen.findByText('第 3 / 4 步', undefined, { timeout: 2000 })).toBeInTheDocument();
+    releaseSlow();
+    expect(await screen.findByText('第 3 / 4 步')).toBeInTheDocument();
     expect(await starts()).toEqual([
       { kp_id: 'K', force_new: false },
       { kp_id: 'K', force_new: true },

@@ -20,10 +20,16 @@ async function last(method: string, path: string) {
   return requestLog.last(method, path);
 }
 
+/** Focuses a field and pastes the text at once: typing it key by key is slow on a busy machine. */
+async function enter(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 const stepRow = (title: string) => within(screen.getByRole('list', { name: '练习步骤' })).getByRole('listitem', { name: title });
 
 async function askProbes(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(screen.getByRole('textbox', { name: '题目' }), PROBLEM);
+  await enter(user, screen.getByRole('textbox', { name: '题目' }), PROBLEM);
   await user.click(screen.getByRole('button', { name: '出三个问题' }));
   await screen.findByRole('button', { name: '重新出题' });
 }
@@ -83,7 +89,7 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     await user.click(screen.getByRole('button', { name: '出三个问题' }));
     expect(screen.getByRole('alert')).toHaveTextContent('先把题目写进来（拍照识别后的文字也可以）');
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P1 的回答' }), '   ');
+    await enter(user, screen.getByRole('textbox', { name: 'P1 的回答' }), '   ');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     expect(screen.getByRole('alert')).toHaveTextContent('至少回答一个问题，才能判断卡在哪一级');
     await requestLog.settle();
@@ -94,7 +100,7 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     const user = userEvent.setup();
     await renderPage(<ReadtrainScreen kp="" />);
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P2 的回答' }), '用去的比总数少');
+    await enter(user, screen.getByRole('textbox', { name: 'P2 的回答' }), '用去的比总数少');
     answer('post', '/readtrain/students/:id/probes', { probes: [{ probe: 'P2', title: '关系？' }, { probe: 'P9', title: '新问题' }] });
     await user.click(screen.getByRole('button', { name: '重新出题' }));
     await screen.findByRole('textbox', { name: 'P9 的回答' });
@@ -106,8 +112,8 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     const user = userEvent.setup();
     const { navigation } = await renderPage(<ReadtrainScreen kp="" />);
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P1 的回答' }), '3 箱，每箱 24 盒，用去 38 盒');
-    await user.type(screen.getByRole('textbox', { name: 'P2 的回答' }), '不知道');
+    await enter(user, screen.getByRole('textbox', { name: 'P1 的回答' }), '3 箱，每箱 24 盒，用去 38 盒');
+    await enter(user, screen.getByRole('textbox', { name: 'P2 的回答' }), '不知道');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     const card = await screen.findByRole('region', { name: '诊断结果' });
     expect((await last('POST', '/readtrain/students/1001/diagnose'))?.json).toEqual({
@@ -135,8 +141,8 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     await askProbes(user);
     expect((await last('POST', '/readtrain/students/1001/probes'))?.json).toEqual({ problem: PROBLEM, kp_id: 'MATH-G5-C3-K2' });
     await user.clear(kpField);
-    await user.type(kpField, 'a b/c');
-    await user.type(screen.getByRole('textbox', { name: 'P1 的回答' }), '只有 3 箱');
+    await enter(user, kpField, 'a b/c');
+    await enter(user, screen.getByRole('textbox', { name: 'P1 的回答' }), '只有 3 箱');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     const card = await screen.findByRole('region', { name: '诊断结果' });
     expect((await last('POST', '/readtrain/students/1001/diagnose'))?.json).toMatchObject({ kp_id: 'a b/c' });
@@ -153,7 +159,7 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     answer('post', '/readtrain/students/:id/diagnose', { level, verdicts: [{ probe: 'P1', passed: false }] });
     await renderPage(<ReadtrainScreen kp="" />);
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P1 的回答' }), '答案');
+    await enter(user, screen.getByRole('textbox', { name: 'P1 的回答' }), '答案');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     const card = await screen.findByRole('region', { name: '诊断结果' });
     if (level === '') {
@@ -173,7 +179,7 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     answer('get', '/readtrain/students/:id/steps', { code: 'INTERNAL', message: '坏了' }, 500);
     await renderPage(<ReadtrainScreen kp="" />);
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P3 的回答' }), '画线段图');
+    await enter(user, screen.getByRole('textbox', { name: 'P3 的回答' }), '画线段图');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     expect(await screen.findByRole('region', { name: '诊断结果' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '圈四步' })).toBeNull();
@@ -184,7 +190,7 @@ describe('ReadtrainScreen, probes and diagnosis', () => {
     const user = userEvent.setup();
     await renderPage(<ReadtrainScreen kp="" />);
     await askProbes(user);
-    await user.type(screen.getByRole('textbox', { name: 'P3 的回答' }), '画线段图');
+    await enter(user, screen.getByRole('textbox', { name: 'P3 的回答' }), '画线段图');
     await user.click(screen.getByRole('button', { name: '提交诊断' }));
     await screen.findByRole('region', { name: '诊断结果' });
 
