@@ -119,8 +119,13 @@ describe('StudentBindCodeScreen', () => {
 
   it('while a new code loads the old one can still be copied', async () => {
     const user = userEvent.setup();
+    // The new code waits until the copy is done, however slowly the machine runs the taps.
+    let releaseNewCode!: () => void;
+    const newCodeMayArrive = new Promise<void>((resolve) => {
+      releaseNewCode = resolve;
+    });
     answerCodes(code('K7QM2X'), async () => {
-      await delay(100);
+      await newCodeMayArrive;
       return HttpResponse.json({ code: 'NEW111' });
     });
     await renderScreen(<StudentBindCodeScreen />);
@@ -128,6 +133,7 @@ describe('StudentBindCodeScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '复制绑定码' }));
     expect(clipboard.written).toEqual(['K7QM2X']);
+    releaseNewCode();
     await waitFor(() => expect(codeBox()).toHaveTextContent('NEW111'));
   });
 
