@@ -51,6 +51,8 @@ test.describe('every page has a way back or out', () => {
       '/study/debrief/8812',
       '/study/debrief/8830',
       '/study/debrief/abc',
+      '/study/fade',
+      '/study/readtrain',
       '/study/homework',
       '/study/homework/history',
       '/study/plan/7',

@@ -51,3 +51,5 @@ export const IntentionScreen = lazyScreen(() => import('../../features/plan/Inte
 export const RecommendationScreen = lazyScreen(() => import('../../features/plan/RecommendationScreen'), 'RecommendationScreen');
 export const CertPrepScreen = lazyScreen(() => import('../../features/plan/CertPrepScreen'), 'CertPrepScreen');
 export const ReviewScreen = lazyScreen(() => import('../../features/review/ReviewScreen'), 'ReviewScreen');
+export const FadeScreen = lazyScreen(() => import('../../features/deepdive/FadeScreen'), 'FadeScreen');
+export const ReadtrainScreen = lazyScreen(() => import('../../features/deepdive/ReadtrainScreen'), 'ReadtrainScreen');

@@ -50,6 +50,7 @@ import { ReviewScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
+import { FadeScreen, ReadtrainScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -72,6 +73,8 @@ const studentShell = shell('student', AppScaffold, [
     route('variant-chain', ({ query }) => <VariantChainScreen kpId={readQueryText(query, 'kpId')} />),
     route('seeds-mine', () => <SeedMineScreen />),
     route('root-cause/:errorId', ({ params, extra }) => <RootCauseGraphScreen {...readRootCauseArgs(params.errorId, extra)} />),
+    route('fade', ({ query }) => <FadeScreen kp={readQueryText(query, 'kp')} />),
+    route('readtrain', ({ query }) => <ReadtrainScreen kp={readQueryText(query, 'kp')} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

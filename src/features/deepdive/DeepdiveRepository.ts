@@ -2,12 +2,25 @@ import { ApiException } from '../../core/errors/ApiException';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { readDebrief, type Debrief } from './Debrief';
 import { readDebriefHome, type DebriefHome } from './DebriefHome';
-import { listOf } from './deepdiveReaders';
+import { listOf, omitAbsent } from './deepdiveReaders';
+import { judgeSubmitReply, readFadeView, UNAVAILABLE_FADE_VIEW, type FadeSubmitResult, type FadeView } from './fadeModels';
+import {
+  readDailyTask,
+  readProbeQuestion,
+  readReadDiagnosis,
+  readStepGuide,
+  type DailyTask,
+  type ProbeQuestion,
+  type ReadDiagnosis,
+  type StepGuide,
+} from './readtrainModels';
 
 /** Statuses with which the backend says there is no summary for this student (yet). */
 const NO_SUMMARY_STATUSES: ReadonlySet<number> = new Set([403, 503]);
 /** The status with which the backend says a session has no debrief. */
 const NO_DEBRIEF_STATUSES: ReadonlySet<number> = new Set([404]);
+/** The status with which a fade start says the KP has no worked sample. */
+const NO_SAMPLE_STATUSES: ReadonlySet<number> = new Set([409]);
 
 /** How many debriefs the list asks for. */
 const DEBRIEF_LIST_LIMIT = '20';
@@ -57,4 +70,54 @@ export class DeepdiveRepository {
     const reply = await this.api.post(`/debrief/sessions/${sessionId}/regenerate`, { student_id: studentId, explored: false });
     return readDebrief(reply);
   }
+
+  /** Starts (or, with `forceNew` false, resumes) the faded drill of a KP; a KP without a sample gives the unavailable view. */
+  async startFade(studentId: number, kpId: string, forceNew: boolean): Promise<FadeView> {
+    try {
+      return readFadeView(await this.api.post(`/fade/students/${studentId}/start`, { kp_id: kpId, force_new: forceNew }));
+    } catch (error) {
+      if (hasStatus(error, NO_SAMPLE_STATUSES)) return UNAVAILABLE_FADE_VIEW;
+      throw error;
+    }
+  }
+
+  /** Hands in one written step; a refused step (HTTP 422) is a judgement, not a failure. */
+  async submitFade(sessionId: number, input: string): Promise<FadeSubmitResult> {
+    const { body, status } = await this.api.postAllow(`/fade/sessions/${sessionId}/submit`, { input });
+    return judgeSubmitReply(body, status);
+  }
+
+  /** Today's reading drill of the student. */
+  async getDaily(studentId: number): Promise<DailyTask> {
+    return readDailyTask(await this.api.getMap(`/readtrain/students/${studentId}/daily`));
+  }
+
+  /** Records one practice of the drill step `kind`; the drill as it stands after it. */
+  async advanceDrill(studentId: number, kind: string): Promise<DailyTask> {
+    return readDailyTask(await this.api.post(`/readtrain/students/${studentId}/daily/advance`, { kind, delta: 1 }));
+  }
+
+  /** The probe questions for a problem; `kpId` is sent only when there is one. */
+  async askProbes(studentId: number, problem: string, kpId: string): Promise<ProbeQuestion[]> {
+    const reply = await this.api.post(`/readtrain/students/${studentId}/probes`, omitAbsent({ problem, kp_id: optionalKp(kpId) }));
+    return listOf(reply.probes, readProbeQuestion);
+  }
+
+  /** Where the student's reading of a problem breaks down, from their answers keyed by probe id. */
+  async diagnose(studentId: number, problem: string, kpId: string, answers: Readonly<Record<string, string>>): Promise<ReadDiagnosis> {
+    return readReadDiagnosis(
+      await this.api.post(`/readtrain/students/${studentId}/diagnose`, omitAbsent({ problem, kp_id: optionalKp(kpId), answers: { ...answers } })),
+    );
+  }
+
+  /** The four-step reading guide for a problem. */
+  async getFourSteps(studentId: number, problem: string): Promise<StepGuide[]> {
+    const reply = await this.api.getMap(`/readtrain/students/${studentId}/steps`, { problem });
+    return listOf(reply.steps, readStepGuide);
+  }
+}
+
+/** The "kp_id" of a trainer request: absent (so left out of the body) when there is no KP. */
+function optionalKp(kpId: string): string | null {
+  return kpId === '' ? null : kpId;
 }
