@@ -2,6 +2,7 @@
  * Screens the route table loads on first use, each in its own chunk. Declare one per screen:
  *
  *   export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
  *
  * then build it in `routeTable.tsx` like any component. While its chunk loads, the page shows
  * a centred progress indicator; a chunk that fails to load shows the fallback page, and the
@@ -17,6 +18,7 @@ export const GuardianScaffold = lazyScreen(() => import('../../features/guardian
 export const TeacherScaffold = lazyScreen(() => import('../../features/teacher/TeacherScaffold'), 'TeacherScaffold');
 export const StudyScreen = lazyScreen(() => import('../../features/study/StudyScreen'), 'StudyScreen');
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
 export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');

@@ -28,6 +28,8 @@ import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, SessionScreen, ShootQuestionScreen } from './lazyScreens';
 import { readSessionExtra } from '../../features/study/sessionArgs';
+import { FeynmanScreen } from './lazyScreens';
+import { readFeynmanArgs } from '../../features/review/feynman/feynmanArgs';
 import {
   ChangelogScreen,
   ComplianceVerifyScreen,
@@ -91,6 +93,8 @@ const studentShell = shell('student', AppScaffold, [
       return <HomeworkSegmentScreen pdfBase64={parkedPdf(readExtraMapText(args, 'pdfKey'))} pdfName={readExtraMapText(args, 'pdfName') ?? ''} />;
     }),
   ]),
+  // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
+  route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/me', () => <ProfileScreen />, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),
