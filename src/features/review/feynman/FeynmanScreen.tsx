@@ -11,7 +11,17 @@ import { clipboardImageReader } from '../../../platform/clipboardImage';
 import { imagePicker } from '../../../platform/imagePicker';
 import { platform } from '../../../platform/platform';
 import { ChoiceChips } from '../../../widgets/ChoiceChips';
-import { ImageIcon, MicIcon, PasteIcon, PauseIcon, PlayArrowIcon, SendIcon, StopIcon, SwapIcon, VisibilityIcon } from '../../../widgets/icons';
+import {
+  ImageIcon,
+  MicIcon,
+  PasteIcon,
+  PauseIcon,
+  PlayArrowIcon,
+  SendIcon,
+  StopIcon,
+  SwapIcon,
+  VisibilityIcon,
+} from '../../../widgets/icons';
 import { MathText } from '../../../widgets/MathText';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { usePastedImage } from '../../../widgets/usePastedImage';
@@ -64,7 +74,16 @@ export function FeynmanScreen(args: FeynmanArgs) {
   }, [controller]);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const acceptPasted = useCallback((image: Blob) => void controller.acceptPastedImage(image), [controller]);
+  // A new score is shown where the student looks: the card opens below the input area.
+  const scoreRef = useRef<HTMLDivElement>(null);
+  const scored = state.assessment !== null;
+  useEffect(() => {
+    if (scored) scoreRef.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [scored, state.assessment]);
+  const acceptPasted = useCallback(
+    (image: Blob) => void controller.acceptPastedImage(image),
+    [controller],
+  );
   usePastedImage(rootRef, acceptPasted);
 
   const kpId = args.reviewItemId;
@@ -98,28 +117,52 @@ export function FeynmanScreen(args: FeynmanArgs) {
         )}
 
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" startIcon={<PasteIcon />} disabled={busy} onClick={() => void controller.pasteImage()} sx={halfButton}>
+          <Button
+            variant="outlined"
+            startIcon={<PasteIcon />}
+            disabled={busy}
+            onClick={() => void controller.pasteImage()}
+            sx={halfButton}
+          >
             📋 粘贴图片
           </Button>
-          <Button variant="outlined" startIcon={<ImageIcon />} disabled={busy} onClick={() => void controller.pickImage()} sx={halfButton}>
+          <Button
+            variant="outlined"
+            startIcon={<ImageIcon />}
+            disabled={busy}
+            onClick={() => void controller.pickImage()}
+            sx={halfButton}
+          >
             🖼️ 选图识题
           </Button>
         </Box>
         {state.imageQuestion?.imageBase64 && (
-          <Typography sx={{ fontSize: 12, color: tokens.onSuccessSoft }}>📷 已附题目图片，讲解时将由 AI 直接看图理解</Typography>
+          <Typography sx={{ fontSize: 12, color: tokens.onSuccessSoft }}>
+            📷 已附题目图片，讲解时将由 AI 直接看图理解
+          </Typography>
         )}
 
         {answer &&
           (state.answerShown ? (
-            <Card data-testid="answer-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Card
+              data-testid="answer-card"
+              sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography sx={{ fontWeight: 600, fontSize: 15, flex: 1 }}>✅ 答案（讲完再对照哦）</Typography>
+                <Typography sx={{ fontWeight: 600, fontSize: 15, flex: 1 }}>
+                  ✅ 答案（讲完再对照哦）
+                </Typography>
                 <Button onClick={() => controller.setAnswerShown(false)}>收起来</Button>
               </Box>
               <MathText text={answer} />
             </Card>
           ) : (
-            <Button variant="outlined" startIcon={<VisibilityIcon />} onClick={() => controller.setAnswerShown(true)} sx={{ minHeight: 48 }}>
+            <Button
+              variant="outlined"
+              startIcon={<VisibilityIcon />}
+              onClick={() => controller.setAnswerShown(true)}
+              sx={{ minHeight: 48 }}
+            >
               实在想不起来？点这看一眼答案（讲完再对照）
             </Button>
           ))}
@@ -143,7 +186,14 @@ export function FeynmanScreen(args: FeynmanArgs) {
               slotProps={{ htmlInput: { 'aria-label': '我的讲解' } }}
               sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
             />
-            <Button variant="contained" size="large" startIcon={<SendIcon />} disabled={busy} onClick={() => void controller.submitText()} disableElevation>
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<SendIcon />}
+              disabled={busy}
+              onClick={() => void controller.submitText()}
+              disableElevation
+            >
               用文字讲
             </Button>
           </>
@@ -161,11 +211,22 @@ export function FeynmanScreen(args: FeynmanArgs) {
           </Button>
         )}
 
-        {state.recording && <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary' }}>我在认真听呢～（语音识别中）</Typography>}
-        {state.transcribing && <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary' }}>语音识别中…</Typography>}
+        {state.recording && (
+          <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            我在认真听呢～（语音识别中）
+          </Typography>
+        )}
+        {state.transcribing && (
+          <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            语音识别中…
+          </Typography>
+        )}
         {busy && <LinearProgress aria-label="处理中" />}
         {state.errorText && (
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}>
+          <Typography
+            role="alert"
+            sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}
+          >
             {state.errorText}
           </Typography>
         )}
@@ -181,22 +242,30 @@ export function FeynmanScreen(args: FeynmanArgs) {
             >
               {state.paused ? '继续' : '暂停'}
             </Button>
-            <Button variant="outlined" startIcon={<SwapIcon />} disabled={busy} onClick={() => void controller.downgrade()} sx={halfButton}>
+            <Button
+              variant="outlined"
+              startIcon={<SwapIcon />}
+              disabled={busy}
+              onClick={() => void controller.downgrade()}
+              sx={halfButton}
+            >
               换种方式（降级）
             </Button>
           </Box>
         )}
 
         {state.assessment && (
-          <ScoreCard
-            assessment={state.assessment}
-            reply={state.reply}
-            prompt={state.prompt}
-            fillBlank={state.fillBlank}
-            onReExplain={() => controller.reExplain()}
-            onShowAnswer={() => controller.setAnswerShown(true)}
-            onFinish={() => navigation.pop()}
-          />
+          <Box ref={scoreRef} sx={{ scrollMarginTop: 8 }}>
+            <ScoreCard
+              assessment={state.assessment}
+              reply={state.reply}
+              prompt={state.prompt}
+              fillBlank={state.fillBlank}
+              onReExplain={() => controller.reExplain()}
+              onShowAnswer={() => controller.setAnswerShown(true)}
+              onFinish={() => navigation.pop()}
+            />
+          </Box>
         )}
       </Box>
       {messageBar}
