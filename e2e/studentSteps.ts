@@ -3,13 +3,18 @@ import { expect } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { shownPage } from './pageSteps';
 
-/** Signs in as 林小雨 and opens the "我的" tab from the tab bar. */
-export async function openProfileHub(page: Page): Promise<void> {
+/** Signs in as 林小雨 and opens a tab from the tab bar, waiting for its title. */
+export async function openStudentTab(page: Page, label: '复习' | '我的', path: RegExp): Promise<void> {
   await openLogin(page);
   await loginAs(page, DEMO.studentWithConsent);
   await expect(page).toHaveURL(/\/study$/);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
-  await expect(page).toHaveURL(/\/me$/);
-  await expect(shownPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: label }).tap();
+  await expect(page).toHaveURL(path);
+  await expect(shownPage(page).getByRole('heading', { name: label, exact: true })).toBeVisible();
+}
+
+/** Signs in as 林小雨 and opens the "我的" tab from the tab bar. */
+export async function openProfileHub(page: Page): Promise<void> {
+  await openStudentTab(page, '我的', /\/me$/);
   await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
 }

@@ -56,6 +56,7 @@ test.describe('every page has a way back or out', () => {
       '/study/plan/intention',
       '/study/plan/recommendations',
       '/study/cert',
+      '/review',
       '/me',
       '/me/profile/edit',
       '/me/oauth',

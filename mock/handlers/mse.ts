@@ -15,8 +15,16 @@ import { DEMO_KPS, demoKp } from './kp';
  * little mastery. `practise(studentId)` (the event stream calls it before it announces
  * "mse.events") raises the weakest KP by one level and takes it off the review queue.
  *
+ * The review queue files an item under its KP's subject, under its own subject and, for a KP
+ * the catalogue does not list yet, under the subject of the question it came from. 林小雨's
+ * 数学 queue has items in all four zones and one of an unknown zone, two temporary KPs (one
+ * with a lower-case "tmp-" id), a KP without a name, and a math KP practised in an English
+ * question (own subject 英语: the app hides it under 数学); her 英语 queue leaves 学习区 and
+ * 深度复习区 empty.
+ *
  * Switches: "mse.delayMs" delays every reply; "mse.fail" = "states" | "review" | "guidance" |
- * "targets" (or a list of them) makes those replies fail with 500.
+ * "targets" (or a list of them) makes those replies fail with 500; "mse.reviewEmpty" = true
+ * answers every review queue with no items.
  */
 
 interface KpState {
@@ -27,12 +35,28 @@ interface KpState {
   lastEventAt: string;
 }
 
+/**
+ * One item of the review queue. What is left out comes from the KP catalogue and the KP's
+ * mastery level; null sends null.
+ */
+interface DemoReview {
+  kpId: string;
+  zone?: string;
+  subject?: string | null;
+  kpDisplayName?: string | null;
+  questionText?: string | null;
+  priorityScore?: number | null;
+  dueDate?: string | null;
+  /** The subject of the question a KP outside the catalogue came from. */
+  filedUnder?: string;
+}
+
 interface StudentMastery {
   grade: string;
   states: KpState[];
   guidance: Array<{ kpId: string; actionType: string; reason: string; priority: number }>;
-  /** KP ids on the review queue, in priority order. */
-  reviews: string[];
+  /** The review queue, in the order the backend sends it. */
+  reviews: DemoReview[];
 }
 
 const ABILITY_TIER: Record<number, string> = { 1001: '提高', 1002: '基础', 1003: '拓展' };
@@ -146,13 +170,87 @@ function seed(): Map<number, StudentMastery> {
           },
         ],
         reviews: [
-          'MATH-G5-多边形的面积',
-          'MATH-G5-异分母分数加减法',
-          'CHN-G5-说明文阅读',
-          'CHN-G5-古诗词鉴赏',
-          'ENG-G5-一般过去时',
-          'ENG-G5-字母组合发音',
-          'MATH-G5-C3-K2',
+          {
+            kpId: 'MATH-G5-多边形的面积',
+            questionText: '一块梯形菜地，上底 8 米，下底 12 米，高 5 米，这块地的面积是多少平方米？',
+            priorityScore: 0.95,
+            dueDate: '2025-03-08',
+          },
+          {
+            kpId: 'MATH-G5-异分母分数加减法',
+            questionText: '计算 1/2 + 1/3，并说说为什么要先通分。',
+            priorityScore: 0.87,
+            dueDate: '2025-03-08',
+          },
+          {
+            kpId: 'CHN-G5-说明文阅读',
+            questionText: '《松鼠》一文用了哪些说明方法？各举一例说说它们的作用。',
+            priorityScore: 0.84,
+            dueDate: '2025-03-09',
+          },
+          {
+            kpId: 'CHN-G5-古诗词鉴赏',
+            questionText: '“春色满园关不住，一枝红杏出墙来”中，“关不住”写出了什么？',
+            priorityScore: 0.72,
+            dueDate: '2025-03-10',
+          },
+          {
+            kpId: 'ENG-G5-一般过去时',
+            questionText: '把 “I go to the park.” 改成一般过去时，并说说动词怎么变。',
+            priorityScore: 0.9,
+            dueDate: '2025-03-08',
+          },
+          {
+            kpId: 'ENG-G5-字母组合发音',
+            questionText: null,
+            priorityScore: 0.66,
+            dueDate: '2025-03-11',
+          },
+          { kpId: 'MATH-G5-C3-K2', questionText: '解方程 3x + 5 = 20，说说每一步的依据。', priorityScore: 3, dueDate: '2025-03-09' },
+          {
+            // A math KP practised in an English word problem.
+            kpId: 'MATH-G5-小数乘法',
+            subject: '英语',
+            questionText: 'Tom buys 3 notebooks. Each costs 2.5 yuan. How much does he pay?',
+            priorityScore: 0.61,
+            dueDate: '2025-03-12',
+          },
+          { kpId: 'MATH-G5-分数的意义', questionText: null, priorityScore: null, dueDate: '2025-03-14' },
+          {
+            kpId: 'MATH-G5-因数与倍数',
+            questionText: '12 和 18 的最大公因数是几？用短除法说说你的想法。',
+            priorityScore: 0.4,
+            dueDate: null,
+          },
+          {
+            kpId: 'TMP-20250307-01',
+            zone: 'remediation',
+            subject: null,
+            kpDisplayName: '待建知识点',
+            questionText: '妈妈买来一些苹果，第一天吃了全部的 1/4，第二天吃了余下的 1/3，还剩 12 个，原来有多少个？',
+            priorityScore: 0.83,
+            dueDate: '2025-03-08',
+            filedUnder: '数学',
+          },
+          {
+            kpId: 'tmp-折线统计图',
+            zone: 'learning',
+            subject: null,
+            kpDisplayName: '折线统计图的读法',
+            questionText: '看折线统计图，说说哪个月气温变化最大',
+            priorityScore: 0.58,
+            dueDate: '2025-03-13',
+            filedUnder: '数学',
+          },
+          {
+            kpId: 'MATH-G5-C5-K7',
+            zone: 'consolidate',
+            subject: '数学',
+            kpDisplayName: null,
+            questionText: '一个长方体鱼缸长 50 厘米、宽 30 厘米，水深 20 厘米，放入一块石头后水面上升了 2 厘米，石头的体积是多少？',
+            priorityScore: 0.52,
+            dueDate: '2025-03-15',
+          },
         ],
       },
     ],
@@ -198,7 +296,7 @@ function seed(): Map<number, StudentMastery> {
             priority: 60,
           },
         ],
-        reviews: ['MATH-G3-两位数乘两位数', 'CHN-G3-看图写话'],
+        reviews: [{ kpId: 'MATH-G3-两位数乘两位数' }, { kpId: 'CHN-G3-看图写话' }],
       },
     ],
     [
@@ -256,7 +354,7 @@ function seed(): Map<number, StudentMastery> {
             priority: 65,
           },
         ],
-        reviews: ['MATH-G8-一次函数', 'CHN-G8-文言文实词', 'MATH-G8-全等三角形'],
+        reviews: [{ kpId: 'MATH-G8-一次函数' }, { kpId: 'CHN-G8-文言文实词' }, { kpId: 'MATH-G8-全等三角形' }],
       },
     ],
   ]);
@@ -299,7 +397,7 @@ export function practise(studentId: number): string | null {
   weakest.M += 1;
   weakest.F = 0;
   weakest.lastEventAt = new Date().toISOString();
-  mastery.reviews = mastery.reviews.filter((id) => id !== weakest.kpId);
+  mastery.reviews = mastery.reviews.filter((review) => review.kpId !== weakest.kpId);
   return weakest.kpId;
 }
 
@@ -345,6 +443,12 @@ async function authorize(
   return id;
 }
 
+/** The subjects whose queue lists a review. */
+function filedUnder(review: DemoReview): Set<string> {
+  const subjects = [demoKp(review.kpId)?.subject, review.subject, review.filedUnder];
+  return new Set(subjects.filter((subject): subject is string => typeof subject === 'string' && subject !== ''));
+}
+
 function subjectQuery(request: Request): string {
   return new URL(request.url).searchParams.get('subject') ?? '';
 }
@@ -376,24 +480,25 @@ export const handlers = [
     if (fails('review')) return failure();
     const subject = subjectQuery(request);
     const mastery = masteryOf(id);
+    if (flag('mse.reviewEmpty', false)) return HttpResponse.json({ studentId: id, items: [] });
     const items = mastery.reviews
-      .map((kpId, rank) => {
-        const kp = demoKp(kpId);
-        const state = mastery.states.find((s) => s.kpId === kpId);
-        const level = state?.M ?? 0;
+      .filter((review) => subject === '' || filedUnder(review).has(subject))
+      .map((review, rank) => {
+        const kp = demoKp(review.kpId);
+        const level = mastery.states.find((s) => s.kpId === review.kpId)?.M ?? 0;
         return {
           studentId: id,
-          kpId,
-          zone: ZONE_BY_LEVEL[level],
-          subject: kp?.subject ?? null,
-          kpDisplayName: kp?.name ?? null,
-          questionText: kp ? `用自己的话说一说：${kp.definition}` : null,
-          priorityScore: Math.round((0.95 - rank * 0.08) * 100) / 100,
-          dueDate: `2025-03-${String(8 + rank).padStart(2, '0')}`,
+          kpId: review.kpId,
+          zone: review.zone ?? ZONE_BY_LEVEL[level],
+          subject: review.subject !== undefined ? review.subject : (kp?.subject ?? null),
+          kpDisplayName: review.kpDisplayName !== undefined ? review.kpDisplayName : (kp?.name ?? null),
+          questionText:
+            review.questionText !== undefined ? review.questionText : kp ? `用自己的话说一说：${kp.definition}` : null,
+          priorityScore: review.priorityScore !== undefined ? review.priorityScore : Math.round((0.95 - rank * 0.08) * 100) / 100,
+          dueDate: review.dueDate !== undefined ? review.dueDate : `2025-03-${String(8 + rank).padStart(2, '0')}`,
           status: 'due',
         };
-      })
-      .filter((item) => subject === '' || item.subject === subject);
+      });
     return HttpResponse.json({ studentId: id, items });
   }),
 

@@ -234,6 +234,21 @@ const BANK: BankQuestion[] = [
     kpIds: ['一般现在时的第三人称单数'],
     qtype: 'fill',
   },
+  {
+    // A same-source question of the first math review in 林小雨's queue.
+    questionId: 1101,
+    subject: '数学',
+    stem: '一个梯形的上底是 $6$ 厘米，下底是 $10$ 厘米，高是 $4$ 厘米，它的面积是多少平方厘米？',
+    answer: '面积是 $32$ 平方厘米。',
+    standardSteps: steps(
+      '梯形面积 $=$（上底 $+$ 下底）$\\times$ 高 $\\div 2$。',
+      '代入：$(6+10)\\times4\\div2=16\\times4\\div2=32$（平方厘米）。',
+    ),
+    difficulty: 2,
+    grade: 'G5',
+    kpIds: ['MATH-G5-多边形的面积'],
+    qtype: 'solve',
+  },
 ];
 
 const WORKED: WorkedQuestion[] = [

@@ -2,7 +2,6 @@
  * Screens the route table loads on first use, each in its own chunk. Declare one per screen:
  *
  *   export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
-export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
  *
  * then build it in `routeTable.tsx` like any component. While its chunk loads, the page shows
  * a centred progress indicator; a chunk that fails to load shows the fallback page, and the
@@ -50,3 +49,4 @@ export const PlanV2OverviewScreen = lazyScreen(() => import('../../features/plan
 export const IntentionScreen = lazyScreen(() => import('../../features/plan/IntentionScreen'), 'IntentionScreen');
 export const RecommendationScreen = lazyScreen(() => import('../../features/plan/RecommendationScreen'), 'RecommendationScreen');
 export const CertPrepScreen = lazyScreen(() => import('../../features/plan/CertPrepScreen'), 'CertPrepScreen');
+export const ReviewScreen = lazyScreen(() => import('../../features/review/ReviewScreen'), 'ReviewScreen');

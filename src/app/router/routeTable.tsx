@@ -47,6 +47,7 @@ import { MistakeBookScreen, MistakeDuoScreen, SeedMineScreen, VariantChainScreen
 import { RootCauseGraphScreen } from './lazyScreens';
 import { readRootCauseArgs } from '../../features/study/rootCause/rootCauseArgs';
 import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from './lazyScreens';
+import { ReviewScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
@@ -93,6 +94,7 @@ const studentShell = shell('student', AppScaffold, [
       return <HomeworkSegmentScreen pdfBase64={parkedPdf(readExtraMapText(args, 'pdfKey'))} pdfName={readExtraMapText(args, 'pdfName') ?? ''} />;
     }),
   ]),
+  route('/review', () => <ReviewScreen />),
   // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
   route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/me', () => <ProfileScreen />, [

@@ -89,6 +89,7 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['a variant\'s source', t.variantInk, t.variantGround],
   ['a right blank\'s mark and the pass line', t.onSuccessSoft, t.variantGround],
   ['a wrong blank\'s mark', t.danger, t.variantGround],
+  ['the remediation tag on a review tile', t.remediationTag, over(t.remediationTag, 0.1, t.surface)],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [
     [`main text on the ${name} verdict`, t.textPrimary, over(t[name], 0.1, t.surface)] as const,

@@ -129,6 +129,17 @@ export interface AppTokens {
   readonly rootCauseBreakpoint: string;
   /** CSS box-shadow of a small chip lying on a card (the graph's unselected nodes). */
   readonly chipShadow: string;
+
+  /**
+   * The review tab's zones: 学习区, 复习区, 深度复习区 and 补救区. Icon colours beside the zone's
+   * label, never text.
+   */
+  readonly zoneLearning: string;
+  readonly zoneReview: string;
+  readonly zoneDeep: string;
+  readonly zoneRemediation: string;
+  /** The "【自动补救】" tag of a remediation tile: text in it, on it at 10 % over a card. */
+  readonly remediationTag: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -216,4 +227,10 @@ export const appTokens: AppTokens = Object.freeze({
   rootCauseBreakpoint: '#2B3A4B',
   // Black at alpha 0x12, offset (0, 2), blur 6.
   chipShadow: '0 2px 6px 0 rgba(0, 0, 0, 0.071)',
+
+  zoneLearning: '#4A90D9',
+  zoneReview: '#12B886',
+  zoneDeep: '#E8590C',
+  zoneRemediation: '#9C36B5',
+  remediationTag: '#6A1B9A',
 });

@@ -27,12 +27,12 @@ import {
 } from '../../widgets/icons';
 import type { ShootResult } from '../models/ShootResult';
 import { hybridTtsProvider } from '../tts/providers';
+import { feynmanLocation } from '../review/reviewLocations';
 import { LockedAnswerForm, RevealedAnswer } from './LockedAnswerForm';
 import {
   buildMistakeBookBody,
   buildSpeakText,
   deriveResultCardValues,
-  feynmanLocation,
   relatedKpLabel,
   type ResultCardValues,
 } from './resultCardValues';

@@ -6,7 +6,6 @@ import {
   buildMistakeBookBody,
   buildSpeakText,
   deriveResultCardValues,
-  feynmanLocation,
   relatedKpLabel,
 } from './resultCardValues';
 import { RelatedKp } from '../models/RelatedKp';
@@ -214,13 +213,10 @@ describe('buildGuideRequest', () => {
 });
 
 describe('small texts', () => {
-  it('labels related KPs and builds the explain-back route', () => {
+  it('labels related KPs', () => {
     expect(relatedKpLabel(new RelatedKp({ name: '因式分解', subject: '数学' }))).toBe(
       '因式分解（数学）',
     );
     expect(relatedKpLabel(new RelatedKp({ name: '因式分解' }))).toBe('因式分解');
-    expect(feynmanLocation('单位“1”/分数')).toBe(
-      '/review/feynman/' + encodeURIComponent('单位“1”/分数'),
-    );
   });
 });

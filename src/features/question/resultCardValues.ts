@@ -116,11 +116,6 @@ export function buildGuideRequest(
   });
 }
 
-/** The explain-back route for a KP id. */
-export function feynmanLocation(kpId: string): string {
-  return '/review/feynman/' + encodeURIComponent(kpId);
-}
-
 /** The tutoring-session route for a session id. */
 export function sessionLocation(sessionId: number): string {
   return '/study/session/' + encodeURIComponent(String(sessionId));

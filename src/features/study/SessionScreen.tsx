@@ -27,7 +27,7 @@ import {
   VolumeOffIcon,
   VolumeUpIcon,
 } from '../../widgets/icons';
-import { feynmanLocation } from '../question/resultCardValues';
+import { feynmanLocation } from '../review/reviewLocations';
 import { seedRepositoryProvider } from '../question/SeedRepository';
 import { hybridTtsProvider } from '../tts/providers';
 import { socraticSessionProvider } from './providers';

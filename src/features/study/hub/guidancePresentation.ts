@@ -1,4 +1,5 @@
 import type { GuidanceTask } from '../../mse/GuidanceQueueState';
+import { feynmanLocation } from '../../review/reviewLocations';
 
 /** How one guidance task shows on the study hub and where a tap on it leads. */
 export interface GuidancePresentation {
@@ -26,7 +27,7 @@ export function presentGuidanceTask(task: Pick<GuidanceTask, 'actionType' | 'kpI
       return {
         mark: '\u{1F5E3}\u{FE0F}',
         label: '费曼讲解',
-        route: kpId === '' ? FALLBACK_ROUTE : `/review/feynman/${encodeURIComponent(kpId)}`,
+        route: kpId === '' ? FALLBACK_ROUTE : feynmanLocation(kpId),
       };
     case 'restudy':
       return { mark: '📖', label: '重学断点', route: '/study/mistakes' };
