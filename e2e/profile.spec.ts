@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEV_SERVER, test, expect, screenshot, mockRequests, waitForDemoBackend } from './fixtures';
+import { DEV_SERVER, test, expect, screenshot, mockRequests, setMockFlags, waitForDemoBackend } from './fixtures';
 import { DEMO, loginAs } from './loginSteps';
 import { openProfileHub } from './studentSteps';
 import { pullDown, setFlag, shownPage } from './pageSteps';
@@ -20,6 +20,8 @@ async function openEntry(page: Page, title: RegExp): Promise<void> {
 
 test.describe('profile hub', () => {
   test('shows the profile, mastery and reviews; switching the subject reloads the review queue', async ({ page }) => {
+    // The stream's mastery event refreshes the queue too; held back here, only the switch asks.
+    await setMockFlags(page, { 'stream.firstEventMs': 600_000 });
     await openProfileHub(page);
     const hub = shownPage(page);
     await expect(hub.getByText('林小雨', { exact: true }).first()).toBeVisible();

@@ -344,7 +344,9 @@ describe('switches', () => {
     expect(review.now()).toEqual({ status: 'loading' });
     await until(() => review.now().status === 'data');
     const queue = review.now();
+    // The demo's English queue: two English KPs and a math KP practised in an English question.
     expect(queue.status === 'data' && queue.value.items.map((i) => i.subject)).toEqual([
+      '英语',
       '英语',
       '英语',
     ]);
