@@ -5,6 +5,7 @@ import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './f
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { setFlag, shownPage } from './pageSteps';
+import { openStudentTab } from './studentSteps';
 
 /*
  * The explain-back page at phone size against the demo backend: the question fetched for the
@@ -292,5 +293,23 @@ test.describe('explain-back', () => {
     const sent = await mockRequests(page, 'POST', '/speech/feynman');
     expect(sent).toHaveLength(1);
     expect((sent[0].json as Record<string, unknown>).questionText).toBe(FRACTIONS_QUESTION);
+  });
+
+  test('a tile opens the screen with a fetched question', async ({ page }) => {
+    await openStudentTab(page, '复习', /\/review$/);
+    const fractions = shownPage(page).getByRole('listitem', { name: '异分母分数加减法', exact: true });
+    await fractions.scrollIntoViewIfNeeded();
+    await fractions.getByRole('button').tap();
+    await expect(page.getByRole('heading', { name: '费曼学习法 · 讲给我听' })).toBeVisible();
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/review/feynman/' + FRACTIONS_KP);
+    await expect(screen(page).getByTestId('question-card')).toContainText(FRACTIONS_QUESTION);
+    const fetches = await mockRequests(page, 'GET', '/questions/by-kp/' + encodeURIComponent(FRACTIONS_KP));
+    expect(fetches.map((r) => r.query)).toEqual([{ limit: '1' }]);
+    await settledScreenshot(page, 'feynman-from-review-tile');
+
+    // Back on the tab, which stayed as it was below the page.
+    await screen(page).getByRole('button', { name: '返回' }).tap();
+    await expect(page).toHaveURL(/\/review$/);
+    await expect(shownPage(page).getByRole('listitem', { name: '异分母分数加减法', exact: true })).toBeVisible();
   });
 });
