@@ -88,6 +88,13 @@ test.describe('explain-back', () => {
     await expect(screen(page).getByRole('list', { name: '讲解进度' }).getByRole('listitem')).toHaveText(['1讲给我听', '2听完了打分']);
     await settledScreenshot(page, 'feynman-material');
     await expectOneLook(page);
+    await screen(page).getByRole('button', { name: '实在想不起来？点这看一眼答案（讲完再对照）' }).tap();
+    const answer = screen(page).getByTestId('answer-card');
+    await expect(answer).toContainText('✅ 答案（讲完再对照哦）');
+    await expect(answer).toContainText('5/12');
+    await expectOneLook(page);
+    await answer.getByRole('button', { name: '收起来' }).tap();
+    await expect(answer).toHaveCount(0);
 
     await explainTyped(page, '先通分，再把分子相加');
     const card = scoreCard(page);
@@ -279,6 +286,7 @@ test.describe('explain-back', () => {
     await expect(empty.getByRole('alert')).toHaveText('拉取复习题失败：ApiException(INTERNAL, 500): 题库暂时不可用');
     await expect(empty).toContainText('知识点：异分母分数加减法');
     await settledScreenshot(page, 'feynman-fetch-failed');
+    await expectOneLook(page);
     await setFlag(page, 'question.byKp', '');
     await empty.getByRole('button', { name: '重试' }).tap();
     await expect(screen(page).getByTestId('question-card')).toContainText(FRACTIONS_QUESTION);
