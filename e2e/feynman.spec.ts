@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
-import { setFlag, shownPage } from './pageSteps';
+import { copyImageToClipboard, setFlag, shownPage, useSilentMicrophone } from './pageSteps';
 import { openStudentTab } from './studentSteps';
 
 /*
@@ -46,22 +46,6 @@ async function lastBody(page: Page, method: string, path: string): Promise<Recor
   const hits = await mockRequests(page, method, path);
   expect(hits.length).toBeGreaterThan(0);
   return hits[hits.length - 1].json as Record<string, unknown>;
-}
-
-/** A microphone that hears nothing: the stream of a muted oscillator. */
-async function useSilentMicrophone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const context = new AudioContext();
-      const source = context.createOscillator();
-      const mute = context.createGain();
-      mute.gain.value = 0;
-      const sink = context.createMediaStreamDestination();
-      source.connect(mute).connect(sink);
-      source.start();
-      return sink.stream;
-    };
-  });
 }
 
 /** Speaks into Chromium's fake microphone (a beep, loud enough for the voice gate) and stops. */
@@ -253,11 +237,7 @@ test.describe('explain-back', () => {
     await screen(page).getByRole('button', { name: '📋 粘贴图片' }).tap();
     await expect(page.getByText('剪贴板里没有图片，请先复制题目图片再来粘贴')).toBeVisible();
 
-    const png = readFileSync(PHOTO).toString('base64');
-    await page.evaluate(async (b64) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
-    }, png);
+    await copyImageToClipboard(page, readFileSync(PHOTO).toString('base64'));
     await screen(page).getByRole('button', { name: '📋 粘贴图片' }).tap();
     await expect(screen(page).getByTestId('question-card').getByText('来自图片')).toBeVisible();
     await expect(screen(page).getByTestId('question-card')).toContainText(TRIANGLE_STEM);

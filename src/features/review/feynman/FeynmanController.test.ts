@@ -4,27 +4,12 @@ import { NetworkException } from '../../../core/errors/NetworkException';
 import type { JsonMap } from '../../../core/infra/json';
 import { FakeAudioRecorder } from '../../../platform/fakes/FakeAudioRecorder';
 import { tempFiles } from '../../../platform/tempFiles';
+import { deferred } from '../../../test/deferred';
 import { FeynmanController, type FeynmanControllerDeps } from './FeynmanController';
 import type { FeynmanArgs } from './feynmanMaterial';
 
 const ARGS: FeynmanArgs = { reviewItemId: 'MATH-G5-分数', questionText: null, answerText: null, entryFrom: null, socraticSessionId: null };
 const SCORED = { sessionId: 9001, passed: false, scoreCompleteness: 0.4, step: 'ask', status: 'active', coachText: '还差一点' };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A controller over fakes; every request is recorded, the fetch answers at once with no question. */
 function controllerWith(changes: Partial<FeynmanControllerDeps> = {}) {

@@ -2,10 +2,10 @@ import { ApiException } from '../../../core/errors/ApiException';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import type { ApiClient } from '../../../core/infra/ApiClient';
 import type { JsonMap } from '../../../core/infra/json';
-import { VoiceGate } from '../../../core/infra/VoiceGate';
+import { VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
 import type { ClipboardImageReader } from '../../../platform/clipboardImage';
 import type { ImagePicker } from '../../../platform/imagePicker';
-import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../../platform/recorder';
+import type { AudioRecorder } from '../../../platform/recorder';
 import { tempFiles } from '../../../platform/tempFiles';
 import { FeynmanAssessment } from '../../models/FeynmanAssessment';
 import { blobToBase64 } from '../../question/imageBytes';
@@ -104,16 +104,18 @@ export class FeynmanController {
   private readonly sleep: (ms: number) => Promise<void>;
   private shown = false;
   private started = false;
-  private recorder: AudioRecorder | null = null;
-  private gate: VoiceGate | null = null;
-  /** A recording is being started or stopped: further taps wait for it. */
-  private voiceStepRunning = false;
+  private readonly voice: VoiceRecording;
   /** An evaluation is under way, its wait for the question fetch included: one tap, one evaluation. */
   private evaluating = false;
 
   constructor(private readonly deps: FeynmanControllerDeps) {
     this.clock = deps.clock ?? Date.now;
     this.sleep = deps.sleep ?? sleepFor;
+    this.voice = new VoiceRecording({
+      createRecorder: deps.createRecorder,
+      fileName: () => `feynman_voice_${this.clock()}.wav`,
+      isShown: () => this.shown,
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -142,11 +144,7 @@ export class FeynmanController {
   /** The screen is gone: a running recording is dropped, the microphone and the gate released. */
   detach(): void {
     this.shown = false;
-    this.gate?.dispose();
-    this.gate = null;
-    const recorder = this.recorder;
-    this.recorder = null;
-    void recorder?.dispose().catch(() => undefined);
+    this.voice.release();
   }
 
   private update(changes: Partial<FeynmanViewState>): void {
@@ -285,60 +283,23 @@ export class FeynmanController {
 
   // ---- voice ----
 
-  async toggleRecord(): Promise<void> {
-    if (this.voiceStepRunning) return;
-    this.voiceStepRunning = true;
-    try {
-      if (this.current.recording) await this.stopRecording();
-      else await this.startRecording();
-    } finally {
-      this.voiceStepRunning = false;
-    }
+  toggleRecord(): Promise<void> {
+    return this.voice.toggle(this.voiceEvents);
   }
 
-  private async startRecording(): Promise<void> {
-    const recorder = (this.recorder ??= this.deps.createRecorder());
-    try {
-      if (!(await recorder.hasPermission())) {
-        if (this.shown) this.update({ errorText: '需要麦克风权限才能使用语音讲解（浏览器请允许本站使用麦克风）' });
-        return;
-      }
-      await recorder.start(`${tempFiles.directory}/feynman_voice_${this.clock()}.wav`, VOICE_WAV_CONFIG);
-    } catch (error) {
-      if (this.shown) this.update({ errorText: '录音启动失败：' + String(error) });
-      return;
-    }
-    // A screen closed meanwhile has disposed the recorder, which ends the recording.
-    if (!this.shown) return;
-    this.update({ recording: true, assessment: null, reply: null, errorText: null, recordingStartedAt: this.clock() });
-    const gate = (this.gate ??= new VoiceGate(recorder));
-    gate.start(() => this.onVoiceGateSilent());
-  }
-
-  private async stopRecording(): Promise<void> {
-    this.gate?.dispose();
-    let path: string | null;
-    try {
-      path = (await this.recorder?.stop()) ?? null;
-    } catch (error) {
-      if (this.shown) this.update({ recording: false, errorText: '停止录音失败：' + String(error) });
-      return;
-    }
-    if (!this.shown) {
-      if (path) void tempFiles.delete(path).catch(() => undefined);
-      return;
-    }
-    this.update({ recording: false });
-    if (path) await this.submitVoice(path);
-  }
-
-  /** Nothing was heard at the start: the recording is dropped unwritten, nothing is sent. */
-  private onVoiceGateSilent(): void {
-    if (!this.shown) return;
-    this.gate?.dispose();
-    void this.recorder?.cancel().catch(() => undefined);
-    this.update({ recording: false, errorText: '没听到声音，请靠近麦克风再说一遍' });
-  }
+  private readonly voiceEvents: VoiceRecordingEvents = {
+    denied: () => this.update({ errorText: '需要麦克风权限才能使用语音讲解（浏览器请允许本站使用麦克风）' }),
+    startFailed: (error) => this.update({ errorText: '录音启动失败：' + String(error) }),
+    // The score of the previous explanation goes at once.
+    started: () =>
+      this.update({ recording: true, assessment: null, reply: null, errorText: null, recordingStartedAt: this.clock() }),
+    silent: () => this.update({ recording: false, errorText: '没听到声音，请靠近麦克风再说一遍' }),
+    stopFailed: (error) => this.update({ recording: false, errorText: '停止录音失败：' + String(error) }),
+    stopped: async (path) => {
+      this.update({ recording: false });
+      if (path) await this.submitVoice(path);
+    },
+  };
 
   private async submitVoice(path: string): Promise<void> {
     this.update({ transcribing: true });
