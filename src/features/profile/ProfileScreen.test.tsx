@@ -84,6 +84,8 @@ describe('ProfileScreen figures', () => {
   });
 
   it('a tap on a subject tile switches the subject: ring, caption and review queue follow', async () => {
+    // The stream's mastery event refreshes the queue too; held back here, only the switch asks.
+    mockFlags['stream.firstEventMs'] = 600_000;
     useMasteryFixtures();
     const user = userEvent.setup();
     await openHub();
