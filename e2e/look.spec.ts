@@ -105,6 +105,8 @@ test.describe('the student', () => {
   });
 
   test('profile hub and profile editing', async ({ page }) => {
+    // The stream's mastery event reloads the review list; held back, it cannot redraw the hub mid-measure.
+    await setMockFlags(page, { 'stream.firstEventMs': 600_000 });
     await signInAsStudent(page);
     await openProfileHub(page);
     await expect(shownPage(page).getByRole('region', { name: '复习清单' }).getByTestId('word-card').first()).toBeVisible();

@@ -119,8 +119,11 @@ describe('StudentBindCodeScreen', () => {
 
   it('while a new code loads the old one can still be copied', async () => {
     const user = userEvent.setup();
+    // The new code is held back until the old one has been copied, however slow the run is.
+    let release = () => {};
+    const copied = new Promise<void>((resolve) => (release = resolve));
     answerCodes(code('K7QM2X'), async () => {
-      await delay(100);
+      await copied;
       return HttpResponse.json({ code: 'NEW111' });
     });
     await renderScreen(<StudentBindCodeScreen />);
@@ -128,6 +131,7 @@ describe('StudentBindCodeScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '复制绑定码' }));
     expect(clipboard.written).toEqual(['K7QM2X']);
+    release();
     await waitFor(() => expect(codeBox()).toHaveTextContent('NEW111'));
   });
 

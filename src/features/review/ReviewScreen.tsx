@@ -65,8 +65,8 @@ const ZONE_COLOURS: Readonly<Record<ZoneKey, 'zoneLearning' | 'zoneReview' | 'zo
 
 /**
  * The review tab: the due reviews of the current subject in four zones, with the textbook
- * card and same-source questions above them. It keeps no state of its own: everything comes
- * from cells, and the queue changes only by a pull (or the refresh button), a switch of
+ * card and same-source questions above them. All it shows comes from cells (it holds only the
+ * refresh button's spinner); the queue changes only by a pull or that button, a switch of
  * student or subject, or the mastery events. Every way out is a push, so back returns here.
  */
 export function ReviewScreen() {
