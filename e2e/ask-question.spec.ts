@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
-import { drawnPhoto } from './pageSteps';
+import { copyImageToClipboard, drawnPhoto, shownPage } from './pageSteps';
 
 /*
  * Asking a question at phone size against the demo backend: typing, a gallery photo with the
@@ -198,10 +198,7 @@ test.describe('asking a question', () => {
     await expect(page.getByText('剪贴板里没有图片，请先复制题目图片再来粘贴')).toBeVisible();
 
     const png = readFileSync(PHOTO).toString('base64');
-    await page.evaluate(async (b64) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
-    }, png);
+    await copyImageToClipboard(page, png);
     await page.getByRole('button', { name: '粘贴图片' }).tap();
     await expect(page.getByText('已从剪贴板粘贴图片，可直接提交或点击「裁剪」框选题目区域')).toBeVisible();
     await expect(page.getByRole('img', { name: '题目图片' })).toBeVisible();
@@ -390,6 +387,12 @@ test.describe('follow-ups of the result card', () => {
 
     await card.getByRole('button', { name: '🎤 费曼法复述' }).tap();
     await expect(page).toHaveURL('/review/feynman/' + encodeURIComponent(QUADRATIC_KP));
+    // The explain-back page takes the asked question along and fetches none.
+    const explainBack = shownPage(page);
+    await expect(explainBack.getByRole('heading', { name: '费曼学习法 · 讲给我听' })).toBeVisible();
+    await expect(explainBack.getByTestId('question-card')).toContainText('解方程');
+    await expect(explainBack.getByTestId('question-card').getByText('来自图片')).toHaveCount(0);
+    expect(await mockRequests(page, 'GET', '/questions/by-kp/' + encodeURIComponent(QUADRATIC_KP))).toEqual([]);
     await page.goBack();
     // The ask screen was kept alive below: the result is still there.
     await expect(resultCard(page).getByText('✅ 题目已识别')).toBeVisible();

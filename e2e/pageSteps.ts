@@ -88,3 +88,27 @@ export async function drawnPhoto(page: Page, text: string, width: number, height
   );
   return Buffer.from(base64, 'base64');
 }
+
+/** Replaces the microphone with one that hears nothing (a muted oscillator's stream), before the app loads. */
+export async function useSilentMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const context = new AudioContext();
+      const source = context.createOscillator();
+      const mute = context.createGain();
+      mute.gain.value = 0;
+      const sink = context.createMediaStreamDestination();
+      source.connect(mute).connect(sink);
+      source.start();
+      return sink.stream;
+    };
+  });
+}
+
+/** Puts a PNG (standard Base64) on the system clipboard; the context needs the clipboard permissions. */
+export async function copyImageToClipboard(page: Page, pngBase64: string): Promise<void> {
+  await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+  }, pngBase64);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, settledScreenshot, test } from './fixtures';
-import { fitsPhoneWidth, openInApp } from './pageSteps';
+import { fitsPhoneWidth, openInApp, useSilentMicrophone } from './pageSteps';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 
 /*
@@ -234,19 +234,7 @@ test.describe('mode and voice', () => {
   });
 
   test('a recording that stays silent is stopped by the voice gate and not transcribed', async ({ page }) => {
-    // A silent microphone: the stream of a muted oscillator.
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const context = new AudioContext();
-        const source = context.createOscillator();
-        const mute = context.createGain();
-        mute.gain.value = 0;
-        const sink = context.createMediaStreamDestination();
-        source.connect(mute).connect(sink);
-        source.start();
-        return sink.stream;
-      };
-    });
+    await useSilentMicrophone(page);
     await openSession(page, 87);
     await page.getByRole('button', { name: '语音回答' }).tap();
     await expect(page.getByRole('button', { name: '停止并识别' })).toBeVisible();

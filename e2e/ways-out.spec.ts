@@ -63,6 +63,7 @@ test.describe('every page has a way back or out', () => {
       '/study/plan/recommendations',
       '/study/cert',
       '/review',
+      '/review/feynman/MATH-G5-C3-K2',
       '/me',
       '/me/profile/edit',
       '/me/oauth',

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { requireDemoUser } from './auth';
@@ -8,7 +8,7 @@ import { requireDemoUser } from './auth';
  * questions of one KP, easiest first, as {"kpId", "items", "total"}; a KP without questions
  * gets an empty list. The KP ids are those of mock/handlers/kp.ts.
  *
- * Flag "question.byKp" = "error" makes the call fail.
+ * Flag "question.byKp" = "error" makes the call fail; "question.byKpDelayMs" delays the reply.
  */
 interface VariantQuestion {
   questionId: number;
@@ -65,6 +65,13 @@ const BY_KP: Record<string, readonly Omit<VariantQuestion, 'questionId'>[]> = {
     { stem: '选字填空：（辩 / 辨 / 辫）争___、小___子', answer: '辩；辫', difficulty: 1 },
     { stem: '改正错别字：他们为这个问题辨论了很久。', answer: '辨 → 辩', difficulty: 2 },
   ],
+  'CHN-G5-古诗词鉴赏': [
+    { stem: '“两个黄鹂鸣翠柳，一行白鹭上青天。”这两句诗写了哪些景物？用了什么颜色？', answer: '黄鹂、翠柳、白鹭、青天；黄、翠、白、青', difficulty: 1 },
+    { stem: '“春风又绿江南岸”中的“绿”字好在哪里？', answer: '“绿”把形容词用作动词，写出了春风吹过、江南变绿的动态过程', difficulty: 2 },
+  ],
+  'CHN-G5-说明文阅读': [
+    { stem: '“蓝鲸的舌头就有 3 吨重。”这句话用了什么说明方法？有什么作用？', answer: '列数字；准确具体地说明蓝鲸体型之大', difficulty: 1 },
+  ],
   'CHN-G5-修辞手法': [
     { stem: '“小草从地下探出头来。”这句话用了什么修辞手法？', answer: '拟人', difficulty: 1 },
     { stem: '“弯弯的月儿像小船。”这句话把什么比作什么？', answer: '把月儿比作小船（比喻）', difficulty: 2 },
@@ -73,19 +80,26 @@ const BY_KP: Record<string, readonly Omit<VariantQuestion, 'questionId'>[]> = {
 
 const DEFAULT_LIMIT = 5;
 
+/** The KP's questions with their ids, easiest first (also the explain-back demo's variants). */
+export function sameKpQuestions(kpId: string): VariantQuestion[] {
+  const bank = BY_KP[kpId] ?? [];
+  const base = 4000 + Object.keys(BY_KP).indexOf(kpId) * 10;
+  return bank.map((q, i) => ({ questionId: base + i + 1, ...q }));
+}
+
 export const handlers = [
-  http.get(apiUrl('/questions/by-kp/:kpId'), ({ request, params }) => {
+  http.get(apiUrl('/questions/by-kp/:kpId'), async ({ request, params }) => {
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
+    const latencyMs = flag<number>('question.byKpDelayMs', 0);
+    if (latencyMs > 0) await delay(latencyMs);
     if (flag<string>('question.byKp', '') === 'error') {
       return HttpResponse.json({ code: 'INTERNAL', message: '题库暂时不可用' }, { status: 500 });
     }
     const kpId = String(params.kpId);
     const limitText = new URL(request.url).searchParams.get('limit');
     const limit = limitText !== null && /^[0-9]+$/.test(limitText) ? Number(limitText) : DEFAULT_LIMIT;
-    const bank = BY_KP[kpId] ?? [];
-    const base = 4000 + Object.keys(BY_KP).indexOf(kpId) * 10;
-    const items: VariantQuestion[] = bank.slice(0, limit).map((q, i) => ({ questionId: base + i + 1, ...q }));
-    return HttpResponse.json({ kpId, items, total: bank.length });
+    const bank = sameKpQuestions(kpId);
+    return HttpResponse.json({ kpId, items: bank.slice(0, limit), total: bank.length });
   }),
 ];

@@ -17,6 +17,7 @@ export const GuardianScaffold = lazyScreen(() => import('../../features/guardian
 export const TeacherScaffold = lazyScreen(() => import('../../features/teacher/TeacherScaffold'), 'TeacherScaffold');
 export const StudyScreen = lazyScreen(() => import('../../features/study/StudyScreen'), 'StudyScreen');
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
+export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
 export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');

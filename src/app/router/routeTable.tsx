@@ -28,6 +28,8 @@ import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, SessionScreen, ShootQuestionScreen } from './lazyScreens';
 import { readSessionExtra } from '../../features/study/sessionArgs';
+import { FeynmanScreen } from './lazyScreens';
+import { readFeynmanArgs } from '../../features/review/feynman/feynmanArgs';
 import {
   ChangelogScreen,
   ComplianceVerifyScreen,
@@ -99,6 +101,8 @@ const studentShell = shell('student', AppScaffold, [
     }),
   ]),
   route('/review', () => <ReviewScreen />),
+  // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
+  route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/me', () => <ProfileScreen />, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),

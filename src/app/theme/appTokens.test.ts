@@ -79,6 +79,17 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   }),
   ['the breakpoint chip\'s name', t.surface, t.rootCauseBreakpoint],
   ['its "断点" at 75 %', over(t.surface, 0.75, t.rootCauseBreakpoint), t.rootCauseBreakpoint],
+  // The explain-back page: steps, the classmate's box, the notes, the variant and blank cards.
+  ['a step number on the current step', t.surface, t.explainAccent],
+  ['the current step\'s label', t.explainAccent, t.surface],
+  ['the classmate\'s question', t.explainAccent, t.explainAccentSoft],
+  ['main text in the classmate\'s box', t.textPrimary, t.explainAccentSoft],
+  ['the voice-confirmation note', t.textPrimary, t.voiceNoteGround],
+  ['main text on a variant card', t.textPrimary, t.variantGround],
+  ['grey text on a variant card', t.textSecondary, t.variantGround],
+  ['a variant\'s source', t.variantInk, t.variantGround],
+  ['a right blank\'s mark and the pass line', t.onSuccessSoft, t.variantGround],
+  ['a wrong blank\'s mark', t.danger, t.variantGround],
   ['the remediation tag on a review tile', t.remediationTag, over(t.remediationTag, 0.1, t.surface)],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [

@@ -102,6 +102,19 @@ export interface AppTokens {
   readonly uncalibratedOutline: string;
 
   /**
+   * The explain-back page's make-believe classmate: deep purple for the current step, the
+   * avatar and the classmate's question (white text on it, or itself on its soft ground).
+   */
+  readonly explainAccent: string;
+  readonly explainAccentSoft: string;
+  /** The teal ground of the note asking for a spoken confirmation, under dark text. */
+  readonly voiceNoteGround: string;
+  /** The light indigo ground of variant questions and the fill-in-the-blank card. */
+  readonly variantGround: string;
+  /** Indigo text on that ground (a variant's source). */
+  readonly variantInk: string;
+
+  /**
    * The root-cause graph's tiers: a prerequisite never practised (从未练过), weak (薄弱) or due for
    * review (复习区). The plain colour draws chips' borders, dots, squares and, at 14 %, their
    * ground; its "Text" colour writes on that ground.
@@ -201,6 +214,11 @@ export const appTokens: AppTokens = Object.freeze({
   habitNotYet: '#BF360C',
   uncalibratedGround: '#F5F5F5',
   uncalibratedOutline: '#E0E0E0',
+  explainAccent: '#673AB7',
+  explainAccentSoft: '#EDE7F6',
+  voiceNoteGround: '#E0F2F1',
+  variantGround: '#E8EAF6',
+  variantInk: '#303F9F',
 
   // Violet, red and orange as the graph draws them; their text shades keep 4.5:1 on the 14 %
   // ground, also at the 85 % the chips' second line is written in.

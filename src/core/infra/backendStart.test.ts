@@ -5,16 +5,8 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { ApiClient } from './ApiClient';
 import { holdRequestsUntil, whenBackendStarted } from './backendStart';
 import { SseClient, STREAM_PATH } from './SseClient';
+import { deferred } from '../../test/deferred';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => holdRequestsUntil(Promise.resolve()));
 

@@ -14,7 +14,7 @@ import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { subjectProvider } from '../../app/providers/subjectProvider';
 import { useNavigation } from '../../app/router/navigation';
 import { VoiceGate } from '../../core/infra/VoiceGate';
-import { clipboardImageReader, imageFromPasteEvent } from '../../platform/clipboardImage';
+import { clipboardImageReader } from '../../platform/clipboardImage';
 import { imagePicker } from '../../platform/imagePicker';
 import { platform } from '../../platform/platform';
 import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../platform/recorder';
@@ -59,6 +59,7 @@ import {
 import { Note } from '../../widgets/Note';
 import { TitledPage } from '../../widgets/TitledPage';
 import { useStillShown } from '../auth/screenHooks';
+import { usePastedImage } from '../../widgets/usePastedImage';
 
 /** The gallery picker hands over at most this size, re-encoded at this JPEG quality. */
 const PICK_MAX_SIDE = 1920;
@@ -161,20 +162,7 @@ export function ShootQuestionScreen() {
     }
   };
 
-  // A paste from the keyboard or the long-press menu. Pages kept below another page are inert
-  // and must not take a paste meant for the page on top.
-  useEffect(() => {
-    const onPaste = (event: ClipboardEvent) => {
-      const root = rootRef.current;
-      if (!root || root.closest('[inert]')) return;
-      const image = imageFromPasteEvent(event);
-      if (!image || image.size === 0) return;
-      event.preventDefault();
-      acceptPastedImage(image);
-    };
-    document.addEventListener('paste', onPaste);
-    return () => document.removeEventListener('paste', onPaste);
-  }, [acceptPastedImage]);
+  usePastedImage(rootRef, acceptPastedImage);
 
   const cropImage = async () => {
     const bytes =

@@ -114,3 +114,11 @@ export function describeTranscribeFailure(error: unknown): string {
   return describeFailure('语音识别失败：', error);
 }
 
+
+/**
+ * The body that asks "/questions/shoot" only to read the question off a picture (the
+ * explain-back screen): no subject, no time spent, no text beside it.
+ */
+export function buildImageIdentifyBody(studentId: number, imageBase64: string, imageName: string): JsonMap {
+  return { studentId, inputModality: 'image', imageBase64, imageName };
+}

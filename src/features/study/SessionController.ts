@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
-import { VoiceGate } from '../../core/infra/VoiceGate';
-import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../platform/recorder';
+import { VoiceRecording, type VoiceRecordingEvents } from '../../core/infra/VoiceRecording';
+import type { AudioRecorder } from '../../platform/recorder';
 import { tempFiles } from '../../platform/tempFiles';
 import type { Turn } from '../models/Turn';
 import type { SeedRepository } from '../question/SeedRepository';
@@ -113,15 +113,17 @@ export class SessionController {
   private lastTutorAt: number | null = null;
   private errorMarked = false;
   private resumeRequested = false;
-  private recorder: AudioRecorder | null = null;
-  private gate: VoiceGate | null = null;
-  /** A recording is being started or stopped: further taps wait for it. */
-  private voiceStepRunning = false;
+  private readonly voice: VoiceRecording;
   private spoke = false;
 
   constructor(private readonly deps: SessionControllerDeps) {
     this.clock = deps.clock ?? Date.now;
     this.tracker = new BehaviorSignalTracker(this.clock);
+    this.voice = new VoiceRecording({
+      createRecorder: deps.createRecorder,
+      fileName: () => `socratic_voice_${this.clock()}.wav`,
+      isShown: () => this.shown,
+    });
   }
 
   // ---- the view's side ----
@@ -144,11 +146,7 @@ export class SessionController {
   /** The screen is gone: release the microphone, the gate and the speech it started. */
   detach(): void {
     this.shown = false;
-    this.gate?.dispose();
-    this.gate = null;
-    const recorder = this.recorder;
-    this.recorder = null;
-    void recorder?.dispose().catch(() => undefined);
+    this.voice.release();
     if (this.spoke) void this.deps.tts.stop().catch(() => undefined);
     if (this.current.listening) this.update({ listening: false });
   }
@@ -334,61 +332,25 @@ export class SessionController {
 
   // ---- voice ----
 
-  async toggleVoice(): Promise<void> {
-    if (this.voiceStepRunning) return;
-    this.voiceStepRunning = true;
-    try {
-      if (this.current.listening) await this.stopListening();
-      else await this.startListening();
-    } finally {
-      this.voiceStepRunning = false;
-    }
+  toggleVoice(): Promise<void> {
+    return this.voice.toggle(this.voiceEvents);
   }
 
-  private async startListening(): Promise<void> {
-    const recorder = (this.recorder ??= this.deps.createRecorder());
-    try {
-      if (!(await recorder.hasPermission())) {
-        this.message('需要麦克风权限才能使用语音输入（浏览器请允许本站使用麦克风）');
-        return;
-      }
-      await recorder.start(`${tempFiles.directory}/socratic_voice_${this.clock()}.wav`, VOICE_WAV_CONFIG);
-      // A screen closed meanwhile has disposed the recorder, which ends the recording.
-      if (!this.shown) return;
-      this.update({ listening: true });
-    } catch (error) {
-      this.message('录音启动失败：' + String(error));
-      return;
-    }
-    const gate = (this.gate ??= new VoiceGate(recorder));
-    gate.start(() => this.onSilence(recorder));
-  }
-
-  private async stopListening(): Promise<void> {
-    this.gate?.dispose();
-    const recorder = this.recorder;
-    let path: string | null;
-    try {
-      path = (await recorder?.stop()) ?? null;
-    } catch (error) {
+  private readonly voiceEvents: VoiceRecordingEvents = {
+    denied: () => this.message('需要麦克风权限才能使用语音输入（浏览器请允许本站使用麦克风）'),
+    startFailed: (error) => this.message('录音启动失败：' + String(error)),
+    started: () => this.update({ listening: true }),
+    // Nothing was heard at the start: the recording is dropped, not transcribed.
+    silent: () => this.update({ listening: false, errorText: '没听到声音，请靠近麦克风再说一遍' }),
+    stopFailed: (error) => {
+      this.update({ listening: false });
       this.message('停止录音失败：' + String(error));
-      return;
-    }
-    if (!this.shown) return;
-    this.update({ listening: false });
-    if (path) await this.transcribe(path);
-  }
-
-  /** Nothing was heard at the start: the recording is dropped, not transcribed. */
-  private onSilence(recorder: AudioRecorder): void {
-    if (!this.shown) return;
-    this.gate?.dispose();
-    void recorder
-      .stop()
-      .then((path) => (path ? tempFiles.delete(path) : undefined))
-      .catch(() => undefined);
-    this.update({ listening: false, errorText: '没听到声音，请靠近麦克风再说一遍' });
-  }
+    },
+    stopped: async (path) => {
+      this.update({ listening: false });
+      if (path) await this.transcribe(path);
+    },
+  };
 
   private async transcribe(path: string): Promise<void> {
     this.update({ transcribing: true });

@@ -1,0 +1,113 @@
+import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../platform/recorder';
+import { tempFiles } from '../../platform/tempFiles';
+import { VoiceGate } from './VoiceGate';
+
+/** What a screen hears from its voice input; each call comes only while the screen is shown. */
+export interface VoiceRecordingEvents {
+  /** The microphone may not be used. */
+  denied(): void;
+  /** The recorder (or the temporary directory) failed at the start. */
+  startFailed(error: unknown): void;
+  started(): void;
+  /** Nothing reached the gate's level at the start: the recording was dropped unwritten. */
+  silent(): void;
+  stopFailed(error: unknown): void;
+  /**
+   * The student ended the recording: its file, or null when nothing was written. The screen
+   * uploads it and then drops it (`tempFiles.delete`); it is never kept for later.
+   */
+  stopped(path: string | null): Promise<void>;
+}
+
+export interface VoiceRecordingDeps {
+  readonly createRecorder: () => AudioRecorder;
+  /** The file name of a new recording ("feynman_voice_1700000000000.wav"). */
+  readonly fileName: () => string;
+  /** Whether the screen is still shown; checked after every wait. */
+  readonly isShown: () => boolean;
+}
+
+/**
+ * One screen's voice input: a tap starts a recording (WAV, into the temporary directory) with
+ * the silence gate watching its start, the next tap stops it and hands the file over. Taps
+ * while a start or stop is under way are ignored. `release` ends a running recording without
+ * a file and frees the microphone; the screen calls it when it closes.
+ */
+export class VoiceRecording {
+  private recorder: AudioRecorder | null = null;
+  private gate: VoiceGate | null = null;
+  private stepRunning = false;
+  private active = false;
+
+  constructor(private readonly deps: VoiceRecordingDeps) {}
+
+  get isRecording(): boolean {
+    return this.active;
+  }
+
+  async toggle(events: VoiceRecordingEvents): Promise<void> {
+    if (this.stepRunning) return;
+    this.stepRunning = true;
+    try {
+      if (this.active) await this.stop(events);
+      else await this.start(events);
+    } finally {
+      this.stepRunning = false;
+    }
+  }
+
+  release(): void {
+    this.active = false;
+    this.gate?.dispose();
+    this.gate = null;
+    const recorder = this.recorder;
+    this.recorder = null;
+    void recorder?.dispose().catch(() => undefined);
+  }
+
+  private async start(events: VoiceRecordingEvents): Promise<void> {
+    const recorder = (this.recorder ??= this.deps.createRecorder());
+    try {
+      if (!(await recorder.hasPermission())) {
+        if (this.deps.isShown()) events.denied();
+        return;
+      }
+      await recorder.start(`${tempFiles.directory}/${this.deps.fileName()}`, VOICE_WAV_CONFIG);
+    } catch (error) {
+      if (this.deps.isShown()) events.startFailed(error);
+      return;
+    }
+    // A screen closed meanwhile has released the recorder, which ends the recording.
+    if (!this.deps.isShown()) return;
+    this.active = true;
+    events.started();
+    const gate = (this.gate ??= new VoiceGate(recorder));
+    gate.start(() => this.onSilent(recorder, events));
+  }
+
+  private async stop(events: VoiceRecordingEvents): Promise<void> {
+    this.gate?.dispose();
+    let path: string | null;
+    try {
+      path = (await this.recorder?.stop()) ?? null;
+    } catch (error) {
+      this.active = false;
+      if (this.deps.isShown()) events.stopFailed(error);
+      return;
+    }
+    this.active = false;
+    if (!this.deps.isShown()) {
+      if (path) void tempFiles.delete(path).catch(() => undefined);
+      return;
+    }
+    await events.stopped(path);
+  }
+
+  private onSilent(recorder: AudioRecorder, events: VoiceRecordingEvents): void {
+    if (!this.deps.isShown() || !this.active) return;
+    this.gate?.dispose();
+    this.active = false;
+    void recorder.cancel().catch(() => undefined);
+    events.silent();
+  }
+}
