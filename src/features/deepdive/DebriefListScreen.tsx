@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clampLines } from '../../widgets/clampLines';
 import { useStore } from 'jotai';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -108,11 +109,7 @@ function DebriefTile({ debrief }: { debrief: Debrief }) {
               fontSize: 12.5,
               lineHeight: 1.5,
               color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              ...clampLines(2),
             }}
           >
             {debriefTileSubtitle(debrief)}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clampLines } from '../../widgets/clampLines';
 import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { useNavigation } from '../../app/router/navigation';
@@ -95,10 +96,7 @@ function SummaryCard({ summary }: { summary: DebriefHome }) {
               sx={{
                 fontSize: 13,
                 color: 'text.secondary',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {`🎯 ${summary.latestAdvice}`}

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, ButtonBase, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { authRepositoryProvider } from '../../app/providers/authProviders';
@@ -88,9 +89,7 @@ export function GuardianBindScreen() {
             }}
           />
           {error !== null && (
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, mt: -1 }}>
-              {error}
-            </Typography>
+            <ErrorLine text={error} sx={{ mt: -1 }} />
           )}
           <Button
             type="submit"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { useAtomValue } from 'jotai';
 import { Box, Button, Card, CircularProgress, ListItemButton, Typography } from '@mui/material';
 import { useAsyncCell } from '../../app/cells';
@@ -63,7 +64,6 @@ function PickerList({ studentId, parent }: { studentId: number; parent: boolean 
 /** The plans of the subject, filtered here: the list cell is keyed by student only. */
 function PlanRows({ studentId, subject, parent }: { studentId: number; subject: string; parent: boolean }) {
   const plans = useAsyncCell(planListProvider(studentId));
-  const tokens = useTokens();
   if (plans.status === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
@@ -73,9 +73,7 @@ function PlanRows({ studentId, subject, parent }: { studentId: number; subject: 
   }
   if (plans.status === 'error') {
     return (
-      <Typography role="alert" sx={{ color: tokens.danger, fontSize: 14, overflowWrap: 'anywhere' }}>
-        {`加载失败：${String(plans.error)}`}
-      </Typography>
+      <ErrorLine text={`加载失败：${String(plans.error)}`} />
     );
   }
   const ofSubject = plans.value.filter((plan) => plan.subject === subject);

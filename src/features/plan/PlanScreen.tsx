@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { clampLines } from '../../widgets/clampLines';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell, AsyncValue } from '../../app/cells';
@@ -270,10 +271,7 @@ function CardTile({ card, locked, parent, onStart }: { card: CardView; locked: b
                 flex: 1,
                 minWidth: 0,
                 fontSize: 14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {task.content}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Box,
@@ -445,9 +446,7 @@ export function ShootQuestionScreen() {
         </Button>
 
         {error && (
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-            {error}
-          </Typography>
+          <ErrorLine text={error} />
         )}
 
         {result && (

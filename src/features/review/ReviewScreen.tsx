@@ -1,4 +1,5 @@
 import { useState, type ComponentType } from 'react';
+import { clampLines } from '../../widgets/clampLines';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Card, CircularProgress, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -219,11 +220,7 @@ function ReviewTile({ item, tag, names }: { item: ReviewItem; tag: string | null
                 fontSize: 13,
                 color: 'text.secondary',
                 mt: 0.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
+                ...clampLines(2),
               }}
             >
               {preview}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Box,
@@ -246,9 +247,7 @@ function SessionView({
             />
           )}
           {state.errorText && (
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, px: 2, pb: 1 }}>
-              {state.errorText}
-            </Typography>
+            <ErrorLine text={state.errorText} sx={{ px: 2, pb: 1 }} />
           )}
           {explainBack && (
             <Box sx={{ px: 1.5, pb: 1 }}>

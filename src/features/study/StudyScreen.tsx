@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { clampLines } from '../../widgets/clampLines';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -225,11 +226,7 @@ function GuidanceTaskRow({ task }: { task: GuidanceTask }) {
             sx={{
               fontSize: 12.5,
               color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              ...clampLines(2),
             }}
           >
             {guidanceTaskSubtitle(task)}

@@ -1,4 +1,5 @@
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { ErrorLine } from '../../../widgets/ErrorLine';
 import { useTokens } from '../../../app/theme/useTokens';
 import { AvatarCircle } from '../../../widgets/AvatarCircle';
 import { MathText } from '../../../widgets/MathText';
@@ -127,9 +128,7 @@ export function EmptyMaterialCard({ kpName, kpId, fetching, fetchError, onRetry 
         </Typography>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-          <Typography role="alert" sx={{ fontSize: 14, color: 'error.main', overflowWrap: 'anywhere' }}>
-            拉取复习题失败：{fetchError}
-          </Typography>
+          <ErrorLine text={`拉取复习题失败：${fetchError}`} />
           <Button onClick={onRetry}>重试</Button>
         </Box>
       )}

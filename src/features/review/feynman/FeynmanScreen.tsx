@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ErrorLine } from '../../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, LinearProgress, TextField, Typography } from '@mui/material';
 import { useAsyncCell } from '../../../app/cells';
@@ -223,12 +224,7 @@ export function FeynmanScreen(args: FeynmanArgs) {
         )}
         {busy && <LinearProgress aria-label="处理中" />}
         {state.errorText && (
-          <Typography
-            role="alert"
-            sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}
-          >
-            {state.errorText}
-          </Typography>
+          <ErrorLine text={state.errorText} />
         )}
 
         {showsSessionRow(state.reply) && (

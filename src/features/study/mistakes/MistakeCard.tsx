@@ -1,4 +1,5 @@
 import { Box, Button, Card, Chip, Typography } from '@mui/material';
+import { clampLines } from '../../../widgets/clampLines';
 import { useTokens } from '../../../app/theme/useTokens';
 import { AccountTreeIcon, BoltIcon, DeleteIcon, LabelIcon, PsychologyIcon } from '../../../widgets/icons';
 import { Tag } from '../../../widgets/Tag';
@@ -32,11 +33,7 @@ export function MistakeCard({ mistake, disabled, ...handlers }: MistakeCardProps
           fontWeight: 600,
           fontSize: 15,
           lineHeight: 1.5,
-          overflowWrap: 'anywhere',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(3),
         }}
       >
         {title}

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { clampLines } from '../../../widgets/clampLines';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
@@ -134,11 +135,7 @@ function MistakeTitle({ title }: { title: string }) {
         flexShrink: 0,
         fontSize: 14,
         color: 'text.secondary',
-        overflowWrap: 'anywhere',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
+        ...clampLines(2),
       }}
     >
       {title}

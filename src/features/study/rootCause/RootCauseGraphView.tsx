@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { clampLines } from '../../../widgets/clampLines';
 import { alpha, lighten } from '@mui/material/styles';
 import { useTokens } from '../../../app/theme/useTokens';
 import { CHIP_H, CHIP_W, chipCorner, edgePath, layOutGraph, type Point } from './layOutGraph';
@@ -55,11 +56,7 @@ export function RootCauseGraphView({ nodes, breakpoint, selectedKp, onSelect }: 
 }
 
 const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
+  ...clampLines(2),
   textAlign: 'center',
 } as const;
 
