@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { clampLines } from '../../widgets/clampLines';
 import { useStore } from 'jotai';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
@@ -82,23 +83,9 @@ function DebriefTile({ debrief }: { debrief: Debrief }) {
         onClick={() => void navigation.push(debriefLocation(debrief.sessionId))}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64 }}
       >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(tokens.primary, 0.12),
-            color: tokens.primary,
-            fontWeight: 700,
-            fontSize: 15,
-          }}
-        >
+        <AvatarCircle size={40} ground={alpha(tokens.primary, 0.12)} color={tokens.primary} fontSize={15}>
           {debrief.columns.length}
-        </Box>
+        </AvatarCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
             {debriefTitle(debrief)}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, LinearProgress, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -383,24 +384,9 @@ function FourStepsCard({ guide }: { guide: readonly StepGuide[] }) {
       <Box component="ol" aria-label="四步" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {guide.map((step, index) => (
           <Box component="li" key={index} sx={{ display: 'flex', gap: 1.25, minWidth: 0 }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 26,
-                height: 26,
-                flexShrink: 0,
-                borderRadius: '50%',
-                bgcolor: alpha(tokens.primary, GUIDE_NUMBER_TINT),
-                color: tokens.primary,
-                fontSize: 13,
-                fontWeight: 700,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <AvatarCircle size={26} ground={alpha(tokens.primary, GUIDE_NUMBER_TINT)} color={tokens.primary} fontSize={13}>
               {index + 1}
-            </Box>
+            </AvatarCircle>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{step.title}</Typography>
               {step.prompt !== '' && <Typography sx={{ fontSize: 14, lineHeight: 1.6, overflowWrap: 'anywhere' }}>{step.prompt}</Typography>}
