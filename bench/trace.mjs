@@ -7,6 +7,7 @@
 //
 //   npm run bench:trace -- --case=back          back, push, tab, login, cold
 //   npm run bench:trace -- --case=push --dir=/tmp/x   reuse a build made by an earlier run (--keep)
+//   npm run bench:trace -- --case=push --tap=练读题 --path=/study/readtrain --warm=2   another entry
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,7 +190,10 @@ async function main() {
           );
           out.window = { tap: out.result, label: `tab → ${tab.target.path} shown` };
         } else {
-          const push = await findPushTarget(page);
+          // --tap=TEXT --path=PATH: another entry of "/study" than the benchmark's own push.
+          const push = argument('tap')
+            ? { target: { text: argument('tap'), path: argument('path') } }
+            : await findPushTarget(page);
           if (push.notReady) throw new Error(push.notReady);
           await waitForQuiet(page);
           const warm = Number(argument('warm') ?? 0);
