@@ -158,7 +158,7 @@ function KpPickerCard({ kpId, busy, onChoose, onStart }: { kpId: string; busy: b
   const map = AsyncValue.valueOf(names);
   let body;
   if (names.status === 'error') {
-    body = <Typography sx={{ fontSize: 14, color: tokens.danger, overflowWrap: 'anywhere' }}>{'知识点列表加载失败：' + String(names.error)}</Typography>;
+    body = <ErrorLine text={'知识点列表加载失败：' + String(names.error)} />;
   } else if (map === undefined) {
     body = <LinearProgress aria-label="正在读取知识点" />;
   } else if (map.size === 0) {
