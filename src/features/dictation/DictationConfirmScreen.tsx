@@ -9,7 +9,7 @@ import { ArrowBackIcon, CheckIcon, RepeatIcon, SpeedIcon, TimerIcon, VisibilityI
 import { Note } from '../../widgets/Note';
 import { TitledPage } from '../../widgets/TitledPage';
 import { DictationErrorBox } from './DictationErrorBox';
-import { badgeOpacity, readingLine, settingsChips } from './dictationConfirmRules';
+import { badgeNumberColour, badgeOpacity, readingLine, settingsChips } from './dictationConfirmRules';
 import type { SessionDetail } from './dictationModels';
 import { dictationRepositoryProvider } from './providers';
 
@@ -87,6 +87,7 @@ export function DictationConfirmScreen({ sessionId }: { sessionId: number }) {
           <Box component="ol" aria-label="听写内容" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {items.map((item, index) => {
               const reading = readingLine(item);
+              const opacity = badgeOpacity(index + 1, items.length);
               return (
                 <Card component="li" key={`${item.itemId}-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderRadius: '12px' }}>
                   <Box
@@ -100,8 +101,8 @@ export function DictationConfirmScreen({ sessionId }: { sessionId: number }) {
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
-                      bgcolor: alpha(tokens.primary, badgeOpacity(index + 1, items.length)),
-                      color: tokens.onPrimary,
+                      bgcolor: alpha(tokens.primary, opacity),
+                      color: badgeNumberColour(tokens.surface, tokens.primary, opacity, tokens.onPrimary, tokens.primaryDark),
                       fontSize: 14,
                       fontWeight: 700,
                     }}

@@ -1,3 +1,4 @@
+import { decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/styles';
 import type { DictationItem, DictationSession } from './dictationModels';
 import { formatScale } from './dictationHomeRules';
 
@@ -12,6 +13,21 @@ export function rateWord(rate: string): string {
  */
 export function badgeOpacity(position: number, count: number): number {
   return position / (count + 4);
+}
+
+/**
+ * The number's colour on a badge: of `light` and `dark`, the one that stands out more on the
+ * badge as it is seen (`fill` at `opacity` over `ground`). A white number on the palest badges
+ * at the top of the list would all but vanish.
+ */
+export function badgeNumberColour(ground: string, fill: string, opacity: number, light: string, dark: string): string {
+  const under = decomposeColor(ground).values;
+  const over = decomposeColor(fill).values;
+  const seen = recomposeColor({
+    type: 'rgb',
+    values: [0, 1, 2].map((i) => Math.round(under[i]! * (1 - opacity) + over[i]! * opacity)) as [number, number, number],
+  });
+  return getContrastRatio(light, seen) >= getContrastRatio(dark, seen) ? light : dark;
 }
 
 /** The grey "读作：" line, only for a reading that is set and differs from the content. */
