@@ -1,4 +1,5 @@
 import { ApiException } from '../../core/errors/ApiException';
+import { ScreenState } from '../../widgets/ScreenState';
 import { describeFailure } from '../../core/errors/describeFailure';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { VoiceRecording, type VoiceRecordingEvents } from '../../core/infra/VoiceRecording';
@@ -96,15 +97,14 @@ export interface DictationHomeDeps {
  * session. A step that follows a wait changes the state only while the page is shown
  * (`attach` … `detach`); `detach` drops a running recording and releases the microphone.
  */
-export class DictationHomeController {
-  private current: DictationHomeState = INITIAL_DICTATION_HOME_STATE;
-  private readonly listeners = new Set<() => void>();
+export class DictationHomeController extends ScreenState<DictationHomeState> {
   private readonly clock: () => number;
   private readonly voice: VoiceRecording;
   private shown = false;
   private voicesAsked = false;
 
   constructor(private readonly deps: DictationHomeDeps) {
+    super(INITIAL_DICTATION_HOME_STATE);
     this.clock = deps.clock ?? Date.now;
     this.voice = new VoiceRecording({
       createRecorder: deps.createRecorder,
@@ -113,16 +113,6 @@ export class DictationHomeController {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): DictationHomeState => this.current;
-
-  get state(): DictationHomeState {
-    return this.current;
-  }
 
   /** The page is shown; the first time, it asks the speech service for its Chinese voices. */
   attach(): void {
@@ -138,10 +128,6 @@ export class DictationHomeController {
     this.voice.release();
   }
 
-  private update(changes: Partial<DictationHomeState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private message(text: string): void {
     if (this.shown) this.deps.showMessage(text);
