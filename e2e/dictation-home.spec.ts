@@ -255,5 +255,12 @@ test.describe('creating and confirming a dictation', () => {
     await expect(stored.getByRole('button', { name: '确认无误，开始听写' })).toBeEnabled();
     await settledScreenshot(page, 'dictation-confirm-failed');
     expect(page.url()).toMatch(/\/study\/dictation\/confirm\/2801$/);
+
+    // A session id that is no integer shows the fallback page and asks nothing.
+    const loads = (await mockRequests(page, 'GET', '/dictation/sessions/2801')).length;
+    await openInApp(page, '/study/dictation/confirm/12abc');
+    await expect(screen(page).getByTestId('crash-type')).toHaveText('RouteArgumentError');
+    expect((await mockRequests(page)).filter((r) => r.path.startsWith('/dictation/sessions/12'))).toEqual([]);
+    expect(await mockRequests(page, 'GET', '/dictation/sessions/2801')).toHaveLength(loads);
   });
 });
