@@ -381,6 +381,30 @@ describe('token refresh through the client', () => {
     });
   });
 
+  it('a refused refresh lets go of the client and the pages before the slow store is cleared', async () => {
+    const expired = issueDemoTokens(1001, 'student', { accessTtlSeconds: -60 });
+    const slow = new MemorySecureKeyValueStore();
+    installSecureKeyValueStore(slow);
+    await storage.writeAccessToken(expired.token);
+    await storage.writeRefreshToken(expired.refreshToken);
+    await storage.writeStudentId(1001);
+    await storage.writeRole('student');
+    server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.json({ code: 'REFRESH_TOKEN_INVALID' }, { status: 401 })));
+    const { auth, store } = setup();
+    const client = store.get(apiClientProvider);
+    // What the client and the state say when the first stored key is deleted.
+    const atFirstDelete: unknown[] = [];
+    const remove = slow.delete.bind(slow);
+    slow.delete = async (key) => {
+      if (atFirstDelete.length === 0) atFirstDelete.push(client.token, client.refreshToken, auth.state.equals(LOGGED_OUT));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return remove(key);
+    };
+    await auth.bootstrap();
+    expect(atFirstDelete).toEqual([null, null, true]);
+    expect(await stored()).toMatchObject({ accessToken: null, refreshToken: null, studentId: null, role: null });
+  });
+
   it('a refresh that answers after a logout does not sign the device back in', async () => {
     const { auth, store } = setup();
     await auth.login('13800000001', '123456');
