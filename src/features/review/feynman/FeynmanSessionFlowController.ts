@@ -1,8 +1,7 @@
 import type { ApiClient } from '../../../core/infra/ApiClient';
-import { VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
+import { transcribeAndDrop, VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
 import type { ClipboardTextWriter } from '../../../platform/clipboardText';
 import type { AudioRecorder } from '../../../platform/recorder';
-import { tempFiles } from '../../../platform/tempFiles';
 import {
   applyGradeReply,
   applyTurnReply,
@@ -216,13 +215,7 @@ export class FeynmanSessionFlowController {
   private async transcribe(path: string): Promise<void> {
     this.update({ transcribing: true });
     try {
-      let text: string;
-      try {
-        text = (await this.deps.api.transcribeAudio(path, 'zh')).trim();
-      } finally {
-        // Transcribed (or refused): the recording is never needed again.
-        void tempFiles.delete(path).catch(() => undefined);
-      }
+      const text = await transcribeAndDrop(this.deps.api, path, 'zh');
       if (!this.shown) return;
       if (text === '') this.update({ error: '没听清，请再说一次或改用文字输入' });
       else await this.sendText(text);
