@@ -175,13 +175,20 @@ function ownSession(userId: number, studentIdText: unknown, sessionIdText: unkno
   return session;
 }
 
-/** The turn's text, or an error reply when the turn cannot be taken. */
-async function turnText(request: Request, session: FlowSession): Promise<string | Response> {
+/** The student's own session and the turn's text, or an error reply when the turn cannot be taken. */
+async function turnOf(
+  request: Request,
+  params: Record<string, unknown>,
+): Promise<{ session: FlowSession; text: string } | Response> {
+  const user = requireDemoUser(request);
+  if (user instanceof Response) return user;
+  const session = ownSession(user.id, params.studentId, params.sessionId);
+  if (session instanceof Response) return session;
   if (flag<string>('feynmanFlow.turn', '') === 'error') return errorReply(500, 'TUTOR_BUSY', '老师走神了，请再说一次');
   if (session.step === 'done') return errorReply(409, 'ILLEGAL_STATE', '会话已结束');
   const text = asText((await jsonObjectBody(request))?.text).trim();
   if (text === '') return errorReply(400, 'TEXT_REQUIRED', '请先说点什么');
-  return text;
+  return { session, text };
 }
 
 const SESSIONS_PATH = '/speech/feynman/sessions/:studentId';
@@ -206,12 +213,9 @@ export const handlers = [
   }),
 
   http.post(apiUrl(`${SESSIONS_PATH}/:sessionId/explain`), async ({ request, params }) => {
-    const user = requireDemoUser(request);
-    if (user instanceof Response) return user;
-    const session = ownSession(user.id, params.studentId, params.sessionId);
-    if (session instanceof Response) return session;
-    const text = await turnText(request, session);
-    if (text instanceof Response) return text;
+    const turn = await turnOf(request, params);
+    if (turn instanceof Response) return turn;
+    const { session, text } = turn;
     if (session.step !== 'role_setup') return errorReply(409, 'ILLEGAL_STATE', '已经开讲了，请继续回答问题');
     await replyDelay();
     session.said.push(text);
@@ -224,12 +228,9 @@ export const handlers = [
   }),
 
   http.post(apiUrl(`${SESSIONS_PATH}/:sessionId/ask`), async ({ request, params }) => {
-    const user = requireDemoUser(request);
-    if (user instanceof Response) return user;
-    const session = ownSession(user.id, params.studentId, params.sessionId);
-    if (session instanceof Response) return session;
-    const text = await turnText(request, session);
-    if (text instanceof Response) return text;
+    const turn = await turnOf(request, params);
+    if (turn instanceof Response) return turn;
+    const { session, text } = turn;
     if (session.step === 'role_setup') return errorReply(409, 'ILLEGAL_STATE', '请先开始讲解');
     await replyDelay();
     session.said.push(text);

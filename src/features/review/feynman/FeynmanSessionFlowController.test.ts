@@ -57,6 +57,14 @@ function controllerWith({
   return { controller, starts, turns, grades, messages, failures, recorder, clipboard };
 }
 
+/** A transcription that only notes what was uploaded. */
+const recordingUploads = (uploads: string[]): SessionFlowControllerDeps['api'] => ({
+  transcribeAudio: async (path) => {
+    uploads.push(path);
+    return '';
+  },
+});
+
 /** Lets the start (and any other pending reply) finish. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -307,14 +315,7 @@ describe('FeynmanSessionFlowController', () => {
     it('silence at the start stops the recording without a file and uploads nothing', async () => {
       vi.useFakeTimers();
       const uploads: string[] = [];
-      const { controller, recorder } = controllerWith({
-        api: {
-          transcribeAudio: async (path) => {
-            uploads.push(path);
-            return '';
-          },
-        },
-      });
+      const { controller, recorder } = controllerWith({ api: recordingUploads(uploads) });
       await vi.runAllTimersAsync();
       await controller.toggleRecord();
       recorder.emit(-60);
@@ -339,14 +340,7 @@ describe('FeynmanSessionFlowController', () => {
 
     it('a recording abandoned by closing the page is neither kept nor sent', async () => {
       const uploads: string[] = [];
-      const { controller, recorder } = controllerWith({
-        api: {
-          transcribeAudio: async (path) => {
-            uploads.push(path);
-            return '';
-          },
-        },
-      });
+      const { controller, recorder } = controllerWith({ api: recordingUploads(uploads) });
       await settle();
       await controller.toggleRecord();
       controller.detach();
