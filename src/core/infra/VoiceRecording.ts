@@ -1,3 +1,4 @@
+import type { ApiClient } from './ApiClient';
 import { VOICE_WAV_CONFIG, type AudioRecorder } from '../../platform/recorder';
 import { tempFiles } from '../../platform/tempFiles';
 import { VoiceGate } from './VoiceGate';
@@ -109,5 +110,21 @@ export class VoiceRecording {
     this.active = false;
     void recorder.cancel().catch(() => undefined);
     events.silent();
+  }
+}
+
+/**
+ * Uploads a finished recording for transcription and then drops it, whether the upload
+ * succeeded or not: a recording is sent once and never kept. The recognised text, trimmed.
+ */
+export async function transcribeAndDrop(
+  api: Pick<ApiClient, 'transcribeAudio'>,
+  path: string,
+  language?: string,
+): Promise<string> {
+  try {
+    return (await api.transcribeAudio(path, language)).trim();
+  } finally {
+    void tempFiles.delete(path).catch(() => undefined);
   }
 }

@@ -17,6 +17,7 @@ import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { CentredProgress } from '../../widgets/CentredProgress';
+import { isSubmitEnter } from '../../widgets/isSubmitEnter';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { platform } from '../../platform/platform';
 import {
@@ -179,8 +180,7 @@ function SessionView({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // Enter while an input method is composing picks a candidate; it does not send.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (!isSubmitEnter(event)) return;
     event.preventDefault();
     void controller.send();
   };

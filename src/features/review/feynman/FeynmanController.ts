@@ -3,11 +3,10 @@ import { ScreenState } from '../../../widgets/ScreenState';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import type { ApiClient } from '../../../core/infra/ApiClient';
 import type { JsonMap } from '../../../core/infra/json';
-import { VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
+import { transcribeAndDrop, VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
 import type { ClipboardImageReader } from '../../../platform/clipboardImage';
 import type { ImagePicker } from '../../../platform/imagePicker';
 import type { AudioRecorder } from '../../../platform/recorder';
-import { tempFiles } from '../../../platform/tempFiles';
 import { FeynmanAssessment } from '../../models/FeynmanAssessment';
 import { blobToBase64 } from '../../question/imageBytes';
 import { buildImageIdentifyBody } from '../../question/shootRequest';
@@ -290,13 +289,7 @@ export class FeynmanController extends ScreenState<FeynmanViewState> {
   private async submitVoice(path: string): Promise<void> {
     this.update({ transcribing: true });
     try {
-      let transcript: string;
-      try {
-        transcript = (await this.deps.api.transcribeAudio(path, 'zh')).trim();
-      } finally {
-        // Uploaded (or refused): the recording is never sent again.
-        void tempFiles.delete(path).catch(() => undefined);
-      }
+      const transcript = await transcribeAndDrop(this.deps.api, path, 'zh');
       if (!this.shown) return;
       if (transcript === '') this.update({ errorText: '没听清，请再说一次或改用文字输入' });
       else await this.evaluate('voice', transcript);

@@ -13,6 +13,7 @@ import { imagePicker } from '../../../platform/imagePicker';
 import { platform } from '../../../platform/platform';
 import { ChoiceChips } from '../../../widgets/ChoiceChips';
 import {
+  ForumIcon,
   ImageIcon,
   MicIcon,
   PasteIcon,
@@ -33,6 +34,8 @@ import { CompanionBubble, EmptyMaterialCard, QuestionCard, StepProgressRow } fro
 import { showsSessionRow, stepProgress } from './feynmanReply';
 import { feynmanRepositoryProvider } from './FeynmanRepository';
 import { ScoreCard } from './ScoreCard';
+import { openSessionFlow } from './openSessionFlow';
+import { sessionFlowInputs } from './feynmanSessionFlow';
 
 /** Failures and confirmations of the picture buttons stay this long. */
 const MESSAGE_MS = 4000;
@@ -196,6 +199,17 @@ export function FeynmanScreen(args: FeynmanArgs) {
               disableElevation
             >
               用文字讲
+            </Button>
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<ForumIcon />}
+              disabled={busy}
+              onClick={() =>
+                openSessionFlow(navigation, sessionFlowInputs(store.get(currentStudentIdProvider), args, state))
+              }
+            >
+              多轮讲解（老师追问）
             </Button>
           </>
         ) : (
