@@ -170,6 +170,12 @@ test.describe('explain-back whiteboard', () => {
     await save.tap();
     await expect(status(page)).toHaveText('已保存，续学时可回看 🎨');
     expect((await lastSave(page)).strokes).toHaveLength(1);
+
+    // A swipe down on the sheet's handle closes it, as the tap outside does.
+    const handle = await sheet(page).getByTestId('whiteboard-handle').boundingBox();
+    const from = { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 };
+    await swipe(page, from, { x: from.x, y: from.y + 160 }, { paced: true });
+    await expect(sheet(page)).toHaveCount(0);
   });
 
   test('without a session the page says so and no sheet opens', async ({ page }) => {
