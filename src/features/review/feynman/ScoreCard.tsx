@@ -37,7 +37,10 @@ export interface ScoreCardProps {
   onOpenWhiteboard: () => WhiteboardTarget | null;
 }
 
-/** The verdict on an explanation and what comes next; it sends nothing itself. */
+/**
+ * The verdict on an explanation and what comes next. The card sends nothing itself; the
+ * whiteboard sheet it opens loads and saves the session's sketch.
+ */
 export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, onShowAnswer, onFinish, onOpenWhiteboard }: ScoreCardProps) {
   const tokens = useTokens();
   const [whiteboard, setWhiteboard] = useState<WhiteboardTarget | null>(null);
