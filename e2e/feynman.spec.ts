@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
+import { FRACTIONS_KP, FRACTIONS_QUESTION, explainTyped, openFromGuidance } from './feynmanSteps';
 import { expectOneLook } from './lookSteps';
 import { copyImageToClipboard, setFlag, shownPage, useSilentMicrophone } from './pageSteps';
 import { openStudentTab } from './studentSteps';
@@ -15,32 +15,12 @@ import { openStudentTab } from './studentSteps';
  * failures of the scoring and of the question fetch with their retry.
  */
 
-const FRACTIONS_KP = 'MATH-G5-异分母分数加减法';
-const FRACTIONS_QUESTION = '计算：1/4 + 1/6 = ？';
 const PHOTO = fileURLToPath(new URL('./fixtures/right-triangle-question.png', import.meta.url));
 const TRIANGLE_STEM = '在直角三角形';
 const TRANSCRIPT = '解方程 x 的平方减 5x 加 6 等于 0';
 
-/** Signs in as 林小雨 and opens the explain-back page from today's first guidance task. */
-async function openFromGuidance(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  await page.getByRole('main', { name: '学习' }).getByRole('region', { name: '今日任务' }).getByRole('listitem').nth(0).tap();
-  await expect(page.getByRole('heading', { name: '费曼学习法 · 讲给我听' })).toBeVisible();
-  expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/review/feynman/' + FRACTIONS_KP);
-}
-
 const screen = (page: Page) => shownPage(page);
 const scoreCard = (page: Page) => screen(page).getByTestId('score-card');
-
-async function explainTyped(page: Page, text: string): Promise<void> {
-  await screen(page).getByRole('radio', { name: '📝 文字' }).tap();
-  const field = screen(page).getByRole('textbox', { name: '我的讲解' });
-  await field.tap();
-  await field.fill(text);
-  await screen(page).getByRole('button', { name: '用文字讲' }).tap();
-}
 
 async function lastBody(page: Page, method: string, path: string): Promise<Record<string, unknown>> {
   const hits = await mockRequests(page, method, path);

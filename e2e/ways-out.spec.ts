@@ -67,6 +67,7 @@ test.describe('every page has a way back or out', () => {
       '/study/cert',
       '/review',
       '/review/feynman/MATH-G5-C3-K2',
+      '/review/feynman-profile',
       '/me',
       '/me/profile/edit',
       '/me/oauth',

@@ -16,7 +16,8 @@ import { sameKpQuestions } from './variants';
  * fewer than 4 characters is not scorable (atypical). Passing needs both channels at 0.6.
  *
  * Flags: "feynman.evaluate" = "error" (500) | "offline" (no response); "feynman.evaluateDelayMs"
- * delays the score; "feynman.action" = "error" makes the session actions fail.
+ * delays the score; "feynman.action" = "error" makes the session actions fail;
+ * "feynman.evaluate" = "noSession" scores without naming the session (no "sessionId").
  */
 
 interface Session {
@@ -209,6 +210,10 @@ export const handlers = [
     session.status = reply.status as Session['status'];
     session.last = reply;
     sessions.set(session.sessionId, session);
+    if (scenario === 'noSession') {
+      const { sessionId: _unnamed, ...withoutSession } = reply;
+      return HttpResponse.json(withoutSession);
+    }
     return HttpResponse.json(reply);
   }),
 

@@ -18,6 +18,7 @@ export const TeacherScaffold = lazyScreen(() => import('../../features/teacher/T
 export const StudyScreen = lazyScreen(() => import('../../features/study/StudyScreen'), 'StudyScreen');
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
 export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
+export const FeynmanProfileScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanProfileScreen'), 'FeynmanProfileScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
 export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');

@@ -28,7 +28,7 @@ import { LoginScreen } from '../../features/auth/LoginScreen';
 import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, SessionScreen, ShootQuestionScreen } from './lazyScreens';
 import { readSessionExtra } from '../../features/study/sessionArgs';
-import { FeynmanScreen } from './lazyScreens';
+import { FeynmanProfileScreen, FeynmanScreen } from './lazyScreens';
 import { readFeynmanArgs } from '../../features/review/feynman/feynmanArgs';
 import {
   ChangelogScreen,
@@ -104,6 +104,7 @@ const studentShell = shell('student', AppScaffold, [
     }),
   ]),
   route('/review', () => <ReviewScreen />),
+  route('/review/feynman-profile', () => <FeynmanProfileScreen />),
   // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
   route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/me', () => <ProfileScreen />, [

@@ -113,6 +113,8 @@ export interface AppTokens {
   readonly variantGround: string;
   /** Indigo text on that ground (a variant's source). */
   readonly variantInk: string;
+  /** The pen of the explain-back whiteboard, drawn on `surface`. */
+  readonly sketchInk: string;
 
   /**
    * The root-cause graph's tiers: a prerequisite never practised (从未练过), weak (薄弱) or due for
@@ -219,6 +221,7 @@ export const appTokens: AppTokens = Object.freeze({
   voiceNoteGround: '#E0F2F1',
   variantGround: '#E8EAF6',
   variantInk: '#303F9F',
+  sketchInk: '#1A73E8',
 
   // Violet, red and orange as the graph draws them; their text shades keep 4.5:1 on the 14 %
   // ground, also at the 85 % the chips' second line is written in.

@@ -20,6 +20,7 @@ import {
   PsychologyIcon,
   RefreshIcon,
   ReplayIcon,
+  VoiceOverIcon,
 } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -28,7 +29,7 @@ import { Tag } from '../../widgets/Tag';
 import { TopBar } from '../../widgets/TopBar';
 import type { ReviewItem } from '../models/ReviewItem';
 import type { ReviewQueueState } from '../models/ReviewQueueState';
-import { TEXTBOOK_LOCATION, feynmanLocation } from './reviewLocations';
+import { FEYNMAN_PROFILE_LOCATION, TEXTBOOK_LOCATION, feynmanLocation } from './reviewLocations';
 import {
   EMPTY_ZONE_TEXT,
   NO_KP_NAMES,
@@ -72,6 +73,7 @@ const ZONE_COLOURS: Readonly<Record<ZoneKey, 'zoneLearning' | 'zoneReview' | 'zo
  */
 export function ReviewScreen() {
   const store = useStore();
+  const navigation = useNavigation();
   const queue = useAsyncCell(reviewQueueProvider);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -112,13 +114,20 @@ export function ReviewScreen() {
       <TopBar
         title="复习"
         actions={
-          <Tooltip title="刷新">
-            <span>
-              <IconButton aria-label="刷新" disabled={refreshing || queue.status === 'loading'} onClick={() => void refreshFromButton()}>
-                {refreshing ? <CircularProgress size={22} aria-label="正在刷新" /> : <RefreshIcon />}
+          <>
+            <Tooltip title="我的讲解档案">
+              <IconButton aria-label="我的讲解档案" onClick={() => void navigation.push(FEYNMAN_PROFILE_LOCATION)}>
+                <VoiceOverIcon />
               </IconButton>
-            </span>
-          </Tooltip>
+            </Tooltip>
+            <Tooltip title="刷新">
+              <span>
+                <IconButton aria-label="刷新" disabled={refreshing || queue.status === 'loading'} onClick={() => void refreshFromButton()}>
+                  {refreshing ? <CircularProgress size={22} aria-label="正在刷新" /> : <RefreshIcon />}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
         }
       />
       {body}

@@ -8,3 +8,6 @@ export function feynmanLocation(kpId: string): string {
 
 /** The textbook recitation page, opened from the review tab's card. */
 export const TEXTBOOK_LOCATION = '/review/textbook';
+
+/** The explain-back profile, opened from the review tab's bar. */
+export const FEYNMAN_PROFILE_LOCATION = '/review/feynman-profile';

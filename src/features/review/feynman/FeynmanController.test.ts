@@ -455,4 +455,21 @@ describe('FeynmanController', () => {
     expect(names).toEqual(['pasted_10000.png']);
     expect(messages).toEqual(['识别失败：解题服务暂时不可用']);
   });
+
+  it('the whiteboard opens on the reply\'s session and step, else the assessment\'s session; without one the page says so', async () => {
+    const { controller } = controllerWith();
+    // Nothing scored yet: no session, no sheet.
+    expect(controller.whiteboardTarget()).toBeNull();
+    expect(controller.state.errorText).toBe('尚未建立会话，无法使用白板');
+
+    await controller.evaluate('text', '先通分');
+    expect(controller.whiteboardTarget()).toEqual({ studentId: 1001, sessionId: 9001, step: 'ask' });
+    // The downgrade's reply names neither the session nor a step: the assessment still knows the session.
+    await controller.downgrade();
+    expect(controller.whiteboardTarget()).toEqual({ studentId: 1001, sessionId: 9001, step: '' });
+
+    const numbered = controllerWith({ repository: { evaluate: async () => ({ sessionId: 7, step: 3 }) } });
+    await numbered.controller.evaluate('text', '先通分');
+    expect(numbered.controller.whiteboardTarget()).toEqual({ studentId: 1001, sessionId: 7, step: '3' });
+  });
 });

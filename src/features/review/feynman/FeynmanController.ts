@@ -18,7 +18,8 @@ import {
   type ImageQuestion,
   type InputMode,
 } from './feynmanMaterial';
-import { downgradeFillBlank, downgradePrompt, sessionIdOf } from './feynmanReply';
+import { downgradeFillBlank, downgradePrompt, replyStep, sessionIdOf } from './feynmanReply';
+import type { WhiteboardTarget } from './whiteboardStrokes';
 import { readIdentifiedQuestion, type FeynmanRepository, type SessionAction } from './FeynmanRepository';
 
 /** A picked picture is scaled to fit this square and re-encoded at this JPEG quality. */
@@ -264,6 +265,22 @@ export class FeynmanController extends ScreenState<FeynmanViewState> {
     } finally {
       if (this.shown) this.update({ busy: false });
     }
+  }
+
+  // ---- whiteboard ----
+
+  /**
+   * Where the whiteboard sheet opens: the student, the session (the reply's, else the
+   * assessment's) and the reply's step. Without a session the error line says so and there is
+   * no sheet.
+   */
+  whiteboardTarget(): WhiteboardTarget | null {
+    const sessionId = sessionIdOf(this.current.reply, this.current.assessment);
+    if (sessionId === null) {
+      this.update({ errorText: '尚未建立会话，无法使用白板' });
+      return null;
+    }
+    return { studentId: this.deps.studentId(), sessionId, step: replyStep(this.current.reply) };
   }
 
   // ---- voice ----

@@ -2,6 +2,7 @@ import { plainCell } from '../../../app/cells';
 import { apiClientProvider } from '../../../app/providers/coreProviders';
 import type { ApiClient } from '../../../core/infra/ApiClient';
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
+import { whiteboardPath } from './whiteboardStrokes';
 
 /** Scoring an explanation takes a language model a while; the call waits this long. */
 export const FEYNMAN_RECEIVE_TIMEOUT_MS = 120_000;
@@ -50,6 +51,21 @@ export class FeynmanRepository {
   async sessionAction(studentId: number, sessionId: number, action: SessionAction, body: JsonMap): Promise<JsonMap> {
     const path = `/speech/feynman/sessions/${studentId}/${sessionId}/${action}`;
     return action === 'mode' ? this.api.patch(path, body) : this.api.post(path, body);
+  }
+
+  /** The session's saved sketch as the backend sent it (a reply that is not a list reads as empty). */
+  async loadWhiteboard(studentId: number, sessionId: number): Promise<unknown[]> {
+    return this.api.getList(whiteboardPath(studentId, sessionId));
+  }
+
+  /** Stores the sketch (the body of `buildWhiteboardSaveBody`); the reply is not read. */
+  async saveWhiteboard(studentId: number, sessionId: number, body: JsonMap): Promise<void> {
+    await this.api.post(whiteboardPath(studentId, sessionId), body);
+  }
+
+  /** The student's explanation profile, whole (read by `readFeynmanProfile`). */
+  async getProfile(studentId: number): Promise<JsonMap> {
+    return this.api.getMap(`/feynman/profile/${studentId}`);
   }
 
   /** Reads the question off a picture ("/questions/shoot" with the picture alone). */

@@ -274,6 +274,7 @@ export function FeynmanScreen(args: FeynmanArgs) {
               onReExplain={() => controller.reExplain()}
               onShowAnswer={() => controller.setAnswerShown(true)}
               onFinish={() => navigation.pop()}
+              onOpenWhiteboard={() => controller.whiteboardTarget()}
             />
           </Box>
         )}

@@ -1,12 +1,15 @@
+import { useState } from 'react';
 import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useTokens } from '../../../app/theme/useTokens';
 import { toneColors, type Tone } from '../../../app/theme/tones';
 import type { JsonMap } from '../../../core/infra/json';
-import { BookIcon, CheckCircleIcon, InfoOutlineIcon, ReplayIcon } from '../../../widgets/icons';
+import { BookIcon, CheckCircleIcon, EditIcon, InfoOutlineIcon, ReplayIcon } from '../../../widgets/icons';
 import { Note } from '../../../widgets/Note';
 import { Tag } from '../../../widgets/Tag';
 import type { FeynmanAssessment } from '../../models/FeynmanAssessment';
 import { FillBlankCard } from './FillBlankCard';
+import { WhiteboardSheet } from './WhiteboardSheet';
+import type { WhiteboardTarget } from './whiteboardStrokes';
 import {
   cardActions,
   channelText,
@@ -30,11 +33,17 @@ export interface ScoreCardProps {
   onReExplain: () => void;
   onShowAnswer: () => void;
   onFinish: () => void;
+  /** The session the whiteboard opens on; null when there is none (the page then says so). */
+  onOpenWhiteboard: () => WhiteboardTarget | null;
 }
 
-/** The verdict on an explanation and what comes next; it sends nothing itself. */
-export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, onShowAnswer, onFinish }: ScoreCardProps) {
+/**
+ * The verdict on an explanation and what comes next. The card sends nothing itself; the
+ * whiteboard sheet it opens loads and saves the session's sketch.
+ */
+export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, onShowAnswer, onFinish, onOpenWhiteboard }: ScoreCardProps) {
   const tokens = useTokens();
+  const [whiteboard, setWhiteboard] = useState<WhiteboardTarget | null>(null);
   const verdict = verdictOf(assessment);
   const coach = coachText(reply);
   const ask = classmateQuestion(reply);
@@ -84,6 +93,11 @@ export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, o
         </Note>
       )}
       {fillBlank && <FillBlankCard fillBlank={fillBlank} />}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button startIcon={<EditIcon />} onClick={() => setWhiteboard(onOpenWhiteboard())} sx={{ minHeight: 48 }}>
+          白板涂鸦（思路草图）
+        </Button>
+      </Box>
       {gaps.length > 0 && (
         <Box data-testid="gaps" sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Typography sx={{ fontWeight: 600, fontSize: 14 }}>📍 可以更好的地方：</Typography>
@@ -145,6 +159,7 @@ export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, o
           </Button>
         )}
       </Box>
+      <WhiteboardSheet target={whiteboard} onClose={() => setWhiteboard(null)} />
     </Card>
   );
 }

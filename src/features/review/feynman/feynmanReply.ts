@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../core/infra/json';
 import { roundHalfAwayFromZero } from '../../../core/roundHalfAwayFromZero';
 import type { FeynmanAssessment } from '../../models/FeynmanAssessment';
 import type { Tone } from '../../../app/theme/tones';
+import { asTextForm } from '../../models/wireReaders';
 
 /*
  * What the explain-back screen reads from the last reply it keeps (an evaluation's, or a
@@ -27,6 +28,12 @@ export function replySessionId(reply: JsonMap | null): number | null {
 /** The session the actions go to: the reply's, else the assessment's. */
 export function sessionIdOf(reply: JsonMap | null, assessment: FeynmanAssessment | null): number | null {
   return replySessionId(reply) ?? assessment?.sessionId ?? null;
+}
+
+/** The session's step as the reply names it, in text form; empty when it names none. */
+export function replyStep(reply: JsonMap | null): string {
+  const step = reply?.step;
+  return step === undefined || step === null ? '' : asTextForm(step);
 }
 
 /** Pause and downgrade are offered while the reply names a session that has not ended. */
