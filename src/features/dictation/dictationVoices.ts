@@ -7,6 +7,35 @@ export interface VoiceChoice {
   readonly locale: string;
 }
 
+/**
+ * One Chinese voice as the voice picker offers it. Two options are the same voice when name and
+ * locale agree; the label is only how it reads.
+ */
+export class DictationVoiceOption {
+  constructor(
+    readonly name: string,
+    readonly locale: string,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DictationVoiceOption && other.name === this.name && other.locale === this.locale;
+  }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const char of `${this.name}\u0000${this.locale}`) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
+    return hash;
+  }
+
+  /** What the engine's voice setter takes. */
+  toVoiceMap(): VoiceChoice {
+    return { name: this.name, locale: this.locale };
+  }
+}
+
 /** Preferred Chinese voices, best first: a voice matches a row by its Latin key or its Chinese name. */
 const VOICE_PREFERENCES: ReadonlyArray<readonly [latinKey: string, chineseName: string]> = [
   ['xiaoxiao', '晓晓'],
@@ -43,6 +72,25 @@ export function selectBestChineseVoice(voices: readonly unknown[]): VoiceChoice 
     }
   }
   return { name: asText(best.name), locale: asText(best.locale) };
+}
+
+/**
+ * The Chinese voices as picker options, in the engine's order. A label is the friendly Chinese
+ * name of the first preference row whose Latin key the voice's name or display name contains,
+ * " · " and the engine's name; a voice no Latin key matches is labelled by its name alone (a
+ * Chinese display name picks the voice but does not name it).
+ */
+export function chineseVoiceOptions(voices: readonly unknown[]): DictationVoiceOption[] {
+  return chineseVoiceMaps(voices).map((voice) => {
+    const name = asText(voice.name);
+    return new DictationVoiceOption(name, asText(voice.locale), voiceLabel(voice, name));
+  });
+}
+
+function voiceLabel(voice: VoiceMap, name: string): string {
+  const text = searchableText(voice);
+  const friendly = VOICE_PREFERENCES.find(([latinKey]) => text.includes(latinKey))?.[1] ?? name;
+  return friendly === name ? name : `${friendly} · ${name}`;
 }
 
 function searchableText(voice: VoiceMap): string {

@@ -499,6 +499,8 @@ export const field = {
   /** A list of models; absent or null gives the empty list. */
   list: <M extends WireModel>(cls: ModelClass<M>): Field<readonly M[], 'defaulted'> =>
     required(listKind(modelKind(cls))).orDefault(EMPTY),
+  /** A list of JSON numbers, each truncated toward zero; absent or null gives the empty list. */
+  intList: (): Field<readonly number[], 'defaulted'> => required(listKind(intKind)).orDefault(EMPTY),
   /** A list of texts; absent or null gives the empty list. */
   textList: (): Field<readonly string[], 'defaulted'> =>
     required(listKind(textKind)).orDefault(EMPTY),
