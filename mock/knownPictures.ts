@@ -1,5 +1,6 @@
 import rightTriangleUrl from '../e2e/fixtures/right-triangle-question.png?url';
 import homeworkPageUrl from '../e2e/fixtures/homework-page.png?url';
+import wordListUrl from '../e2e/fixtures/dictation-word-list.png?url';
 
 /**
  * The demo backend's "reading" of pictures: it knows the demo's own photos (the ones the
@@ -11,7 +12,7 @@ import homeworkPageUrl from '../e2e/fixtures/homework-page.png?url';
  * Pictures are decoded by the browser; where nothing can decode them (unit tests under Node),
  * every picture is unknown.
  */
-export type KnownPicture = 'right-triangle' | 'homework-page';
+export type KnownPicture = 'right-triangle' | 'homework-page' | 'word-list';
 
 /** The questions each photo shows, as they are written on it, in order. */
 export const PICTURE_QUESTIONS: Record<KnownPicture, readonly string[]> = {
@@ -22,11 +23,14 @@ export const PICTURE_QUESTIONS: Record<KnownPicture, readonly string[]> = {
     '一个长方形的长是 8 厘米，宽比长短 3 厘米，它的周长是多少厘米？26 厘米',
     '0.25 × 0.4 = 0.1',
   ],
+  // A dictation word list on lined paper, numbered as it is written.
+  'word-list': ['春风', '桃花', '杏花', '燕子'],
 };
 
 const PICTURES: ReadonlyArray<{ id: KnownPicture; url: string }> = [
   { id: 'right-triangle', url: rightTriangleUrl },
   { id: 'homework-page', url: homeworkPageUrl },
+  { id: 'word-list', url: wordListUrl },
 ];
 
 /** Longer side of the thumbnails a whole picture is compared by. */

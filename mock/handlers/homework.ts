@@ -71,6 +71,8 @@ const VERDICTS: Record<KnownPicture, ReadonlyArray<boolean | null>> = {
   'homework-page': [true, true, true, null],
   // No answer is written under the question.
   'right-triangle': [null],
+  // A list of words to write, not answers to mark.
+  'word-list': [null, null, null, null],
 };
 
 async function readPhoto(base64: string): Promise<ReadPhoto> {

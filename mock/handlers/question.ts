@@ -3,6 +3,7 @@ import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { requireDemoUser } from './auth';
 import { bytesOfBase64, identifyPicture, PICTURE_QUESTIONS } from '../knownPictures';
+import { DICTATION_SPOKEN_TEXT } from './dictation';
 
 /**
  * Demo backend of the question features: asking a question ("shoot"), unlocking the reference
@@ -19,6 +20,9 @@ import { bytesOfBase64, identifyPicture, PICTURE_QUESTIONS } from '../knownPictu
  *   "degraded" answers from the fallback without a worked solution.
  * - "question.shootDelayMs": how long a shoot reply takes (default: a short realistic delay).
  * - "asr": "empty" returns a blank transcript, "notConfigured" answers ASR_NOT_CONFIGURED.
+ *
+ * Speech recognition hears a math question in every recording but a dictation's
+ * ("dictation_voice_….wav"), where it hears a numbered word list.
  */
 
 interface Step {
@@ -568,9 +572,10 @@ export const handlers = [
     const mode = flag<string>('asr', '');
     if (mode === 'notConfigured')
       return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
+    const file = (await request.formData().catch(() => null))?.get('file');
+    const dictation = file instanceof File && file.name.startsWith('dictation_voice_');
     await delay();
-    return HttpResponse.json({
-      text: mode === 'empty' ? '   ' : '解方程 x 的平方减 5x 加 6 等于 0',
-    });
+    if (mode === 'empty') return HttpResponse.json({ text: '   ' });
+    return HttpResponse.json({ text: dictation ? DICTATION_SPOKEN_TEXT : '解方程 x 的平方减 5x 加 6 等于 0' });
   }),
 ];
