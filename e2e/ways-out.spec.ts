@@ -53,6 +53,8 @@ test.describe('every page has a way back or out', () => {
       '/study/debrief/abc',
       '/study/fade',
       '/study/readtrain',
+      '/study/dictation/play/2801',
+      '/study/dictation/result/2801',
       '/study/homework',
       '/study/homework/history',
       '/study/plan/7',

@@ -6,7 +6,7 @@ import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
 import { imagePicker } from '../../platform/imagePicker';
 import { CentredProgress } from '../../widgets/CentredProgress';
-import { CameraIcon, HearingIcon, PlayArrowIcon, SendIcon, VisibilityIcon, VisibilityOffIcon, WarningIcon } from '../../widgets/icons';
+import { CameraIcon, HearingIcon, SendIcon, VisibilityIcon, VisibilityOffIcon, WarningIcon } from '../../widgets/icons';
 import { Note } from '../../widgets/Note';
 import { TitledPage } from '../../widgets/TitledPage';
 import { DictationPlayController, type DictationPlayState } from './DictationPlayController';
@@ -176,7 +176,8 @@ function PlayButton({ state, onPlay }: { state: DictationPlayState; onPlay: () =
     );
   }
   return (
-    <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={onPlay} sx={size}>
+    // The label's own "▶" is the play mark: an icon beside it would draw it twice.
+    <Button variant="contained" fullWidth onClick={onPlay} sx={size}>
       ▶ 开始播放听写
     </Button>
   );
@@ -251,7 +252,7 @@ function GradingRow({ item, wrong, onChange }: { item: DictationItem; wrong: boo
     >
       <FormControlLabel
         sx={{ m: 0, flex: 1, minWidth: 0, minHeight: 48, pr: 2 }}
-        control={<Checkbox checked={wrong} onChange={(event) => onChange(event.target.checked)} />}
+        control={<Checkbox checked={wrong} color={wrong ? 'error' : 'primary'} onChange={(event) => onChange(event.target.checked)} />}
         label={
           <Typography
             sx={{
