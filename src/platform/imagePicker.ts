@@ -3,11 +3,17 @@ import { chooseFile } from './chooseFile';
 /** What shows through transparent pixels once an image is encoded as JPEG (which has no alpha). */
 export const JPEG_MATTE = '#FFFFFF';
 
+/** Where the image comes from: a photo already taken, or one the camera takes now. */
+export type ImageSource = 'gallery' | 'camera';
+
 /**
- * One image from the gallery. In the browser this is a file input; the Android shell installs a
- * native picker. A cancelled picker gives null.
+ * One image from the gallery or the camera. In the browser this is a file input (the camera
+ * through its `capture` attribute); the Android shell installs a native picker. A cancelled
+ * picker gives null.
  */
 export interface ImagePickOptions {
+  /** The gallery unless given. */
+  readonly source?: ImageSource;
   /** Larger images are scaled down to fit, keeping their proportions. */
   readonly maxWidth?: number;
   readonly maxHeight?: number;
@@ -22,7 +28,7 @@ export interface ImagePicker {
 /** Opens the browser's file chooser. Must be called from a tap handler (user activation). */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: ImagePickOptions = {}): Promise<File | null> {
-    const file = await chooseFile('image/*');
+    const file = await chooseFile('image/*', options.source === 'camera' ? 'environment' : undefined);
     if (!file) return null;
     const limited = options.maxWidth || options.maxHeight || options.quality !== undefined;
     return limited ? fitImage(file, options) : file;
