@@ -83,7 +83,10 @@ const gradeStatus = (page: Page) => play(page).getByRole('status', { name: '批�
 async function photograph(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await play(page).getByRole('button', { name: '拍照自动批改' }).tap();
-  await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: await drawnPhoto(page, '春风 柳树 碧绿 燕子 长大', 900, 1200) });
+  const camera = await chooser;
+  // The rear camera on a phone.
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: await drawnPhoto(page, '春风 柳树 碧绿 燕子 长大', 900, 1200) });
 }
 
 test.describe('grading and the result', () => {

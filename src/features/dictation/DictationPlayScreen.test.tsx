@@ -112,7 +112,13 @@ describe('DictationPlayScreen', () => {
 
   it('grades by hand and by photo, then submits once with the sorted ids', async () => {
     const user = userEvent.setup();
-    const picker: ImagePicker = { pickImage: async () => new File([new Uint8Array([1, 2, 3])], 'sheet.jpg', { type: 'image/jpeg' }) };
+    const asked: unknown[] = [];
+    const picker: ImagePicker = {
+      pickImage: async (options) => {
+        asked.push(options);
+        return new File([new Uint8Array([1, 2, 3])], 'sheet.jpg', { type: 'image/jpeg' });
+      },
+    };
     installImagePicker(picker);
     const navigation = await openPage();
     await user.click(playButton('▶ 开始播放听写'));
@@ -126,6 +132,8 @@ describe('DictationPlayScreen', () => {
     // The demo reader marks every second word: only 柳树.
     await user.click(screen.getByRole('button', { name: '拍照自动批改' }));
     expect(await screen.findByText('OCR 完成：识别出 1 个错词（可再人工微调）')).toBeInTheDocument();
+    // The camera, with the photo as taken: no size or quality limit.
+    expect(asked).toEqual([{ source: 'camera' }]);
     expect(screen.getByRole('checkbox', { name: '柳树' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: '春风' })).not.toBeChecked();
     expect(screen.getByText('已标记 1 个错词')).toBeInTheDocument();

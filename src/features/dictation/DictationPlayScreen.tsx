@@ -34,7 +34,7 @@ export function DictationPlayScreen({ sessionId }: { sessionId: number }) {
         repository,
         speech,
         // The whole photo: the backend reads the handwriting, so nothing is scaled down.
-        takePhoto: () => imagePicker.pickImage(),
+        takePhoto: () => imagePicker.pickImage({ source: 'camera' }),
         openResult: (id) => void navigation.push(`/study/dictation/result/${encodeURIComponent(id)}`),
       }),
   );
