@@ -54,5 +54,7 @@ export const CertPrepScreen = lazyScreen(() => import('../../features/plan/CertP
 export const ReviewScreen = lazyScreen(() => import('../../features/review/ReviewScreen'), 'ReviewScreen');
 export const FadeScreen = lazyScreen(() => import('../../features/deepdive/FadeScreen'), 'FadeScreen');
 export const ReadtrainScreen = lazyScreen(() => import('../../features/deepdive/ReadtrainScreen'), 'ReadtrainScreen');
+export const DictationHomeScreen = lazyScreen(() => import('../../features/dictation/DictationHomeScreen'), 'DictationHomeScreen');
+export const DictationConfirmScreen = lazyScreen(() => import('../../features/dictation/DictationConfirmScreen'), 'DictationConfirmScreen');
 export const DictationPlayScreen = lazyScreen(() => import('../../features/dictation/DictationPlayScreen'), 'DictationPlayScreen');
 export const DictationResultScreen = lazyScreen(() => import('../../features/dictation/DictationResultScreen'), 'DictationResultScreen');

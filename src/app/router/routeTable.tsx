@@ -53,6 +53,7 @@ import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
 import { FadeScreen, ReadtrainScreen } from './lazyScreens';
+import { DictationConfirmScreen, DictationHomeScreen } from './lazyScreens';
 import { DictationPlayScreen, DictationResultScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
@@ -78,6 +79,8 @@ const studentShell = shell('student', AppScaffold, [
     route('root-cause/:errorId', ({ params, extra }) => <RootCauseGraphScreen {...readRootCauseArgs(params.errorId, extra)} />),
     route('fade', ({ query }) => <FadeScreen kp={readQueryText(query, 'kp')} />),
     route('readtrain', ({ query }) => <ReadtrainScreen kp={readQueryText(query, 'kp')} />),
+    route('dictation/home', () => <DictationHomeScreen />),
+    route('dictation/confirm/:sessionId', ({ params }) => <DictationConfirmScreen sessionId={readStrictInt(params.sessionId)} />),
     route('dictation/play/:sessionId', ({ params }) => <DictationPlayScreen sessionId={readStrictInt(params.sessionId)} />),
     route('dictation/result/:sessionId', ({ params }) => <DictationResultScreen sessionId={readStrictInt(params.sessionId)} />),
   ]),

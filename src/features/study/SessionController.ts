@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
+import { ScreenState } from '../../widgets/ScreenState';
 import { VoiceRecording, type VoiceRecordingEvents } from '../../core/infra/VoiceRecording';
 import type { AudioRecorder } from '../../platform/recorder';
 import { tempFiles } from '../../platform/tempFiles';
@@ -103,9 +104,7 @@ export interface SessionControllerDeps {
  * changes the state only while the screen is shown (`attach` … `detach`); a late reply for a
  * closed screen is dropped. `detach` releases the recorder, the voice gate and the speech.
  */
-export class SessionController {
-  private current: SessionViewState = INITIAL_SESSION_STATE;
-  private readonly listeners = new Set<() => void>();
+export class SessionController extends ScreenState<SessionViewState> {
   private readonly clock: Clock;
   private shown = false;
   private tracker: BehaviorSignalTracker;
@@ -117,6 +116,7 @@ export class SessionController {
   private spoke = false;
 
   constructor(private readonly deps: SessionControllerDeps) {
+    super(INITIAL_SESSION_STATE);
     this.clock = deps.clock ?? Date.now;
     this.tracker = new BehaviorSignalTracker(this.clock);
     this.voice = new VoiceRecording({
@@ -128,16 +128,6 @@ export class SessionController {
 
   // ---- the view's side ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): SessionViewState => this.current;
-
-  get state(): SessionViewState {
-    return this.current;
-  }
 
   attach(): void {
     this.shown = true;
@@ -151,10 +141,6 @@ export class SessionController {
     if (this.current.listening) this.update({ listening: false });
   }
 
-  private update(changes: Partial<SessionViewState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private message(text: string): void {
     if (this.shown) this.deps.showMessage(text);

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/errors/ApiException';
+import { ScreenState } from '../../../widgets/ScreenState';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import type { ApiClient } from '../../../core/infra/ApiClient';
 import type { JsonMap } from '../../../core/infra/json';
@@ -97,9 +98,7 @@ const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
  * follows a wait changes the state only while the screen is shown (`attach` … `detach`);
  * `detach` releases the recorder (ending a recording without keeping it) and the voice gate.
  */
-export class FeynmanController {
-  private current: FeynmanViewState = INITIAL_FEYNMAN_STATE;
-  private readonly listeners = new Set<() => void>();
+export class FeynmanController extends ScreenState<FeynmanViewState> {
   private readonly clock: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
   private shown = false;
@@ -109,6 +108,7 @@ export class FeynmanController {
   private evaluating = false;
 
   constructor(private readonly deps: FeynmanControllerDeps) {
+    super(INITIAL_FEYNMAN_STATE);
     this.clock = deps.clock ?? Date.now;
     this.sleep = deps.sleep ?? sleepFor;
     this.voice = new VoiceRecording({
@@ -118,16 +118,6 @@ export class FeynmanController {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): FeynmanViewState => this.current;
-
-  get state(): FeynmanViewState {
-    return this.current;
-  }
 
   get args(): FeynmanArgs {
     return this.deps.args;
@@ -147,10 +137,6 @@ export class FeynmanController {
     this.voice.release();
   }
 
-  private update(changes: Partial<FeynmanViewState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private message(text: string): void {
     if (this.shown) this.deps.showMessage(text);

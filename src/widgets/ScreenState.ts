@@ -1,0 +1,34 @@
+/**
+ * The state of one screen's controller, held outside React: a screen reads it with
+ * `useSyncExternalStore(controller.subscribe, controller.getState)`, the controller replaces it
+ * only through `update`, and every change reaches every subscriber.
+ */
+export abstract class ScreenState<S> {
+  private value: S;
+  private readonly listeners = new Set<() => void>();
+
+  protected constructor(initial: S) {
+    this.value = initial;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): S => this.value;
+
+  get state(): S {
+    return this.value;
+  }
+
+  /** For the controller's own steps: the state of this moment. */
+  protected get current(): S {
+    return this.value;
+  }
+
+  protected update(changes: Partial<S>): void {
+    this.value = { ...this.value, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
