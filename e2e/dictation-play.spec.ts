@@ -7,9 +7,10 @@ import { CHINESE_VOICES, spokenUtterances, stubSpeech, type SpeechStubOptions } 
 
 /*
  * Dictation playback, grading and result at phone size against the demo backend, signed in as
- * 林小雨, with the browser's speech synthesis stubbed: her confirmed session 2801 (春风, 柳树,
- * 碧绿, 燕子, 长大; read slowly, three times, 5 s apart) is read aloud, marked by hand and by
- * a photo, and submitted; the result shows its wrong words and her wrong-word book.
+ * 林小雨, with the browser's speech synthesis stubbed: a list made on the home page is confirmed
+ * and read aloud; her confirmed session 2801 (春风, 柳树, 碧绿, 燕子, 长大; read slowly, three
+ * times, 5 s apart) is read, marked by hand and by a photo, and submitted, and the result shows
+ * its wrong words and her wrong-word book; engines without Chinese or failing, and failed loads.
  */
 
 const SESSION = 2801;
@@ -33,43 +34,64 @@ const progressValue = async (page: Page) =>
   Math.round(Number(await play(page).getByRole('progressbar', { name: '播报进度' }).getAttribute('aria-valuenow')));
 
 test.describe('dictation playback', () => {
-  test('reads each item its number of times with the pauses, item by item, then turns to grading', async ({ page }) => {
-    test.setTimeout(90_000);
-    await openPlay(page);
+  test('confirm → each item read its number of times with the pauses, item by item, shown or hidden, then grading', async ({ page }) => {
+    await stubSpeech(page, { voices: CHINESE_VOICES });
+    await openLogin(page);
+    await loginAs(page, DEMO.studentWithConsent);
+    await expect(page).toHaveURL(/\/study$/);
+    const card = page.getByRole('main', { name: '学习' }).getByText('智能听写 · 带读', { exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    // Three words, twice each, a second apart; the backend gives 长大 its reading.
+    const home = shownPage(page);
+    await home.getByRole('textbox', { name: '听写内容' }).fill('春风\n长大\n柳树');
+    await home.getByRole('textbox', { name: '每词遍数' }).fill('2');
+    await home.getByRole('textbox', { name: '词间隔(秒)' }).fill('1');
+    await home.getByRole('button', { name: '开始听写' }).tap();
+    await expect(page).toHaveURL(/\/study\/dictation\/confirm\/3001$/);
+    await shownPage(page).getByRole('button', { name: '确认无误，开始听写' }).tap();
+    await expect(page).toHaveURL(/\/study\/dictation\/play\/3001$/);
+
     const top = play(page);
+    await expect(top.getByRole('heading', { name: '听写播放' })).toBeVisible();
+    await expect(top.getByText('⑤ 按确认配置播报')).toBeVisible();
     await expect(top.getByText('准备就绪，点击下方按钮开始')).toBeVisible();
     expect(await progressValue(page)).toBe(0);
+    await expectOneLook(page);
     await screenshot(page, 'dictation-play-ready');
 
     await top.getByRole('button', { name: '▶ 开始播放听写' }).tap();
-    const card = top.getByRole('status', { name: '正在播报' });
-    await expect(card).toContainText('正在播报第 1 / 5');
-    await expect(card).toContainText('春风');
+    const now = top.getByRole('status', { name: '正在播报' });
+    await expect(now).toContainText('正在播报第 1 / 3');
+    await expect(now).toContainText('春风');
+    await expect(top.getByText('准备就绪，点击下方按钮开始')).toHaveCount(0);
     await expect(top.getByRole('button', { name: '正在播报…' })).toBeDisabled();
     await screenshot(page, 'dictation-play-reading');
 
-    // Hidden: the card says only "请听写…", at once.
+    // Hidden at once: the card says only "请听写…".
     await top.getByRole('switch', { name: '显示听写内容' }).tap();
-    await expect(card).toContainText('请听写…');
-    await expect(card).not.toContainText(/春风|柳树/);
+    await expect(now).toContainText('请听写…');
+    await expect(now).not.toContainText('春风');
     await expect(top.getByText('隐藏听写内容（纯听写模式）')).toBeVisible();
-    await expect(card).toContainText('正在播报第 2 / 5', { timeout: 15_000 });
-    expect(await progressValue(page)).toBe(40);
+    await expect(now).toContainText('正在播报第 2 / 3');
+    await expect(now).not.toContainText('长大');
+    expect(await progressValue(page)).toBe(67);
     await screenshot(page, 'dictation-play-hidden');
     await top.getByRole('switch', { name: '隐藏听写内容（纯听写模式）' }).tap();
-    await expect(card).toContainText('柳树');
+    await expect(now).toContainText('长大');
 
-    await expect(top.getByText('⑥ 批改：标记孩子写错的词')).toBeVisible({ timeout: 45_000 });
+    await expect(top.getByText('⑥ 批改：标记孩子写错的词')).toBeVisible();
+    await expect(top.getByRole('list', { name: '听写内容' }).getByRole('listitem')).toHaveText(['春风', '长大', '柳树']);
     const spoken = await spokenUtterances(page);
-    // The reading of 长大 is spoken, not its characters; every item three times.
-    expect(spoken.map((u) => u.text)).toEqual(['春风', '柳树', '碧绿', '燕子', 'zhǎng dà'].flatMap((t) => [t, t, t]));
-    expect(spoken.every((u) => !u.cancelled && u.voice === 'Xiaoxiao Online (Natural) - Chinese (Mainland)')).toBe(true);
+    // The reading of 长大 is heard, its characters shown; each item twice, at the standard pace.
+    expect(spoken.map((u) => u.text)).toEqual(['春风', '春风', 'zhǎng dà', 'zhǎng dà', '柳树', '柳树']);
+    expect(spoken.every((u) => !u.cancelled && u.rate === 1.5 && u.voice === 'Xiaoxiao Online (Natural) - Chinese (Mainland)')).toBe(true);
     const gaps = spoken.slice(1).map((u, i) => u.startedAt - spoken[i]!.endedAt!);
     for (const [i, gap] of gaps.entries()) {
-      // 600 ms between two readings of an item, the 5 s interval between items.
-      const between = (i + 1) % 3 === 0;
-      expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(between ? 4_990 : 590);
-      expect(gap, `gap ${i}`).toBeLessThan(between ? 5_600 : 1_200);
+      // 600 ms between the two readings of an item, the 1 s interval between items, none after the last.
+      const between = i % 2 === 1;
+      expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(between ? 990 : 590);
+      expect(gap, `gap ${i}`).toBeLessThan(between ? 1_600 : 1_200);
     }
   });
 });

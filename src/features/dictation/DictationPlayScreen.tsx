@@ -9,6 +9,7 @@ import { CentredProgress } from '../../widgets/CentredProgress';
 import { CameraIcon, HearingIcon, SendIcon, VisibilityIcon, VisibilityOffIcon, WarningIcon } from '../../widgets/icons';
 import { Note } from '../../widgets/Note';
 import { TitledPage } from '../../widgets/TitledPage';
+import { DictationErrorBox } from './DictationErrorBox';
 import { DictationPlayController, type DictationPlayState } from './DictationPlayController';
 import { isGradeDoneStatus, playProgress } from './dictationPlay';
 import type { DictationItem } from './dictationModels';
@@ -56,7 +57,7 @@ export function DictationPlayScreen({ sessionId }: { sessionId: number }) {
     <TitledPage title={TITLE} fallback={FALLBACK}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4 }}>
         {state.grading ? <GradingPhase state={state} controller={controller} /> : <PlaybackPhase state={state} controller={controller} />}
-        {state.errorText !== null && <ErrorBox text={state.errorText} />}
+        {state.errorText !== null && <DictationErrorBox text={state.errorText} />}
       </Box>
     </TitledPage>
   );
@@ -267,14 +268,5 @@ function GradingRow({ item, wrong, onChange }: { item: DictationItem; wrong: boo
         }
       />
     </Box>
-  );
-}
-
-function ErrorBox({ text }: { text: string }) {
-  const tokens = useTokens();
-  return (
-    <Note tone="danger" role="alert">
-      <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: tokens.danger, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Note>
   );
 }
