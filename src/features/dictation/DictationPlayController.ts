@@ -184,6 +184,7 @@ export class DictationPlayController {
     this.update({ gradingBusy: true, gradeStatus: GRADING_STATUS });
     try {
       const imageBase64 = await blobToBase64(photo);
+      if (!this.shown) return;
       const items = this.current.detail?.items ?? [];
       const ids = await this.deps.repository.ocrGrade(this.deps.sessionId, imageBase64, items);
       if (this.shown) this.update({ wrongIds: marksAfterGrading(ids), gradeStatus: gradeDoneStatus(ids) });
