@@ -1,3 +1,4 @@
+import { ScreenState } from '../../widgets/ScreenState';
 import { blobToBase64 } from '../question/imageBytes';
 import type { DictationRepository } from './DictationRepository';
 import type { DictationTtsService } from './DictationTtsService';
@@ -73,26 +74,14 @@ export interface DictationPlayDeps {
  * wait changes the state only while the page is shown (`attach` … `detach`); playback itself
  * runs to its end on the shared speech service even after the page has gone.
  */
-export class DictationPlayController {
-  private current: DictationPlayState = INITIAL_PLAY_STATE;
-  private readonly listeners = new Set<() => void>();
+export class DictationPlayController extends ScreenState<DictationPlayState> {
   private readonly clock: () => number;
   private shown = false;
   private started = false;
 
   constructor(private readonly deps: DictationPlayDeps) {
+    super(INITIAL_PLAY_STATE);
     this.clock = deps.clock ?? Date.now;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): DictationPlayState => this.current;
-
-  get state(): DictationPlayState {
-    return this.current;
   }
 
   /** The page is shown; the first time, it loads the session and then checks the engine. */
@@ -105,11 +94,6 @@ export class DictationPlayController {
 
   detach(): void {
     this.shown = false;
-  }
-
-  private update(changes: Partial<DictationPlayState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async open(): Promise<void> {
