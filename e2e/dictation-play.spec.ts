@@ -3,7 +3,8 @@ import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { drawnPhoto, fitsPhoneWidth, openInApp, setFlag, shownPage } from './pageSteps';
-import { CHINESE_VOICES, spokenUtterances, stubSpeech, type SpeechStubOptions } from './speechStub';
+import { openDictationHome, signInForDictation } from './dictationSteps';
+import { CHINESE_VOICES, spokenUtterances, type SpeechStubOptions } from './speechStub';
 
 /*
  * Dictation playback, grading and result at phone size against the demo backend, signed in as
@@ -18,12 +19,9 @@ const PLAY = `/study/dictation/play/${SESSION}`;
 const WORDS = ['春风', '柳树', '碧绿', '燕子', '长大'];
 const ITEM_IDS = [28_011, 28_012, 28_013, 28_014, 28_015];
 
-async function openPlay(page: Page, speech: SpeechStubOptions = { voices: CHINESE_VOICES }): Promise<void> {
-  await stubSpeech(page, speech);
+async function openPlay(page: Page, speech?: SpeechStubOptions): Promise<void> {
   await setMockFlags(page, { 'dictation.delayMs': 150 });
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
+  await signInForDictation(page, speech);
   await openInApp(page, PLAY);
   await expect(shownPage(page).getByRole('heading', { name: '听写播放' })).toBeVisible();
   await expect(shownPage(page).getByText('⑤ 按确认配置播报')).toBeVisible();
@@ -35,13 +33,7 @@ const progressValue = async (page: Page) =>
 
 test.describe('dictation playback', () => {
   test('confirm → each item read its number of times with the pauses, item by item, shown or hidden, then grading', async ({ page }) => {
-    await stubSpeech(page, { voices: CHINESE_VOICES });
-    await openLogin(page);
-    await loginAs(page, DEMO.studentWithConsent);
-    await expect(page).toHaveURL(/\/study$/);
-    const card = page.getByRole('main', { name: '学习' }).getByText('智能听写 · 带读', { exact: true });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openDictationHome(page);
     // Three words, twice each, a second apart; the backend gives 长大 its reading.
     const home = shownPage(page);
     await home.getByRole('textbox', { name: '听写内容' }).fill('春风\n长大\n柳树');
@@ -272,11 +264,8 @@ test.describe('the engine check', () => {
 
 test.describe('loading', () => {
   test('a failed load shows its text, and play does nothing', async ({ page }) => {
-    await stubSpeech(page, { voices: CHINESE_VOICES });
     await setMockFlags(page, { 'dictation.delayMs': 0, 'dictation.fail': 'get' });
-    await openLogin(page);
-    await loginAs(page, DEMO.studentWithConsent);
-    await expect(page).toHaveURL(/\/study$/);
+    await signInForDictation(page);
     await openInApp(page, PLAY);
     const top = play(page);
     await expect(top.getByRole('alert')).toHaveText('加载失败：ApiException(INTERNAL, 500): 听写服务繁忙，请稍后再试');
