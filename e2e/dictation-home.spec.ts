@@ -5,7 +5,7 @@ import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './f
 import { expectOneLook } from './lookSteps';
 import { copyImageToClipboard, openInApp, setFlag, shownPage, useSilentMicrophone } from './pageSteps';
 import { openDictationHome } from './dictationSteps';
-import { ONE_CHINESE_VOICE } from './speechStub';
+import { ONE_CHINESE_VOICE, voiceListsServed } from './speechStub';
 
 /*
  * The dictation home and confirmation pages at phone size against the demo backend, with the
@@ -154,12 +154,15 @@ test.describe('dictation home', () => {
     await expectOneLook(page);
   });
 
-  for (const [name, voices] of [['one Chinese voice', ONE_CHINESE_VOICE], ['no voice at all', []]] as const) {
+  // The engine asks for the list when it sets the language and again for the voices, and an
+  // empty list is asked once more after the engine's wait for a late one.
+  for (const [name, voices, lists] of [['one Chinese voice', ONE_CHINESE_VOICE, 2], ['no voice at all', [], 4]] as const) {
     test(`with ${name} there is no voice row`, async ({ page }) => {
       await openDictationHome(page, { voices });
       await expect(screen(page).getByRole('slider', { name: '细调系数' })).toBeVisible();
-      // The voices are asked for once the page is open; give the list time to arrive.
-      await page.waitForTimeout(2000);
+      await expect.poll(() => voiceListsServed(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(lists);
+      // The options are in the page one render after the last list.
+      await page.waitForTimeout(500);
       await expect(screen(page).getByText('朗读语音')).toHaveCount(0);
       await expect(screen(page).getByRole('combobox')).toHaveCount(0);
     });

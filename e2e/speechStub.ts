@@ -80,6 +80,7 @@ export async function stubSpeech(page: Page, options: SpeechStubOptions = {}): P
     const voices = settings.voices.map((v) => Object.freeze({ name: v.name, lang: v.lang, voiceURI: v.name, localService: true, default: false }));
     const spoken: Array<{ utterance: StubUtterance; text: string; startedAt: number; endedAt: number | null; cancelled: boolean; rate: number; lang: string; voice: string | null }> = [];
     const listeners = new Set<Listener>();
+    let voiceLists = 0;
     let current: { utterance: StubUtterance; timer: ReturnType<typeof setTimeout> } | null = null;
 
     const finish = (utterance: StubUtterance, error: string | null) => {
@@ -102,6 +103,7 @@ export async function stubSpeech(page: Page, options: SpeechStubOptions = {}): P
       paused: false,
       onvoiceschanged: null as Listener | null,
       getVoices() {
+        voiceLists++;
         if (settings.voicesFail) throw new Error('speech synthesis is not available');
         return performance.now() - startedAt >= settings.voicesAfterMs ? [...voices] : [];
       },
@@ -161,6 +163,7 @@ export async function stubSpeech(page: Page, options: SpeechStubOptions = {}): P
       configurable: true,
       value: {
         spoken: () => spoken.map(({ utterance: _utterance, ...record }) => record),
+        voiceLists: () => voiceLists,
       },
     });
   }, {
@@ -175,6 +178,11 @@ export async function stubSpeech(page: Page, options: SpeechStubOptions = {}): P
 /** Every utterance spoken so far in the page, in order. */
 export async function spokenUtterances(page: Page): Promise<SpokenUtterance[]> {
   return page.evaluate(() => (window as unknown as { __speechStub: { spoken(): SpokenUtterance[] } }).__speechStub.spoken());
+}
+
+/** How often the page has asked for the voice list so far. */
+export async function voiceListsServed(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __speechStub: { voiceLists(): number } }).__speechStub.voiceLists());
 }
 
 /** The texts spoken so far, in order. */
