@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
-import { DEMO, loginAs, openLogin } from './loginSteps';
 import { expectOneLook } from './lookSteps';
 import { copyImageToClipboard, openInApp, setFlag, shownPage, useSilentMicrophone } from './pageSteps';
-import { CHINESE_VOICES, ONE_CHINESE_VOICE, stubSpeech, voiceListsServed, type SpeechStubOptions } from './speechStub';
+import { openDictationHome } from './dictationSteps';
+import { ONE_CHINESE_VOICE, voiceListsServed } from './speechStub';
 
 /*
  * The dictation home and confirmation pages at phone size against the demo backend, with the
@@ -20,19 +20,6 @@ const WORD_LIST = fileURLToPath(new URL('./fixtures/dictation-word-list.png', im
 const screen = (page: Page) => shownPage(page);
 const box = (page: Page) => screen(page).getByRole('textbox', { name: '听写内容' });
 const messageBar = (page: Page) => page.locator('.MuiSnackbar-root');
-
-/** Signs in as 林小雨 and opens the dictation home page from the study tab's card. */
-async function openHome(page: Page, speech: SpeechStubOptions = { voices: CHINESE_VOICES }): Promise<void> {
-  await stubSpeech(page, speech);
-  await openLogin(page);
-  await loginAs(page, DEMO.studentWithConsent);
-  await expect(page).toHaveURL(/\/study$/);
-  const card = page.getByRole('main', { name: '学习' }).getByText('智能听写 · 带读', { exact: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await expect(page).toHaveURL(/\/study\/dictation\/home$/);
-  await expect(screen(page).getByRole('heading', { name: '智能听写' })).toBeVisible();
-}
 
 async function typeList(page: Page, text: string): Promise<void> {
   await box(page).tap();
@@ -72,7 +59,7 @@ async function lastBody(page: Page, method: string, path: string): Promise<Recor
 
 test.describe('dictation home', () => {
   test('a typed list grows by voice, a photo and the camera, without repeats', async ({ page }) => {
-    await openHome(page);
+    await openDictationHome(page);
     await expect(screen(page).getByText('语音 / 拍照 / 粘贴识别出的内容会追加到上面，不会覆盖你打的字')).toBeVisible();
     await typeList(page, '春风\n柳树\n\n');
 
@@ -107,7 +94,7 @@ test.describe('dictation home', () => {
 
   test('a pasted picture is read too; recognition switched off or failing leaves the list alone', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: baseURL });
-    await openHome(page);
+    await openDictationHome(page);
     await typeList(page, '春风');
     await page.evaluate(() => navigator.clipboard.writeText('只是一段文字'));
     await screen(page).getByRole('button', { name: '粘贴图片' }).tap();
@@ -140,7 +127,7 @@ test.describe('dictation home', () => {
 
   test('a recording that stays silent stops by itself and sends nothing', async ({ page }) => {
     await useSilentMicrophone(page);
-    await openHome(page);
+    await openDictationHome(page);
     await screen(page).getByRole('button', { name: '语音输入' }).tap();
     await expect(screen(page).getByRole('button', { name: '结束录音' })).toBeVisible();
     await expect(screen(page).getByRole('alert')).toHaveText('没听到声音，请靠近麦克风再说一遍', { timeout: 5000 });
@@ -150,7 +137,7 @@ test.describe('dictation home', () => {
   });
 
   test('the voice picker lists the Chinese voices by their labels, the best one chosen', async ({ page }) => {
-    await openHome(page);
+    await openDictationHome(page);
     const picker = screen(page).getByRole('combobox', { name: '朗读语音' });
     await expect(picker).toHaveText('晓晓 · Xiaoxiao Online (Natural) - Chinese (Mainland)');
     await picker.tap();
@@ -171,7 +158,7 @@ test.describe('dictation home', () => {
   // empty list is asked once more after the engine's wait for a late one.
   for (const [name, voices, lists] of [['one Chinese voice', ONE_CHINESE_VOICE, 2], ['no voice at all', [], 4]] as const) {
     test(`with ${name} there is no voice row`, async ({ page }) => {
-      await openHome(page, { voices });
+      await openDictationHome(page, { voices });
       await expect(screen(page).getByRole('slider', { name: '细调系数' })).toBeVisible();
       await expect.poll(() => voiceListsServed(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(lists);
       // The options are in the page one render after the last list.
@@ -184,7 +171,7 @@ test.describe('dictation home', () => {
 
 test.describe('creating and confirming a dictation', () => {
   test('the settings are sent as chosen, the stored list is checked, 返回修改 keeps the list, confirming sends its body', async ({ page }) => {
-    await openHome(page);
+    await openDictationHome(page);
     await screen(page).getByRole('button', { name: '开始听写' }).tap();
     await expect(screen(page).getByRole('alert')).toHaveText('请至少输入一个听写内容（每行一个词/句）');
     expect(await mockRequests(page, 'POST', '/dictation/sessions')).toEqual([]);
@@ -241,7 +228,7 @@ test.describe('creating and confirming a dictation', () => {
 
   test('a stored session shows its own settings; load and confirm failures show in the red box', async ({ page }) => {
     await setMockFlags(page, { 'dictation.fail': 'get' });
-    await openHome(page);
+    await openDictationHome(page);
     await openInApp(page, '/study/dictation/confirm/2801');
     const failed = screen(page);
     await expect(failed.getByRole('alert')).toHaveText(/^加载失败：ApiException\(INTERNAL, 500\): 听写服务繁忙，请稍后再试$/);

@@ -56,6 +56,8 @@ test.describe('every page has a way back or out', () => {
       '/study/dictation/home',
       '/study/dictation/confirm/2801',
       '/study/dictation/confirm/abc',
+      '/study/dictation/play/2801',
+      '/study/dictation/result/2801',
       '/study/homework',
       '/study/homework/history',
       '/study/plan/7',

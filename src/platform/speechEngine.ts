@@ -5,6 +5,8 @@
  * speak and stop.
  */
 export interface SpeechEngine {
+  /** The engine's name as a user may know it, for texts that say which engine failed. */
+  readonly name: string;
   /** Sets the language; answers whether the engine can speak it (true/false, or 1/0 on some engines). */
   setLanguage(language: string): Promise<boolean | number>;
   setVolume(volume: number): Promise<void>;
@@ -37,6 +39,7 @@ interface ActiveUtterance {
 
 /** The browser's engine: Web Speech (`speechSynthesis`). */
 export class WebSpeechEngine implements SpeechEngine {
+  readonly name = 'Web Speech';
   private language = 'zh-CN';
   private volume = 1;
   private pitch = 1;

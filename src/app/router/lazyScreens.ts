@@ -57,3 +57,5 @@ export const FadeScreen = lazyScreen(() => import('../../features/deepdive/FadeS
 export const ReadtrainScreen = lazyScreen(() => import('../../features/deepdive/ReadtrainScreen'), 'ReadtrainScreen');
 export const DictationHomeScreen = lazyScreen(() => import('../../features/dictation/DictationHomeScreen'), 'DictationHomeScreen');
 export const DictationConfirmScreen = lazyScreen(() => import('../../features/dictation/DictationConfirmScreen'), 'DictationConfirmScreen');
+export const DictationPlayScreen = lazyScreen(() => import('../../features/dictation/DictationPlayScreen'), 'DictationPlayScreen');
+export const DictationResultScreen = lazyScreen(() => import('../../features/dictation/DictationResultScreen'), 'DictationResultScreen');

@@ -54,6 +54,7 @@ import { TeacherClassroomListScreen } from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
 import { FadeScreen, ReadtrainScreen } from './lazyScreens';
 import { DictationConfirmScreen, DictationHomeScreen } from './lazyScreens';
+import { DictationPlayScreen, DictationResultScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -80,6 +81,8 @@ const studentShell = shell('student', AppScaffold, [
     route('readtrain', ({ query }) => <ReadtrainScreen kp={readQueryText(query, 'kp')} />),
     route('dictation/home', () => <DictationHomeScreen />),
     route('dictation/confirm/:sessionId', ({ params }) => <DictationConfirmScreen sessionId={readStrictInt(params.sessionId)} />),
+    route('dictation/play/:sessionId', ({ params }) => <DictationPlayScreen sessionId={readStrictInt(params.sessionId)} />),
+    route('dictation/result/:sessionId', ({ params }) => <DictationResultScreen sessionId={readStrictInt(params.sessionId)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

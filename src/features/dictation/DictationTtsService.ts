@@ -43,6 +43,11 @@ export class DictationTtsService {
 
   constructor(private readonly engine: SpeechEngine = platform.createSpeechEngine()) {}
 
+  /** The name of the engine that speaks, for a failure text that names it. */
+  get engineName(): string {
+    return this.engine.name;
+  }
+
   /**
    * Prepares the engine: Chinese, full volume, normal pitch, each speak awaiting its end, and
    * the chosen voice or else the best Chinese one. A failure before the voice choice leaves the

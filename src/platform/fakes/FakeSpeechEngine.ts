@@ -2,6 +2,7 @@ import type { SpeechEngine } from '../speechEngine';
 
 /** An on-device engine for tests: records every call; voices, answers and failures are set by the test. */
 export class FakeSpeechEngine implements SpeechEngine {
+  readonly name = '测试引擎';
   voices: unknown = [
     { name: 'zh-cn-x-yunxi', locale: 'zh-CN' },
     { name: 'zh-cn-x-xiaoxiao', locale: 'zh-CN' },
