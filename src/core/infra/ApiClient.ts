@@ -58,6 +58,9 @@ const BACKEND_CODES = new Set([
 ]);
 const NO_REFRESH_PATHS = ['/auth/refresh', '/auth/logout'];
 const FALLBACK_MESSAGE = '请求失败';
+/** What a request gets, unsent, once the refresh of its session was refused. */
+const SESSION_ENDED_CODE = 'SESSION_ENDED';
+const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录';
 
 /** A one-shot signal: raised at creation, released once. */
 class Gate {
@@ -97,6 +100,12 @@ export class ApiClient {
   /** Same settings, no hooks: the refresh must not wait for the gate, carry a bearer or refresh itself. */
   private readonly refreshHttp: AxiosInstance;
   private refreshInFlight: Promise<boolean> | null = null;
+  /**
+   * The refresh was refused: the session has ended, and until the next `setToken` (the logout
+   * dropping its tokens, or a new login) nothing more is sent with it. Pages still mounted while
+   * the stored login is being deleted get the refusal here instead of asking the backend again.
+   */
+  private sessionEnded = false;
   private gate: Gate | null = null;
 
   constructor(options: ApiClientOptions = {}) {
@@ -251,6 +260,7 @@ export class ApiClient {
   /** Stores the access token and releases the start-up gate: a restored login need not wait for the rest of the restore. */
   setToken(token: string | null): void {
     this.token = token;
+    this.sessionEnded = false;
     this.markBootstrapped();
   }
 
@@ -279,6 +289,9 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     await whenBackendStarted();
     await this.waitForGate();
+    if (this.sessionEnded && this.token && !NO_REFRESH_PATHS.some((p) => (config.url ?? '').includes(p))) {
+      throw new ApiException(SESSION_ENDED_CODE, SESSION_ENDED_MESSAGE, 401);
+    }
     this.applyBearer(config);
     return config;
   }
@@ -355,6 +368,8 @@ export class ApiClient {
       if (this.onTokensRefreshed) await this.onTokensRefreshed(token, this.refreshToken);
       return true;
     } catch {
+      // Only the refresh of the session still held ends it; a newer login is left alone.
+      if (this.refreshToken === current) this.sessionEnded = true;
       try {
         await this.onRefreshFailed?.();
       } catch {

@@ -381,7 +381,7 @@ describe('token refresh through the client', () => {
     });
   });
 
-  it('a refused refresh lets go of the client and the pages before the slow store is cleared', async () => {
+  it('once the refresh is refused, nothing more is sent with the ended session while the slow store is cleared', async () => {
     const expired = issueDemoTokens(1001, 'student', { accessTtlSeconds: -60 });
     const slow = new MemorySecureKeyValueStore();
     installSecureKeyValueStore(slow);
@@ -392,17 +392,25 @@ describe('token refresh through the client', () => {
     server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.json({ code: 'REFRESH_TOKEN_INVALID' }, { status: 401 })));
     const { auth, store } = setup();
     const client = store.get(apiClientProvider);
-    // What the client and the state say when the first stored key is deleted.
-    const atFirstDelete: unknown[] = [];
+    // A page still mounted asks while the first stored key is being deleted.
+    let meanwhile: Promise<unknown> | null = null;
     const remove = slow.delete.bind(slow);
     slow.delete = async (key) => {
-      if (atFirstDelete.length === 0) atFirstDelete.push(client.token, client.refreshToken, auth.state.equals(LOGGED_OUT));
+      meanwhile ??= client.getMap('/mse/review-queue/1001').then(
+        () => 'answered',
+        (error: unknown) => (error instanceof ApiException ? error.statusCode : error),
+      );
       await new Promise((resolve) => setTimeout(resolve, 20));
       return remove(key);
     };
     await auth.bootstrap();
-    expect(atFirstDelete).toEqual([null, null, true]);
-    expect(await stored()).toMatchObject({ accessToken: null, refreshToken: null, studentId: null, role: null });
+    await auth.restore();
+    expect(await meanwhile).toBe(401);
+    expect((await settled()).filter((r) => r.includes('review-queue'))).toEqual([]);
+    expect(auth.state.equals(LOGGED_OUT)).toBe(true);
+    // Logged out, the client asks again, without a bearer.
+    await client.getMap('/app/check-update').catch(() => undefined);
+    expect(requestLog.last('GET', '/app/check-update')?.headers.authorization).toBeUndefined();
   });
 
   it('a refresh that answers after a logout does not sign the device back in', async () => {

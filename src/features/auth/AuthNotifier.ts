@@ -274,13 +274,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   /**
    * Forgets the login on this device: every stored key but the remembered phone number, the
    * client's tokens, the guardian's selected child and every cached value of the user.
-   *
-   * The client and the pages let go first: while the stored keys are deleted (slow storage on a
-   * busy phone), a mounted page would otherwise go on fetching with a session that has ended.
    */
   private async logoutLocally(): Promise<void> {
-    this.dropIdentity();
-    this.state = LOGGED_OUT;
     const storage = this.storage;
     await storage.deleteAccessToken();
     await storage.deleteRefreshToken();
@@ -289,5 +284,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     await storage.deleteRole();
     await storage.deleteAgeBand();
     await storage.deleteCurrentChildId();
+    this.dropIdentity();
+    this.state = LOGGED_OUT;
   }
 }
