@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useTokens } from '../../../app/theme/useTokens';
 import { toneColors, type Tone } from '../../../app/theme/tones';
@@ -8,7 +8,6 @@ import { Note } from '../../../widgets/Note';
 import { Tag } from '../../../widgets/Tag';
 import type { FeynmanAssessment } from '../../models/FeynmanAssessment';
 import { FillBlankCard } from './FillBlankCard';
-import { WhiteboardSheet } from './WhiteboardSheet';
 import type { WhiteboardTarget } from './whiteboardStrokes';
 import {
   cardActions,
@@ -37,6 +36,9 @@ export interface ScoreCardProps {
   onOpenWhiteboard: () => WhiteboardTarget | null;
 }
 
+/** The sheet's canvas and drawer code load on its first opening, not with the explain-back page. */
+const WhiteboardSheet = lazy(() => import('./WhiteboardSheet').then((m) => ({ default: m.WhiteboardSheet })));
+
 /**
  * The verdict on an explanation and what comes next. The card sends nothing itself; the
  * whiteboard sheet it opens loads and saves the session's sketch.
@@ -44,6 +46,13 @@ export interface ScoreCardProps {
 export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, onShowAnswer, onFinish, onOpenWhiteboard }: ScoreCardProps) {
   const tokens = useTokens();
   const [whiteboard, setWhiteboard] = useState<WhiteboardTarget | null>(null);
+  // Once opened, the sheet stays mounted, so closing it slides it away.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const openWhiteboard = () => {
+    const target = onOpenWhiteboard();
+    if (target) setSheetWanted(true);
+    setWhiteboard(target);
+  };
   const verdict = verdictOf(assessment);
   const coach = coachText(reply);
   const ask = classmateQuestion(reply);
@@ -94,7 +103,7 @@ export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, o
       )}
       {fillBlank && <FillBlankCard fillBlank={fillBlank} />}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button startIcon={<EditIcon />} onClick={() => setWhiteboard(onOpenWhiteboard())} sx={{ minHeight: 48 }}>
+        <Button startIcon={<EditIcon />} onClick={openWhiteboard} sx={{ minHeight: 48 }}>
           白板涂鸦（思路草图）
         </Button>
       </Box>
@@ -159,7 +168,11 @@ export function ScoreCard({ assessment, reply, prompt, fillBlank, onReExplain, o
           </Button>
         )}
       </Box>
-      <WhiteboardSheet target={whiteboard} onClose={() => setWhiteboard(null)} />
+      {sheetWanted && (
+        <Suspense fallback={null}>
+          <WhiteboardSheet target={whiteboard} onClose={() => setWhiteboard(null)} />
+        </Suspense>
+      )}
     </Card>
   );
 }
