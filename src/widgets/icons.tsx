@@ -336,6 +336,11 @@ export const VolumeOffIcon = createSvgIcon(
 );
 
 /** A head with a thought: the deep explanation mode. */
+export const ChecklistIcon = createSvgIcon(
+  <path d="M22 7h-9v2h9V7zm0 8h-9v2h9v-2zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 11zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 19z" />,
+  'Checklist',
+);
+
 export const PsychologyIcon = createSvgIcon(
   <path d="M13 3C9.25 3 6.2 5.94 6.02 9.64L4.1 12.2c-.25.33-.01.8.4.8H6v3c0 1.1.9 2 2 2h1v3h7v-4.68c2.36-1.12 4-3.53 4-6.32 0-3.87-3.13-7-7-7zm1 10.9V15h-2v-1.1c-1.14-.23-2-1.24-2-2.45 0-.84.42-1.58 1.06-2.03A2.5 2.5 0 0 1 13.5 6.5c.92 0 1.72.5 2.15 1.24A2.5 2.5 0 0 1 16 12.7c-.47.6-1.2 1-2 1.2z" />,
   'Psychology',

@@ -19,6 +19,7 @@ export const StudyScreen = lazyScreen(() => import('../../features/study/StudySc
 export const ShootQuestionScreen = lazyScreen(() => import('../../features/question/ShootQuestionScreen'), 'ShootQuestionScreen');
 export const FeynmanScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanScreen'), 'FeynmanScreen');
 export const FeynmanProfileScreen = lazyScreen(() => import('../../features/review/feynman/FeynmanProfileScreen'), 'FeynmanProfileScreen');
+export const TextbookScreen = lazyScreen(() => import('../../features/review/textbook/TextbookScreen'), 'TextbookScreen');
 export const StudentAssignmentsScreen = lazyScreen(() => import('../../features/study/StudentAssignmentsScreen'), 'StudentAssignmentsScreen');
 export const UnderDevelopmentScreen = lazyScreen(() => import('../../features/study/UnderDevelopmentScreen'), 'UnderDevelopmentScreen');
 export const MistakeBookScreen = lazyScreen(() => import('../../features/study/mistakes/MistakeBookScreen'), 'MistakeBookScreen');

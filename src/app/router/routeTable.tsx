@@ -29,6 +29,7 @@ import { parkedPdf } from '../../features/study/homework/pdfHandoff';
 import { ConsentFlowScreen, HomeworkHistoryScreen, HomeworkScreen, HomeworkSegmentScreen, SessionScreen, ShootQuestionScreen } from './lazyScreens';
 import { readSessionExtra } from '../../features/study/sessionArgs';
 import { FeynmanProfileScreen, FeynmanScreen } from './lazyScreens';
+import { TextbookScreen } from './lazyScreens';
 import { readFeynmanArgs } from '../../features/review/feynman/feynmanArgs';
 import {
   ChangelogScreen,
@@ -108,6 +109,7 @@ const studentShell = shell('student', AppScaffold, [
   ]),
   route('/review', () => <ReviewScreen />),
   route('/review/feynman-profile', () => <FeynmanProfileScreen />),
+  route('/review/textbook', () => <TextbookScreen />),
   // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
   route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/me', () => <ProfileScreen />, [

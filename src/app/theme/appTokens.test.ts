@@ -90,6 +90,11 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['a variant\'s source', t.variantInk, t.variantGround],
   ['a right blank\'s mark and the pass line', t.onSuccessSoft, t.variantGround],
   ['a wrong blank\'s mark', t.danger, t.variantGround],
+  // The textbook page: the hint card, the demonstration chips, the corrections on a card.
+  ['main text on the edition-change hints', t.textPrimary, t.textbookHintGround],
+  ['a retold demonstration chip', t.textPrimary, t.demoRecitedGround],
+  ['a waiting demonstration chip', t.textPrimary, t.demoPendingGround],
+  ['a card\'s correction', t.correctionInk, t.surface],
   ['the remediation tag on a review tile', t.remediationTag, over(t.remediationTag, 0.1, t.surface)],
   // The station-5 card draws its verdict's colour at 10 % over a card, under dark and grey text.
   ...(['success', 'warning', 'danger', 'textSecondary'] as const).flatMap((name) => [

@@ -115,6 +115,13 @@ export interface AppTokens {
   readonly variantInk: string;
   /** The pen of the explain-back whiteboard, drawn on `surface`. */
   readonly sketchInk: string;
+  /** The textbook page: the light-blue ground of the edition-change hints, under dark text. */
+  readonly textbookHintGround: string;
+  /** A demonstration card's chip once it is retold (light green) and while it waits (light orange), under dark text. */
+  readonly demoRecitedGround: string;
+  readonly demoPendingGround: string;
+  /** A memory card's corrections: deep orange text on a card. */
+  readonly correctionInk: string;
 
   /**
    * The root-cause graph's tiers: a prerequisite never practised (从未练过), weak (薄弱) or due for
@@ -222,6 +229,10 @@ export const appTokens: AppTokens = Object.freeze({
   variantGround: '#E8EAF6',
   variantInk: '#303F9F',
   sketchInk: '#1A73E8',
+  textbookHintGround: '#E3F2FD',
+  demoRecitedGround: '#C8E6C9',
+  demoPendingGround: '#FFE0B2',
+  correctionInk: '#BF360C',
 
   // Violet, red and orange as the graph draws them; their text shades keep 4.5:1 on the 14 %
   // ground, also at the 85 % the chips' second line is written in.

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioRecorder } from '../../platform/fakes/FakeAudioRecorder';
 import { tempFiles } from '../../platform/tempFiles';
-import { VoiceRecording, type VoiceRecordingEvents } from './VoiceRecording';
+import { uploadAndDrop, VoiceRecording, type VoiceRecordingEvents } from './VoiceRecording';
 
-function recordingWith(recorder = new FakeAudioRecorder()) {
+function recordingWith(recorder = new FakeAudioRecorder(), watchSilence?: boolean) {
   let shown = true;
   const heard: string[] = [];
   const ended: Array<string | null> = [];
@@ -18,7 +18,7 @@ function recordingWith(recorder = new FakeAudioRecorder()) {
       ended.push(path);
     },
   };
-  const voice = new VoiceRecording({ createRecorder: () => recorder, fileName: () => 'test_voice_1.wav', isShown: () => shown });
+  const voice = new VoiceRecording({ createRecorder: () => recorder, fileName: () => 'test_voice_1.wav', isShown: () => shown, watchSilence });
   return { voice, events, heard, ended, recorder, close: () => (shown = false) };
 }
 
@@ -49,6 +49,18 @@ describe('VoiceRecording', () => {
     expect(heard).toEqual(['started', 'silent']);
     expect(voice.isRecording).toBe(false);
     expect(recorder.isRecording()).toBe(false);
+  });
+
+  it('without the silence gate a quiet start keeps recording', async () => {
+    vi.useFakeTimers();
+    const { voice, events, heard, recorder } = recordingWith(new FakeAudioRecorder(), false);
+    await voice.toggle(events);
+    recorder.emit(-80);
+    vi.advanceTimersByTime(5_000);
+    expect(heard).toEqual(['started']);
+    expect(recorder.isRecording()).toBe(true);
+    await voice.toggle(events);
+    expect(heard).toEqual(['started', 'stopped']);
   });
 
   it('says why it cannot record, and ends after a failed stop', async () => {
@@ -82,5 +94,17 @@ describe('VoiceRecording', () => {
     voice.release();
     expect(recorder.disposed).toBe(true);
     expect(voice.isRecording).toBe(false);
+  });
+});
+
+describe('uploadAndDrop', () => {
+  it.each([
+    ['succeeds', async () => 'ok'],
+    ['fails', async () => Promise.reject(new Error('down'))],
+  ])('drops the recording when the upload %s', async (_case, upload) => {
+    const path = await tempFiles.write('drop_me.wav', new Blob(['x']));
+    await uploadAndDrop(path, upload).catch(() => undefined);
+    await Promise.resolve();
+    expect(tempFiles.exists(path)).toBe(false);
   });
 });

@@ -10,8 +10,11 @@ export interface VoiceRecordingEvents {
   /** The recorder (or the temporary directory) failed at the start. */
   startFailed(error: unknown): void;
   started(): void;
-  /** Nothing reached the gate's level at the start: the recording was dropped unwritten. */
-  silent(): void;
+  /**
+   * Nothing reached the gate's level at the start: the recording was dropped unwritten. Only
+   * a recording that watches for silence hears this.
+   */
+  silent?(): void;
   stopFailed(error: unknown): void;
   /**
    * The student ended the recording: its file, or null when nothing was written. The screen
@@ -26,6 +29,11 @@ export interface VoiceRecordingDeps {
   readonly fileName: () => string;
   /** Whether the screen is still shown; checked after every wait. */
   readonly isShown: () => boolean;
+  /**
+   * Whether the silence gate watches the start (the default). A page that scores whatever
+   * was recorded, silence included, records without it.
+   */
+  readonly watchSilence?: boolean;
 }
 
 /**
@@ -82,6 +90,7 @@ export class VoiceRecording {
     if (!this.deps.isShown()) return;
     this.active = true;
     events.started();
+    if (this.deps.watchSilence === false) return;
     const gate = (this.gate ??= new VoiceGate(recorder));
     gate.start(() => this.onSilent(recorder, events));
   }
@@ -109,7 +118,7 @@ export class VoiceRecording {
     this.gate?.dispose();
     this.active = false;
     void recorder.cancel().catch(() => undefined);
-    events.silent();
+    events.silent?.();
   }
 }
 
@@ -122,8 +131,16 @@ export async function transcribeAndDrop(
   path: string,
   language?: string,
 ): Promise<string> {
+  return (await uploadAndDrop(path, () => api.transcribeAudio(path, language))).trim();
+}
+
+/**
+ * Runs `upload` of the recording at `path` and then drops the file, whether the upload
+ * succeeded or not: recordings live in memory only until they are sent.
+ */
+export async function uploadAndDrop<T>(path: string, upload: () => Promise<T>): Promise<T> {
   try {
-    return (await api.transcribeAudio(path, language)).trim();
+    return await upload();
   } finally {
     void tempFiles.delete(path).catch(() => undefined);
   }

@@ -104,6 +104,11 @@ export function asTextForm(raw: unknown): string {
   return String(raw);
 }
 
+/** The text form of a value a page shows (`asTextForm`); a missing or null value shows `fallback`. */
+export function asShownText(raw: unknown, fallback = ''): string {
+  return raw === undefined || raw === null ? fallback : asTextForm(raw);
+}
+
 /**
  * A JSON array of which only the objects are read, in order; every other element (null, a
  * number, a text, a list) is skipped. A failing object fails the list; its path keeps the

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
 import type { JsonObject } from '../models/jsonValue';
 import { readObjectsUnder } from '../models/wireModel';
-import { asTextForm } from '../models/wireReaders';
+import { asShownText } from '../models/wireReaders';
 
 /** The certificate tracks of the self-test, in the order of their chips. */
 export const CERT_TRACKS = ['KET', 'PET', 'FCE'] as const;
@@ -41,8 +41,7 @@ export async function drawDiagnosticQuestions(
 
 /** A question's value in its text form, or `fallback` when it is missing or null. */
 function shownValue(question: Readonly<JsonObject>, key: string, fallback: string): string {
-  const value = question[key];
-  return value === undefined || value === null ? fallback : asTextForm(value);
+  return asShownText(question[key], fallback);
 }
 
 /** The question's chip: "reading · 难度 2"; "?" stands for a missing difficulty. */

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/infra/json';
-import { asTextForm } from '../../models/wireReaders';
+import { asShownText, asTextForm } from '../../models/wireReaders';
 
 /**
  * The explanation profile as the page shows it. The reply mixes snake_case and camelCase keys
@@ -26,9 +26,7 @@ export interface ProfileTopic {
 }
 
 /** A value's text form; a missing or null value is the empty text. */
-function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : asTextForm(value);
-}
+const shownText = (value: unknown): string => asShownText(value);
 
 function shownList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(asTextForm) : [];
