@@ -70,6 +70,7 @@ test.describe('every page has a way back or out', () => {
       '/review',
       '/review/feynman/MATH-G5-C3-K2',
       '/review/feynman-profile',
+      '/review/textbook',
       '/me',
       '/me/profile/edit',
       '/me/oauth',
