@@ -293,9 +293,9 @@ describe('TextbookController', () => {
   it('the session record opens the dialog; a failure is a message', async () => {
     const { controller } = await onGuide();
     await controller.showSessionRecord();
-    expect(controller.state.sessionRecord).toEqual({ lessonTitle: '白鹭' });
+    expect(controller.state).toMatchObject({ sessionRecord: { lessonTitle: '白鹭' }, recordOpen: true });
     controller.closeRecord();
-    expect(controller.state.sessionRecord).toBeNull();
+    expect(controller.state.recordOpen).toBe(false);
 
     const failing = await onGuide(controllerWith({ repository: { getSession: async () => Promise.reject(new Error('gone')) } }));
     await failing.controller.showSessionRecord();

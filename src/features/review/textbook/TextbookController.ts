@@ -36,8 +36,9 @@ export interface TextbookViewState {
   readonly evaluating: boolean;
   /** The mode of the running or last recording. */
   readonly speechMode: SpeechMode;
-  /** The session record shown in the record dialog; null while it is closed. */
+  /** The last session record fetched; the record dialog shows it while `recordOpen`. */
   readonly sessionRecord: JsonMap | null;
+  readonly recordOpen: boolean;
 }
 
 export const INITIAL_TEXTBOOK_STATE: TextbookViewState = {
@@ -59,6 +60,7 @@ export const INITIAL_TEXTBOOK_STATE: TextbookViewState = {
   evaluating: false,
   speechMode: 'readalong',
   sessionRecord: null,
+  recordOpen: false,
 };
 
 export interface TextbookControllerDeps {
@@ -170,8 +172,9 @@ export class TextbookController extends ScreenState<TextbookViewState> {
     this.update({ step: 'select', selectedVersion: null });
   }
 
+  /** The record stays until the next one is fetched, so the closing dialog keeps its content. */
   closeRecord(): void {
-    this.update({ sessionRecord: null });
+    this.update({ recordOpen: false });
   }
 
   // ---- choosing ----
@@ -342,7 +345,7 @@ export class TextbookController extends ScreenState<TextbookViewState> {
   async showSessionRecord(): Promise<void> {
     try {
       const record = await this.deps.repository.getSession(this.current.prepared?.sessionId);
-      if (this.shown) this.update({ sessionRecord: record });
+      if (this.shown) this.update({ sessionRecord: record, recordOpen: true });
     } catch (error) {
       this.message('记录获取失败：' + String(error));
     }

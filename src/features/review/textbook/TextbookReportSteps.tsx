@@ -166,10 +166,20 @@ function MemoryCard({ card, busy, onConfirm }: { card: JsonMap; busy: boolean; o
 }
 
 /** The record of the current textbook session, over the page. */
-export function SessionRecordDialog({ record, lesson, onClose }: { record: JsonMap | null; lesson: JsonMap | null; onClose: () => void }) {
+export function SessionRecordDialog({
+  open,
+  record,
+  lesson,
+  onClose,
+}: {
+  open: boolean;
+  record: JsonMap | null;
+  lesson: JsonMap | null;
+  onClose: () => void;
+}) {
   const texts = record === null ? null : recordTexts(record, lesson);
   return (
-    <Dialog open={texts !== null} onClose={onClose} aria-labelledby="textbook-record-title" fullWidth>
+    <Dialog open={open && texts !== null} onClose={onClose} aria-labelledby="textbook-record-title" fullWidth>
       {texts && (
         <>
           <DialogTitle id="textbook-record-title" sx={wrapping}>

@@ -66,7 +66,7 @@ export function TextbookScreen() {
   return (
     <TitledPage title="课本复述" fallback="/review" bodyRef={bodyRef} actions={<DueBadge count={state.dueCount} onOpen={() => void controller.openCards()} />}>
       <TextbookBody state={state} controller={controller} />
-      <SessionRecordDialog record={state.sessionRecord} lesson={state.selectedLesson} onClose={() => controller.closeRecord()} />
+      <SessionRecordDialog open={state.recordOpen} record={state.sessionRecord} lesson={state.selectedLesson} onClose={() => controller.closeRecord()} />
       {messageBar}
     </TitledPage>
   );
