@@ -176,6 +176,13 @@ describe('TextbookController', () => {
     expect(uploads.map((u) => u.mode)).toEqual(['readalong', 'recitation']);
   });
 
+  it('a second tap while the recording starts is ignored and does not change its mode', async () => {
+    const { controller, recorder } = await onGuide();
+    await Promise.all([controller.speech(false), controller.speech(true)]);
+    expect(recorder.starts).toHaveLength(1);
+    expect(controller.state).toMatchObject({ recording: true, speechMode: 'readalong' });
+  });
+
   it('a transcript never overwrites typed text; a reply without a score asks to check the text', async () => {
     const setup = await onGuide(controllerWith({ readAlong: async () => ({ transcript: '念出来的' }) }));
     const { controller, messages } = setup;

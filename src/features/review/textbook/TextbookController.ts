@@ -99,8 +99,6 @@ export class TextbookController extends ScreenState<TextbookViewState> {
   private readonly voice: VoiceRecording;
   private shown = false;
   private started = false;
-  /** The mode the next recording starts in, set by the button that starts it. */
-  private requestedMode: SpeechMode = 'readalong';
 
   constructor(private readonly deps: TextbookControllerDeps) {
     super(INITIAL_TEXTBOOK_STATE);
@@ -223,14 +221,14 @@ export class TextbookController extends ScreenState<TextbookViewState> {
    */
   speech(recitation: boolean): Promise<void> {
     if (this.current.evaluating) return Promise.resolve();
-    if (!this.voice.isRecording) this.requestedMode = recitation ? 'recitation' : 'readalong';
-    return this.voice.toggle(this.voiceEvents);
+    return this.voice.toggle(this.voiceEvents(recitation ? 'recitation' : 'readalong'));
   }
 
-  private readonly voiceEvents: VoiceRecordingEvents = {
+  /** What the recording steps report; a recording started by this tap runs in `mode`. */
+  private readonly voiceEvents = (mode: SpeechMode): VoiceRecordingEvents => ({
     denied: () => this.message('需要麦克风权限才能念出声'),
     startFailed: (error) => this.message('录音启动失败：' + String(error)),
-    started: () => this.update({ recording: true, speechMode: this.requestedMode }),
+    started: () => this.update({ recording: true, speechMode: mode }),
     // The shared recording step has ended the attempt (the recorder holds nothing to stop
     // again), so the page leaves the recording state and the next tap starts anew.
     stopFailed: (error) => {
@@ -245,7 +243,7 @@ export class TextbookController extends ScreenState<TextbookViewState> {
         if (this.shown) this.update({ evaluating: false });
       }
     },
-  };
+  });
 
   private async score(path: string): Promise<void> {
     const mode = this.current.speechMode;
