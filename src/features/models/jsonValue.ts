@@ -19,20 +19,24 @@ export function jsonTypeOf(value: unknown): string {
 export function frozenJsonCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenJsonCopy)) as T;
   if (isJsonObject(value)) {
-    const copy: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) copy[k] = frozenJsonCopy(v);
-    return Object.freeze(copy) as T;
+    return Object.freeze(copyEntries(value, frozenJsonCopy)) as T;
   }
   return value;
+}
+
+/**
+ * The object's own entries, each copied, as own entries of a new object. Defining them (not
+ * assigning) keeps a reply's "__proto__" key a plain key instead of the copy's prototype.
+ */
+function copyEntries(value: JsonObject, copy: (v: unknown) => unknown): JsonObject {
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copy(v)]));
 }
 
 /** A mutable deep copy, for writers: what `toJson` hands out may be changed by the caller. */
 export function mutableJsonCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(mutableJsonCopy) as T;
   if (isJsonObject(value)) {
-    const copy: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) copy[k] = mutableJsonCopy(v);
-    return copy as T;
+    return copyEntries(value, mutableJsonCopy) as T;
   }
   return value;
 }
