@@ -456,6 +456,20 @@ function normalisedModelKind<M extends WireModel>(cls: ModelClass<M>): ValueKind
   return { ...kind, read: (raw, site) => kind.read(toJsonMap(raw), site) };
 }
 
+/** A model read when the value is an object; any other value (a text, a list) reads as none. */
+function modelWhenObjectKind<M extends WireModel>(cls: ModelClass<M>): ValueKind<M | null> {
+  const kind = modelKind(cls);
+  return {
+    name: `${cls.modelName}?`,
+    read: (raw, site) => (isJsonObject(raw) ? kind.read(raw, site) : null),
+    write: (value) => (value === null ? null : kind.write(value)),
+    equals: (a, b) => (a === null || b === null ? a === b : kind.equals(a, b)),
+    hash: (value) => (value === null ? 0 : kind.hash(value)),
+    format: (value) => (value === null ? 'null' : kind.format(value)),
+    adopt: keep,
+  };
+}
+
 /** A list of which only the objects are read by `element`; other elements are skipped. */
 function objectsOnlyKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
   return {
@@ -526,6 +540,12 @@ export const field = {
    * a list reads as {}, so the model's defaults. Give it a default for absence.
    */
   normalisedModel: <M extends WireModel>(cls: ModelClass<M>) => required(normalisedModelKind(cls)),
+  /**
+   * A nested model when the value is an object, read strictly (a malformed object fails the
+   * read); absent, null or any other JSON type (a text, a list) gives null.
+   */
+  modelWhenObject: <M extends WireModel>(cls: ModelClass<M>): Field<M | null, 'optional'> =>
+    required(modelWhenObjectKind(cls)).optional(),
   /** A JSON object of numbers as an ordered map (`asIntMap`); absent or null gives an empty map. */
   intMap: (): Field<ReadonlyMap<string, number>, 'defaulted'> =>
     required(intMapKind).orDefault(new Map()),

@@ -127,3 +127,15 @@ export function asTextsOnly(raw: unknown, site: ReadSite): readonly string[] {
   if (!Array.isArray(raw)) return expect(site, 'an array', raw);
   return Object.freeze(raw.filter((element): element is string => typeof element === 'string'));
 }
+
+// `Number()` also takes "", "0x1A", "Infinity" and " 1_0"; a decimal text is only this.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The number a text holds when it is a decimal number (optional sign, fraction and exponent;
+ * white space around it ignored), else null. For lenient readers of hand-written values.
+ */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
