@@ -1,0 +1,239 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { Box, Button, Card, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import { useNotifier, useNotifierState } from '../../app/cells';
+import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
+import { useNavigation } from '../../app/router/navigation';
+import { useTokens } from '../../app/theme/useTokens';
+import { CentredProgress } from '../../widgets/CentredProgress';
+import { ChoiceChip } from '../../widgets/ChoiceChip';
+import { ListIcon, PauseIcon, PlayArrowIcon, SkipNextIcon, SkipPreviousIcon } from '../../widgets/icons';
+import { sliderThumbTarget } from '../../widgets/sliderThumbTarget';
+import { Tag } from '../../widgets/Tag';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useOnClose, useOnOpen, useStillShown } from '../auth/screenHooks';
+import { buildVisualScene } from './buildVisualScene';
+import type { VisualScene } from './VisualScene';
+import { lessonControllerProvider, type LessonController, type LessonPlayback } from './LessonController';
+import { MathCanvas } from './MathCanvas';
+import { visualRepositoryProvider } from './providers';
+import {
+  PROGRESS_DIVISIONS,
+  keyPoints,
+  phaseChipLabel,
+  pointText,
+  positionLine,
+  progressLabel,
+  scenePoints,
+  sliderDivisions,
+  twoDecimals,
+  visitRecordFor,
+} from './visualPlayer';
+import type { VisualPlayerArgs } from './visualPlayerArgs';
+import type { VariableSpec } from './paramSpecs';
+import { VisualRecordReq, type LessonScript } from './visualModels';
+
+const TITLE = '可视化解题';
+const LIBRARY = '/study/visual-library';
+/** Below this the canvas stops shrinking and the page scrolls instead. */
+const CANVAS_MIN_HEIGHT_PX = 220;
+
+/**
+ * "/study/visual/:scriptId": loads one lesson script, hands it to the lesson controller and
+ * shows its drawing, the current step's narration and key points, a slider per variable and
+ * the playback controls, all rebuilt from one scene per change of the controller. Closing the
+ * page reports the visit (not awaited, silent on failure) when the controller still holds the
+ * script this page loaded.
+ */
+export function VisualPlayerScreen(args: VisualPlayerArgs) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const repository = useAtomValue(visualRepositoryProvider);
+  const controller = useNotifier(lessonControllerProvider);
+  const shown = useStillShown();
+  const [startedAt] = useState(() => Date.now());
+  const [status, setStatus] = useState<{ loading: boolean; error: string | null }>({ loading: true, error: null });
+  /** The script this page handed to the controller; the visit is this page's only while the controller holds it. */
+  const loaded = useRef<LessonScript | null>(null);
+
+  const load = useCallback(async () => {
+    setStatus({ loading: true, error: null });
+    try {
+      const script = await repository.getScript(args.scriptId);
+      if (!shown.current) return;
+      loaded.current = script;
+      controller.load(script);
+      setStatus({ loading: false, error: null });
+    } catch (failure) {
+      if (shown.current) setStatus({ loading: false, error: String(failure) });
+    }
+  }, [repository, args.scriptId, controller, shown]);
+  useOnOpen(useCallback(() => void load(), [load]));
+
+  useOnClose(() => {
+    const record = visitRecordFor({
+      args,
+      playback: controller.state,
+      loadedScript: loaded.current,
+      studentId: store.get(effectiveStudentIdProvider),
+      interactionMs: Date.now() - startedAt,
+    });
+    // The visit is reported on the way out: nothing waits for it, and a failure is dropped.
+    if (record !== null) repository.reportRecord(new VisualRecordReq(record)).catch(() => undefined);
+  });
+
+  const libraryAction = (
+    <Tooltip title="返回生成/历史">
+      <IconButton aria-label="返回生成/历史" onClick={() => navigation.go(LIBRARY)}>
+        <ListIcon />
+      </IconButton>
+    </Tooltip>
+  );
+  let body;
+  if (status.loading) body = <CentredProgress />;
+  else if (status.error !== null) body = <LoadFailed error={status.error} onRetry={() => void load()} />;
+  else body = <Lesson controller={controller} />;
+  return (
+    <TitledPage title={TITLE} actions={libraryAction} fallback={LIBRARY}>
+      {body}
+    </TitledPage>
+  );
+}
+
+function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const tokens = useTokens();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, py: 6, textAlign: 'center' }}>
+      <Typography role="alert" sx={{ fontSize: 15, color: tokens.danger, overflowWrap: 'anywhere' }}>{`加载失败：${error}`}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ px: 4, minHeight: 48 }}>
+        重试
+      </Button>
+    </Box>
+  );
+}
+
+/** The loaded lesson: one scene per playback state, drawn by the canvas and read by the panel. */
+function Lesson({ controller }: { controller: LessonController }) {
+  const playback = useNotifierState(lessonControllerProvider);
+  const scene = useMemo(() => buildVisualScene(playback.cumulativeActions, playback.variables, playback.t), [playback]);
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 2 }}>
+      <Box sx={{ flex: 1, minHeight: CANVAS_MIN_HEIGHT_PX, borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}>
+        <MathCanvas scene={scene} />
+      </Box>
+      <DataPanel playback={playback} scene={scene} />
+      {playback.variableSpecs.length > 0 && <VariableSliders playback={playback} controller={controller} />}
+      <ControlBar playback={playback} controller={controller} />
+    </Box>
+  );
+}
+
+function DataPanel({ playback, scene }: { playback: LessonPlayback; scene: VisualScene }) {
+  const tokens = useTokens();
+  const { script, phaseIndex, stepIndex } = playback;
+  if (script === null) return null;
+  const stepCount = script.phases[phaseIndex]?.steps.length ?? 0;
+  const narration = playback.currentStep?.narration ?? '';
+  const { a, b } = keyPoints(scenePoints(scene));
+  return (
+    <Card sx={{ flexShrink: 0, px: 2, py: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{positionLine(phaseIndex, script.phases.length, stepIndex, stepCount)}</Typography>
+      {narration !== '' && (
+        <Typography aria-label="旁白" sx={{ fontSize: 14, lineHeight: 1.6, color: tokens.textPrimary, overflowWrap: 'anywhere' }}>
+          {narration}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Tag text={`AP: ${pointText(a)}`} tone="neutral" />
+        <Tag text={`BP: ${pointText(b)}`} tone="neutral" />
+      </Box>
+    </Card>
+  );
+}
+
+function VariableSliders({ playback, controller }: { playback: LessonPlayback; controller: LessonController }) {
+  return (
+    <Card sx={{ flexShrink: 0, px: 2, py: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
+        变式参数
+      </Typography>
+      {playback.variableSpecs.map((spec) => (
+        <VariableSliderRow key={spec.name} spec={spec} value={playback.variables.get(spec.name) ?? spec.value} onChange={(value) => controller.setVariable(spec.name, value)} />
+      ))}
+    </Card>
+  );
+}
+
+function VariableSliderRow({ spec, value, onChange }: { spec: VariableSpec; value: number; onChange: (value: number) => void }) {
+  const tokens = useTokens();
+  // A range that is empty or turned round has nothing to slide over: the slider stays at rest.
+  const usable = spec.max > spec.min;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, flexShrink: 0, maxWidth: '30%', overflowWrap: 'anywhere' }}>{spec.name}</Typography>
+      <Slider
+        aria-label={spec.name}
+        min={usable ? spec.min : 0}
+        max={usable ? spec.max : 1}
+        step={usable ? (spec.max - spec.min) / sliderDivisions(spec) : null}
+        value={usable ? value : 0}
+        disabled={!usable}
+        valueLabelDisplay="auto"
+        valueLabelFormat={twoDecimals}
+        onChange={(_event, next) => onChange(next as number)}
+        sx={{ flex: 1, minWidth: 0, mx: 1, ...sliderThumbTarget }}
+      />
+      <Typography sx={{ fontSize: 14, flexShrink: 0, color: tokens.textSecondary, fontVariantNumeric: 'tabular-nums' }}>{twoDecimals(value)}</Typography>
+    </Box>
+  );
+}
+
+function ControlBar({ playback, controller }: { playback: LessonPlayback; controller: LessonController }) {
+  const { script } = playback;
+  if (script === null) return null;
+  return (
+    <Card sx={{ flexShrink: 0, px: 2, pt: 0.5, pb: 1.25 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+        <Tooltip title="上一步">
+          <IconButton aria-label="上一步" onClick={() => controller.prev()}>
+            <SkipPreviousIcon />
+          </IconButton>
+        </Tooltip>
+        {playback.playing ? (
+          <Tooltip title="暂停">
+            <IconButton aria-label="暂停" color="primary" onClick={() => controller.pause()}>
+              <PauseIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip title="播放">
+            <IconButton aria-label="播放" color="primary" onClick={() => controller.play()}>
+              <PlayArrowIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title="下一步">
+          <IconButton aria-label="下一步" onClick={() => controller.next()}>
+            <SkipNextIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Slider
+        aria-label="进度"
+        min={0}
+        max={1}
+        step={1 / PROGRESS_DIVISIONS}
+        value={playback.t}
+        valueLabelDisplay="auto"
+        valueLabelFormat={progressLabel}
+        onChange={(_event, next) => controller.seek(next as number)}
+        sx={{ mx: 1, width: 'calc(100% - 16px)', ...sliderThumbTarget }}
+      />
+      <Box role="radiogroup" aria-label="阶段" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {script.phases.map((phase, index) => (
+          <ChoiceChip key={index} label={phaseChipLabel(phase.name)} selected={index === playback.phaseIndex} onSelect={() => controller.setPhase(index)} />
+        ))}
+      </Box>
+    </Card>
+  );
+}
