@@ -23,8 +23,10 @@ export const LESSON_PROBE = {
 /** A step plays for 50 ticks of 50 ms (t moves by 0.02 a tick). */
 const TICK_MS = 50;
 const TICKS_PER_STEP = 50;
-/** Long enough for every tick of a step to have fired and its frame painted. */
-const PLAY_WAIT_MS = TICKS_PER_STEP * TICK_MS + 1500;
+/** How long a step may take to play under load before the probe gives up on it. */
+const PLAY_LIMIT_MS = 30_000;
+/** The end of the step is looked for this often: seldom, since every look is work in the page. */
+const END_POLL_MS = 500;
 const LONG_TASK_MS = 50;
 /** Few categories: the trace itself slows a throttled page down. */
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
@@ -116,19 +118,24 @@ export async function measureLessonFrames(browser, page) {
   await page.waitForTimeout(500);
 
   await browser.startTracing(page, { categories: CATEGORIES });
+  const progress = player.getByRole('slider', { name: '进度' });
   let trace;
+  let ended = null;
   try {
     await player.getByRole('button', { name: '播放' }).tap();
-    await page.waitForTimeout(PLAY_WAIT_MS);
+    await page.waitForTimeout(TICKS_PER_STEP * TICK_MS);
+    for (let waited = 0; waited < PLAY_LIMIT_MS; waited += END_POLL_MS) {
+      ended = await progress.getAttribute('aria-valuenow').catch(() => null);
+      if (ended === '1') break;
+      await page.waitForTimeout(END_POLL_MS);
+    }
+    // The last tick's frame.
+    await page.waitForTimeout(END_POLL_MS);
   } finally {
     trace = JSON.parse(
       (await withTimeout(browser.stopTracing(), 30_000, 'stopping the trace')).toString('utf8'),
     );
   }
-  const ended = await player
-    .getByRole('slider', { name: '进度' })
-    .getAttribute('aria-valuenow')
-    .catch(() => null);
   if (ended !== '1') return { notReady: `the step did not play to its end (progress ${ended})` };
   return ticksFromTrace(trace);
 }

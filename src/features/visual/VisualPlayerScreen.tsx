@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, IconButton, Slider, Tooltip, Typography } from '@mui/material';
 import { useNotifier, useNotifierState } from '../../app/cells';
@@ -13,8 +13,8 @@ import { Tag } from '../../widgets/Tag';
 import { TitledPage } from '../../widgets/TitledPage';
 import { useOnClose, useOnOpen, useStillShown } from '../auth/screenHooks';
 import { buildVisualScene } from './buildVisualScene';
-import type { VisualScene } from './VisualScene';
 import { lessonControllerProvider, type LessonController, type LessonPlayback } from './LessonController';
+import type { VisualScene } from './VisualScene';
 import { MathCanvas } from './MathCanvas';
 import { visualRepositoryProvider } from './providers';
 import {
@@ -31,7 +31,7 @@ import {
 } from './visualPlayer';
 import type { VisualPlayerArgs } from './visualPlayerArgs';
 import type { VariableSpec } from './paramSpecs';
-import { VisualRecordReq, type LessonScript } from './visualModels';
+import { VisualRecordReq, type LessonScript, type Phase } from './visualModels';
 
 const TITLE = '可视化解题';
 const LIBRARY = '/study/visual-library';
@@ -112,57 +112,134 @@ function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }) 
   );
 }
 
-/** The loaded lesson: one scene per playback state, drawn by the canvas and read by the panel. */
+/**
+ * The loaded lesson. While a step plays only t changes, twenty times a second: the layout and
+ * the parts that do not show t stay as they are; the canvas, the panel and the progress slider
+ * follow every state.
+ */
 function Lesson({ controller }: { controller: LessonController }) {
-  const playback = useNotifierState(lessonControllerProvider);
-  const scene = useMemo(() => buildVisualScene(playback.cumulativeActions, playback.variables, playback.t), [playback]);
+  const playback = usePlaybackBesidesProgress();
+  const { script } = playback;
+  if (script === null) return null;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 2 }}>
       <Box sx={{ flex: 1, minHeight: CANVAS_MIN_HEIGHT_PX, borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}>
-        <MathCanvas scene={scene} />
+        <LessonCanvas />
       </Box>
-      <DataPanel playback={playback} scene={scene} />
-      {playback.variableSpecs.length > 0 && <VariableSliders playback={playback} controller={controller} />}
-      <ControlBar playback={playback} controller={controller} />
+      <LessonDataPanel />
+      {playback.variableSpecs.length > 0 && <VariableSliders specs={playback.variableSpecs} variables={playback.variables} controller={controller} />}
+      <Card sx={{ flexShrink: 0, px: 2, pt: 0.5, pb: 1.25 }}>
+        <PlayButtons playing={playback.playing} controller={controller} />
+        <LessonProgress controller={controller} />
+        <PhaseChips phases={script.phases} phaseIndex={playback.phaseIndex} controller={controller} />
+      </Card>
     </Box>
   );
 }
 
-function DataPanel({ playback, scene }: { playback: LessonPlayback; scene: VisualScene }) {
-  const tokens = useTokens();
+/** The scene of each playback state, built once and shared by the canvas and the panel. */
+const scenes = new WeakMap<LessonPlayback, VisualScene>();
+
+function sceneOf(playback: LessonPlayback): VisualScene {
+  let scene = scenes.get(playback);
+  if (!scene) {
+    scene = buildVisualScene(playback.cumulativeActions, playback.variables, playback.t);
+    scenes.set(playback, scene);
+  }
+  return scene;
+}
+
+/**
+ * The controller's state, except that a state differing from the last one only in t comes
+ * back as the last one: the parts that do not show t are not rendered again while a step plays.
+ */
+function usePlaybackBesidesProgress(): LessonPlayback {
+  const store = useStore();
+  const last = useRef<LessonPlayback | null>(null);
+  const subscribe = useCallback((changed: () => void) => store.sub(lessonControllerProvider.state, changed), [store]);
+  const snapshot = useCallback(() => {
+    const now = store.get(lessonControllerProvider.state);
+    const before = last.current;
+    if (before !== null && differsInProgressOnly(before, now)) return before;
+    last.current = now;
+    return now;
+  }, [store]);
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+function differsInProgressOnly(a: LessonPlayback, b: LessonPlayback): boolean {
+  return (
+    a.script === b.script &&
+    a.phaseIndex === b.phaseIndex &&
+    a.stepIndex === b.stepIndex &&
+    a.playing === b.playing &&
+    a.variables === b.variables &&
+    a.variableSpecs === b.variableSpecs
+  );
+}
+
+function LessonCanvas() {
+  const playback = useNotifierState(lessonControllerProvider);
+  return <MathCanvas scene={sceneOf(playback)} />;
+}
+
+function LessonDataPanel() {
+  const playback = useNotifierState(lessonControllerProvider);
   const { script, phaseIndex, stepIndex } = playback;
   if (script === null) return null;
-  const stepCount = script.phases[phaseIndex]?.steps.length ?? 0;
-  const narration = playback.currentStep?.narration ?? '';
-  const { a, b } = keyPoints(scenePoints(scene));
+  const { a, b } = keyPoints(scenePoints(sceneOf(playback)));
+  return (
+    <DataPanel
+      position={positionLine(phaseIndex, script.phases.length, stepIndex, script.phases[phaseIndex]?.steps.length ?? 0)}
+      narration={playback.currentStep?.narration ?? ''}
+      pointA={pointText(a)}
+      pointB={pointText(b)}
+    />
+  );
+}
+
+function LessonProgress({ controller }: { controller: LessonController }) {
+  const { t } = useNotifierState(lessonControllerProvider);
+  return <ProgressSlider t={t} controller={controller} />;
+}
+
+/** The position, the step's narration (when it has one) and the key points A and B. */
+const DataPanel = memo(function DataPanel({ position, narration, pointA, pointB }: { position: string; narration: string; pointA: string; pointB: string }) {
+  const tokens = useTokens();
   return (
     <Card sx={{ flexShrink: 0, px: 2, py: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{positionLine(phaseIndex, script.phases.length, stepIndex, stepCount)}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{position}</Typography>
       {narration !== '' && (
         <Typography aria-label="旁白" sx={{ fontSize: 14, lineHeight: 1.6, color: tokens.textPrimary, overflowWrap: 'anywhere' }}>
           {narration}
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Tag text={`AP: ${pointText(a)}`} tone="neutral" />
-        <Tag text={`BP: ${pointText(b)}`} tone="neutral" />
+        <Tag text={`AP: ${pointA}`} tone="neutral" />
+        <Tag text={`BP: ${pointB}`} tone="neutral" />
       </Box>
     </Card>
   );
+});
+
+interface SlidersProps {
+  specs: readonly VariableSpec[];
+  variables: ReadonlyMap<string, number>;
+  controller: LessonController;
 }
 
-function VariableSliders({ playback, controller }: { playback: LessonPlayback; controller: LessonController }) {
+const VariableSliders = memo(function VariableSliders({ specs, variables, controller }: SlidersProps) {
   return (
     <Card sx={{ flexShrink: 0, px: 2, py: 1 }}>
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
         变式参数
       </Typography>
-      {playback.variableSpecs.map((spec) => (
-        <VariableSliderRow key={spec.name} spec={spec} value={playback.variables.get(spec.name) ?? spec.value} onChange={(value) => controller.setVariable(spec.name, value)} />
+      {specs.map((spec) => (
+        <VariableSliderRow key={spec.name} spec={spec} value={variables.get(spec.name) ?? spec.value} onChange={(value) => controller.setVariable(spec.name, value)} />
       ))}
     </Card>
   );
-}
+});
 
 function VariableSliderRow({ spec, value, onChange }: { spec: VariableSpec; value: number; onChange: (value: number) => void }) {
   const tokens = useTokens();
@@ -181,59 +258,71 @@ function VariableSliderRow({ spec, value, onChange }: { spec: VariableSpec; valu
         valueLabelDisplay="auto"
         valueLabelFormat={twoDecimals}
         onChange={(_event, next) => onChange(next as number)}
-        sx={{ flex: 1, minWidth: 0, mx: 1, ...sliderThumbTarget }}
+        sx={SLIDER_IN_ROW_SX}
       />
       <Typography sx={{ fontSize: 14, flexShrink: 0, color: tokens.textSecondary, fontVariantNumeric: 'tabular-nums' }}>{twoDecimals(value)}</Typography>
     </Box>
   );
 }
 
-function ControlBar({ playback, controller }: { playback: LessonPlayback; controller: LessonController }) {
-  const { script } = playback;
-  if (script === null) return null;
+const SLIDER_IN_ROW_SX = { flex: 1, minWidth: 0, mx: 1, ...sliderThumbTarget };
+const PROGRESS_SX = { mx: 1, width: 'calc(100% - 16px)', display: 'block', ...sliderThumbTarget };
+
+/** Previous step, play or pause, next step: always enabled. */
+const PlayButtons = memo(function PlayButtons({ playing, controller }: { playing: boolean; controller: LessonController }) {
   return (
-    <Card sx={{ flexShrink: 0, px: 2, pt: 0.5, pb: 1.25 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-        <Tooltip title="上一步">
-          <IconButton aria-label="上一步" onClick={() => controller.prev()}>
-            <SkipPreviousIcon />
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+      <Tooltip title="上一步">
+        <IconButton aria-label="上一步" onClick={() => controller.prev()}>
+          <SkipPreviousIcon />
+        </IconButton>
+      </Tooltip>
+      {playing ? (
+        <Tooltip title="暂停">
+          <IconButton aria-label="暂停" color="primary" onClick={() => controller.pause()}>
+            <PauseIcon />
           </IconButton>
         </Tooltip>
-        {playback.playing ? (
-          <Tooltip title="暂停">
-            <IconButton aria-label="暂停" color="primary" onClick={() => controller.pause()}>
-              <PauseIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Tooltip title="播放">
-            <IconButton aria-label="播放" color="primary" onClick={() => controller.play()}>
-              <PlayArrowIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title="下一步">
-          <IconButton aria-label="下一步" onClick={() => controller.next()}>
-            <SkipNextIcon />
+      ) : (
+        <Tooltip title="播放">
+          <IconButton aria-label="播放" color="primary" onClick={() => controller.play()}>
+            <PlayArrowIcon />
           </IconButton>
         </Tooltip>
-      </Box>
-      <Slider
-        aria-label="进度"
-        min={0}
-        max={1}
-        step={1 / PROGRESS_DIVISIONS}
-        value={playback.t}
-        valueLabelDisplay="auto"
-        valueLabelFormat={progressLabel}
-        onChange={(_event, next) => controller.seek(next as number)}
-        sx={{ mx: 1, width: 'calc(100% - 16px)', ...sliderThumbTarget }}
-      />
-      <Box role="radiogroup" aria-label="阶段" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {script.phases.map((phase, index) => (
-          <ChoiceChip key={index} label={phaseChipLabel(phase.name)} selected={index === playback.phaseIndex} onSelect={() => controller.setPhase(index)} />
-        ))}
-      </Box>
-    </Card>
+      )}
+      <Tooltip title="下一步">
+        <IconButton aria-label="下一步" onClick={() => controller.next()}>
+          <SkipNextIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+/** t from 0 to 1 in a hundred steps; moving it stops a playing step there. */
+function ProgressSlider({ t, controller }: { t: number; controller: LessonController }) {
+  return (
+    <Slider
+      aria-label="进度"
+      min={0}
+      max={1}
+      step={1 / PROGRESS_DIVISIONS}
+      value={t}
+      valueLabelDisplay="auto"
+      valueLabelFormat={progressLabel}
+      onChange={(_event, next) => controller.seek(next as number)}
+      sx={PROGRESS_SX}
+    />
   );
 }
+
+/** One chip per phase; a tap on any, the current one too, starts that phase from its first step. */
+const PhaseChips = memo(function PhaseChips({ phases, phaseIndex, controller }: { phases: readonly Phase[]; phaseIndex: number; controller: LessonController }) {
+  return (
+    <Box role="radiogroup" aria-label="阶段" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {phases.map((phase, index) => (
+        <ChoiceChip key={index} label={phaseChipLabel(phase.name)} selected={index === phaseIndex} onSelect={() => controller.setPhase(index)} />
+      ))}
+    </Box>
+  );
+});

@@ -68,6 +68,9 @@ interface Point {
   readonly y: number;
 }
 
+/** Each font text as the canvas gives it back once set (it normalises what it is given). */
+const fontAsHeld = new Map<string, string>();
+
 function font(size: number): string {
   return `${size}px ${FONT_STACK}`;
 }
@@ -75,6 +78,16 @@ function font(size: number): string {
 /** Paints `scene` over a `width` × `height` canvas: white, then each primitive in scene order. */
 export function paintVisualScene(g: SceneCanvas, width: number, height: number, scene: VisualScene): void {
   const { to, scale } = sceneMapping(scene.bounds, width, height);
+  const setFont = (size: number) => {
+    const wanted = font(size);
+    // Setting a font makes the canvas parse it and look up its faces, a cost on every text of
+    // every frame; the context keeps its font from one paint to the next (until a resize), so
+    // it is set only when the context holds another.
+    const held = fontAsHeld.get(wanted);
+    if (held !== undefined && g.font === held) return;
+    g.font = wanted;
+    fontAsHeld.set(wanted, g.font);
+  };
   g.textBaseline = 'top';
   g.textAlign = 'left';
   g.fillStyle = cssFromArgb(BACKGROUND);
@@ -102,12 +115,12 @@ export function paintVisualScene(g: SceneCanvas, width: number, height: number, 
     g.stroke();
   };
   const text = (content: string, at: Point, color = cssFromArgb(TEXT), size = TEXT_SIZE) => {
-    g.font = font(size);
+    setFont(size);
     g.fillStyle = color;
     g.fillText(content, at.x, at.y);
   };
   const measure = (content: string, size: number) => {
-    g.font = font(size);
+    setFont(size);
     const metrics = g.measureText(content);
     const fontHeight = (metrics.fontBoundingBoxAscent ?? 0) + (metrics.fontBoundingBoxDescent ?? 0);
     return { width: metrics.width, height: fontHeight > 0 ? fontHeight : size * LINE_HEIGHT };
