@@ -51,6 +51,21 @@ export interface TableSpec {
 
 const NONE: readonly never[] = Object.freeze([]);
 
+/** The two ends "x1", "y1", "x2", "y2" of an arrow or a bond (numbers, default 0). */
+function readEnds(params: ActionParams) {
+  return {
+    x1: numberParam(params, 'x1', 0),
+    y1: numberParam(params, 'y1', 0),
+    x2: numberParam(params, 'x2', 0),
+    y2: numberParam(params, 'y2', 0),
+  };
+}
+
+/** The place "x", "y" of a circuit or an atom (numbers, default 0). */
+function readPlace(params: ActionParams) {
+  return { x: numberParam(params, 'x', 0), y: numberParam(params, 'y', 0) };
+}
+
 export const TableSpec = {
   fromParams(params: ActionParams): TableSpec {
     const headers = pickParam(params, 'headers');
@@ -97,10 +112,7 @@ export interface VectorSpec {
 export const VectorSpec = {
   fromParams(params: ActionParams): VectorSpec {
     return Object.freeze({
-      x1: numberParam(params, 'x1', 0),
-      y1: numberParam(params, 'y1', 0),
-      x2: numberParam(params, 'x2', 0),
-      y2: numberParam(params, 'y2', 0),
+      ...readEnds(params),
       label: textParam(params, ['label', 'text'], ''),
       color: textParam(params, ['color', 'colorName'], 'red'),
     });
@@ -137,8 +149,7 @@ export interface CircuitSpec {
 export const CircuitSpec = {
   fromParams(params: ActionParams): CircuitSpec {
     return Object.freeze({
-      x: numberParam(params, 'x', 0),
-      y: numberParam(params, 'y', 0),
+      ...readPlace(params),
       topology: textParam(params, 'topology', 'series'),
       label: textParam(params, ['label', 'text'], ''),
     });
@@ -156,8 +167,7 @@ export interface AtomSpec {
 export const AtomSpec = {
   fromParams(params: ActionParams): AtomSpec {
     return Object.freeze({
-      x: numberParam(params, 'x', 0),
-      y: numberParam(params, 'y', 0),
+      ...readPlace(params),
       symbol: textParam(params, 'symbol', ''),
       charge: intParam(params, 'charge'),
     });
@@ -177,10 +187,7 @@ export interface BondSpec {
 export const BondSpec = {
   fromParams(params: ActionParams): BondSpec {
     return Object.freeze({
-      x1: numberParam(params, 'x1', 0),
-      y1: numberParam(params, 'y1', 0),
-      x2: numberParam(params, 'x2', 0),
-      y2: numberParam(params, 'y2', 0),
+      ...readEnds(params),
       kind: textParam(params, 'kind', 'single'),
       label: textParam(params, ['label', 'text'], ''),
     });
