@@ -59,7 +59,7 @@ test.describe('every page has a way back or out', () => {
       '/study/dictation/play/2801',
       '/study/dictation/result/2801',
       '/study/visual-library',
-      '/study/visual/demo-linear-function',
+      '/study/visual/linear-function',
       '/study/visual/no-such-lesson',
       '/study/homework',
       '/study/homework/history',

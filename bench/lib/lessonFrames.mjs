@@ -14,10 +14,10 @@ import { withTimeout } from './scenarios.mjs';
  * taps on "下一步" after it that land on the step; `position` is the position line then shown.
  */
 export const LESSON_PROBE = {
-  path: '/study/visual/demo-linear-function',
+  path: '/study/visual/linear-function',
   phase: '探究',
-  nexts: 1,
-  position: '第 2/4 阶段 · 第 2/2 步',
+  nexts: 2,
+  position: '第 2/3 阶段 · 第 3/3 步',
 };
 
 /** A step plays for 50 ticks of 50 ms (t moves by 0.02 a tick). */
