@@ -7,7 +7,7 @@ import { paintVisualScene } from './paintVisualScene';
 const MAX_PIXEL_RATIO = 2;
 
 /**
- * The lesson's drawing surface: fills the box its parent gives it and paints `scene` on a 2D
+ * The lesson's drawing surface: fills its parent (a positioned box) and paints `scene` on a 2D
  * canvas, again for every new scene and whenever its size changes. The backing store is the
  * CSS size times the pixel ratio; the painter draws in CSS pixels.
  */
@@ -58,7 +58,8 @@ export function MathCanvas({ scene }: { scene: VisualScene }) {
       ref={canvasRef}
       role="img"
       aria-label="解题画面"
-      sx={{ display: 'block', width: '100%', height: '100%' }}
+      // Out of the flow: the backing store's size must never feed back into the layout.
+      sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Slider, Tooltip, Typography, type SliderProps } from '@mui/material';
 import { useNotifier, useNotifierState } from '../../app/cells';
 import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { useNavigation } from '../../app/router/navigation';
@@ -123,7 +123,7 @@ function Lesson({ controller }: { controller: LessonController }) {
   if (script === null) return null;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 2 }}>
-      <Box sx={{ flex: 1, minHeight: CANVAS_MIN_HEIGHT_PX, borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: CANVAS_MIN_HEIGHT_PX, borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}>
         <LessonCanvas />
       </Box>
       <LessonDataPanel />
@@ -248,20 +248,38 @@ function VariableSliderRow({ spec, value, onChange }: { spec: VariableSpec; valu
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }}>
       <Typography sx={{ fontSize: 14, fontWeight: 600, flexShrink: 0, maxWidth: '30%', overflowWrap: 'anywhere' }}>{spec.name}</Typography>
-      <Slider
+      <SliderLabelledWhileDragged
         aria-label={spec.name}
         min={usable ? spec.min : 0}
         max={usable ? spec.max : 1}
         step={usable ? (spec.max - spec.min) / sliderDivisions(spec) : null}
         value={usable ? value : 0}
         disabled={!usable}
-        valueLabelDisplay="auto"
         valueLabelFormat={twoDecimals}
-        onChange={(_event, next) => onChange(next as number)}
+        onValue={onChange}
         sx={SLIDER_IN_ROW_SX}
       />
       <Typography sx={{ fontSize: 14, flexShrink: 0, color: tokens.textSecondary, fontVariantNumeric: 'tabular-nums' }}>{twoDecimals(value)}</Typography>
     </Box>
+  );
+}
+
+/**
+ * A slider whose value label shows while a finger (or a key) moves it and goes when it lets
+ * go: a label left standing above a thumb would cover the controls above it.
+ */
+function SliderLabelledWhileDragged({ onValue, ...props }: Omit<SliderProps, 'onChange' | 'onChangeCommitted' | 'valueLabelDisplay'> & { onValue: (value: number) => void }) {
+  const [dragging, setDragging] = useState(false);
+  return (
+    <Slider
+      {...props}
+      valueLabelDisplay={dragging ? 'on' : 'off'}
+      onChange={(_event, next) => {
+        setDragging(true);
+        onValue(next as number);
+      }}
+      onChangeCommitted={() => setDragging(false)}
+    />
   );
 }
 
@@ -302,15 +320,14 @@ const PlayButtons = memo(function PlayButtons({ playing, controller }: { playing
 /** t from 0 to 1 in a hundred steps; moving it stops a playing step there. */
 function ProgressSlider({ t, controller }: { t: number; controller: LessonController }) {
   return (
-    <Slider
+    <SliderLabelledWhileDragged
       aria-label="进度"
       min={0}
       max={1}
       step={1 / PROGRESS_DIVISIONS}
       value={t}
-      valueLabelDisplay="auto"
       valueLabelFormat={progressLabel}
-      onChange={(_event, next) => controller.seek(next as number)}
+      onValue={(next) => controller.seek(next)}
       sx={PROGRESS_SX}
     />
   );
