@@ -63,11 +63,14 @@ export function ticksFromTrace(trace) {
     if (!fires.has(id)) fires.set(id, []);
     fires.get(id).push(e.ts);
   }
-  const ticks = [...fires.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  let ticks = [...fires.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   if (ticks.length < TICKS_PER_STEP / 2) {
     return { notReady: `the step did not play (${ticks.length} timer firings)` };
   }
   const tasks = topLevelTasks(onMain);
+  // A tick starts with the task its timer fires in.
+  const taskStart = (at) => tasks.find((t) => t.ts <= at && at <= t.ts + t.dur)?.ts ?? at;
+  ticks = ticks.map(taskStart);
   const busyBetween = (from, to) =>
     tasks.reduce(
       (sum, t) => sum + Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)),
