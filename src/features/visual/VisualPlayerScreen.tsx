@@ -1,11 +1,12 @@
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, IconButton, Slider, Tooltip, Typography, type SliderProps } from '@mui/material';
+import { Box, Card, IconButton, Slider, Tooltip, Typography, type SliderProps } from '@mui/material';
 import { useNotifier, useNotifierState } from '../../app/cells';
 import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
 import { CentredProgress } from '../../widgets/CentredProgress';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { ChoiceChip } from '../../widgets/ChoiceChip';
 import { ListIcon, PauseIcon, PlayArrowIcon, SkipNextIcon, SkipPreviousIcon } from '../../widgets/icons';
 import { sliderThumbTarget } from '../../widgets/sliderThumbTarget';
@@ -91,24 +92,12 @@ export function VisualPlayerScreen(args: VisualPlayerArgs) {
   );
   let body;
   if (status.loading) body = <CentredProgress />;
-  else if (status.error !== null) body = <LoadFailed error={status.error} onRetry={() => void load()} />;
+  else if (status.error !== null) body = <LoadFailure text={`加载失败：${status.error}`} onRetry={() => void load()} redText />;
   else body = <Lesson controller={controller} />;
   return (
     <TitledPage title={TITLE} actions={libraryAction} fallback={LIBRARY}>
       {body}
     </TitledPage>
-  );
-}
-
-function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const tokens = useTokens();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, py: 6, textAlign: 'center' }}>
-      <Typography role="alert" sx={{ fontSize: 15, color: tokens.danger, overflowWrap: 'anywhere' }}>{`加载失败：${error}`}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ px: 4, minHeight: 48 }}>
-        重试
-      </Button>
-    </Box>
   );
 }
 
