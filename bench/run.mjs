@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { BuildInfo, findChromium, viteBuild } from './lib/builds.mjs';
+import { measureLessonFrames } from './lib/lessonFrames.mjs';
 import { BUDGETS, renderReport } from './lib/report.mjs';
 import { ACCOUNTS, SCREEN_GROUPS } from './screenGroups.mjs';
 import {
@@ -121,6 +122,11 @@ async function runTarget(browser, target, round) {
         sample.pushes.push(await pushAndBack(page, push.target));
     }
     sample.groups = await measureGroups(page, 'student');
+    if (hasLessonPlayer()) {
+      sample.lessonFrames = await measureLessonFrames(browser, page).catch((error) => ({
+        notReady: error instanceof Error ? error.message.split('\n')[0] : String(error),
+      }));
+    }
     await addEventTiming(page, [
       ...sample.loginSteps,
       ...sample.tabs,

@@ -27,6 +27,7 @@ import {
 } from './lib/scenarios.mjs';
 import { serveStatic } from './lib/serve.mjs';
 import { summarizeTrace } from './lib/traceSummary.mjs';
+import { measureLessonFrames } from './lib/lessonFrames.mjs';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const THROTTLE = 4;
@@ -169,6 +170,22 @@ async function main() {
         const login = await loginToStudy(page);
         if (login.notReady) throw new Error(login.notReady);
         await waitForQuiet(page);
+        if (which === 'lesson') {
+          // The benchmark's own probe, without its other rounds (it traces by itself).
+          for (let i = 0; i < 3; i++) {
+            const r = await measureLessonFrames(browser, page);
+            if (r.notReady) throw new Error(r.notReady);
+            const sorted = [...r.perTickMs].sort((a, b) => a - b);
+            const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+            console.log(
+              `play ${i + 1}: ${r.ticks} ticks, ${r.meanPerTickMs.toFixed(1)} ms a tick on average ` +
+                `(median ${at(0.5).toFixed(1)}, 95th ${at(0.95).toFixed(1)}, worst ${sorted.at(-1).toFixed(1)}); ` +
+                `longest task ${r.longestTaskMs.toFixed(1)} ms, ${r.longTasksMs.length} over 50 ms`,
+            );
+          }
+          await session.close();
+          return;
+        }
         if (which === 'tab') {
           // --first: the first switch to the tab (the benchmark's "first switch" figure).
           const tab = process.argv.includes('--first')

@@ -16,6 +16,10 @@ export const BUDGETS = {
   dialogToStudyMs: 800,
   /** JS heap growth after the push/back cycles, compiled code left out. */
   heapObjectGrowth: 0.05,
+  /** Main-thread work per 50 ms tick while a lesson step with three curves plays. */
+  lessonTickMs: 8,
+  /** The longest main-thread task while it plays. */
+  lessonLongestTaskMs: 50,
 };
 
 export function ms(stat) {
@@ -74,6 +78,49 @@ export function table(header, rows) {
       .join('  ')
       .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+/** Milliseconds with one decimal, for figures of a few milliseconds. */
+function ms1(stat) {
+  if (!stat) return 'n/a';
+  const spread =
+    stat.relIqr === null || stat.n < 3 ? '' : ` ±${Math.round((stat.relIqr * 100) / 2)}%`;
+  return `${stat.median.toFixed(1)} ms${spread}`;
+}
+
+/** The lesson player's rows: work per tick of a played step, its spread, the longest task. */
+function lessonRows(frames, built) {
+  const title = 'lesson player: main-thread work per 50 ms tick (3 curves)';
+  if (!built) return [[title, 'n/a (no lesson player)', '', '', '']];
+  if (!frames || frames.notReady) {
+    return [[title, `n/a (${frames?.notReady ?? 'not measured'})`, '', '', '']];
+  }
+  const { ticks } = frames;
+  return [
+    [
+      title,
+      ms1(frames.meanPerTick),
+      '',
+      '',
+      verdict(frames.meanPerTick?.median ?? null, BUDGETS.lessonTickMs, 'ms'),
+    ],
+    [
+      '  single ticks: median; 95th percentile; worst',
+      ticks
+        ? `${ticks.median.toFixed(1)}; ${frames.p95Tick.toFixed(1)}; ${ticks.max.toFixed(1)} ms (${ticks.n} ticks)`
+        : 'n/a',
+      '',
+      '',
+      '',
+    ],
+    [
+      '  longest task while playing; tasks over 50 ms',
+      `${frames.longestTaskMs.toFixed(1)} ms; ${frames.longTasks}`,
+      '',
+      '',
+      verdict(frames.longestTaskMs, BUDGETS.lessonLongestTaskMs, 'ms'),
+    ],
+  ];
 }
 
 /** How many of the start chunk's sources beyond the floor's the report lists. */
@@ -251,15 +298,7 @@ export function renderReport(summary, heap, meta) {
             ', ',
           ),
     ],
-    [
-      'lesson player: time per painted frame',
-      meta.lessonPlayer
-        ? 'n/a (lesson player found; no frame probe yet)'
-        : 'n/a (no lesson player)',
-      '',
-      '',
-      '',
-    ],
+    ...lessonRows(summary.lessonFrames, meta.lessonPlayer),
   ];
 
   const out = [

@@ -12,6 +12,11 @@ function quantile(sorted, q) {
   return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
 }
 
+/** The q-quantile (0..1) of the finite numbers in `values`; null when there are none. */
+export function quantileOf(values, q) {
+  return quantile(sortedFinite(values), q);
+}
+
 /**
  * Median and spread of a sample: min, max, the quartiles, and the relative spread
  * (interquartile range over the median), so a noisy figure shows itself as noisy.

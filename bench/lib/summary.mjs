@@ -1,4 +1,4 @@
-import { pairedRatios, summarize } from './stats.mjs';
+import { pairedRatios, quantileOf, summarize } from './stats.mjs';
 
 /**
  * The figures of a run from its samples (one per target and round): cold starts with their
@@ -95,6 +95,7 @@ export function summarizeSamples(samples, builds, screenGroups = [], unmeasured 
       floorBytes: builds.floor.rawSize(builds.floor.manifest[builds.floor.entryKey()]?.file ?? ''),
     },
     groups: screenGroups.map((row) => summarizeGroup(row, samples, unmeasured)),
+    lessonFrames: summarizeLessonFrames(app.map((s) => s.lessonFrames).filter(Boolean)),
     notReady,
     errors,
   };
@@ -115,5 +116,26 @@ function summarizeGroup(row, samples, unmeasured) {
     back: summarize(cycles.map((c) => c.back.readyMs)),
     backOnScreen: summarize(cycles.map((c) => c.back.onScreenMs)),
     nextPaint: summarize(cycles.flatMap((c) => [c.push.nextPaintMs, c.back.nextPaintMs])),
+  };
+}
+
+/**
+ * The lesson player's figures over the rounds: the mean work per tick of each round's played
+ * step, every tick's work, and the longest task of any round; or why none was measured.
+ */
+function summarizeLessonFrames(results) {
+  const measured = results.filter((r) => !r.notReady);
+  if (measured.length === 0) return { notReady: results[0]?.notReady ?? 'not measured' };
+  return {
+    rounds: measured.length,
+    meanPerTick: summarize(measured.map((r) => r.meanPerTickMs)),
+    ticks: summarize(measured.flatMap((r) => r.perTickMs)),
+    p95Tick: quantileOf(
+      measured.flatMap((r) => r.perTickMs),
+      0.95,
+    ),
+    longestTaskMs: Math.max(...measured.map((r) => r.longestTaskMs)),
+    longTasks: measured.reduce((n, r) => n + r.longTasksMs.length, 0),
+    notReady: results.find((r) => r.notReady)?.notReady ?? null,
   };
 }

@@ -40,8 +40,8 @@ function short(url) {
   return clean.slice(clean.lastIndexOf('/') + 1) || clean;
 }
 
-function completeEvents(events) {
-  // Pairs B/E into X events, per thread, so every event has a duration.
+/** B/E pairs joined into X events, per thread, so every event has a duration. */
+export function completeEvents(events) {
   const out = [];
   const open = new Map();
   for (const e of events) {
@@ -59,7 +59,8 @@ function completeEvents(events) {
   return out;
 }
 
-function mainThread(events) {
+/** The page's renderer main thread (its thread_name metadata event), or null. */
+export function mainThread(events) {
   const names = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -74,6 +75,22 @@ function mainThread(events) {
     }
   }
   return best;
+}
+
+/**
+ * The main thread's tasks, outermost only (a task run inside another one is part of it), in
+ * time order, from events of that thread sorted by time.
+ */
+export function topLevelTasks(onMain) {
+  const tasks = onMain.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
+  );
+  const top = [];
+  for (const t of tasks) {
+    if (top.length && t.ts < top[top.length - 1].ts + top[top.length - 1].dur) continue;
+    top.push(t);
+  }
+  return top;
 }
 
 function ms(us) {
@@ -96,7 +113,8 @@ export function summarizeTrace({ trace, profile, window, extra }) {
     const clicks = onMain.filter(
       (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
     );
-    const click = window.clickIndex === undefined ? clicks[clicks.length - 1] : clicks[window.clickIndex];
+    const click =
+      window.clickIndex === undefined ? clicks[clicks.length - 1] : clicks[window.clickIndex];
     if (!click) return 'no click in the trace';
     const downs = onMain.filter(
       (e) =>
@@ -131,18 +149,7 @@ export function summarizeTrace({ trace, profile, window, extra }) {
   const inSpan = (from, to) => samples.filter((x) => x.t >= from && x.t <= to);
 
   // Tasks.
-  const tasks = onMain.filter(
-    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && inside(e),
-  );
-  const topTasks = [];
-  for (const t of tasks) {
-    if (
-      topTasks.length &&
-      t.ts < topTasks[topTasks.length - 1].ts + topTasks[topTasks.length - 1].dur
-    )
-      continue;
-    topTasks.push(t);
-  }
+  const topTasks = topLevelTasks(onMain.filter(inside));
   let busy = 0;
   const taskRows = [];
   for (const t of topTasks) {

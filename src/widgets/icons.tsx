@@ -531,3 +531,14 @@ export const HearingIcon = createSvgIcon(
 );
 
 export const HomeIcon = createSvgIcon(<path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />, 'Home');
+
+// Visual lessons: the player's controls and its way to the library.
+
+export const SkipPreviousIcon = createSvgIcon(<path d="M6 6h2v12H6zm3.5 6 8.5 6V6z" />, 'SkipPrevious');
+
+export const SkipNextIcon = createSvgIcon(<path d="m6 18 8.5-6L6 6v12zM16 6v12h2V6h-2z" />, 'SkipNext');
+
+export const ListIcon = createSvgIcon(
+  <path d="M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z" />,
+  'List',
+);

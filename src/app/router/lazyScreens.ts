@@ -60,3 +60,6 @@ export const DictationHomeScreen = lazyScreen(() => import('../../features/dicta
 export const DictationConfirmScreen = lazyScreen(() => import('../../features/dictation/DictationConfirmScreen'), 'DictationConfirmScreen');
 export const DictationPlayScreen = lazyScreen(() => import('../../features/dictation/DictationPlayScreen'), 'DictationPlayScreen');
 export const DictationResultScreen = lazyScreen(() => import('../../features/dictation/DictationResultScreen'), 'DictationResultScreen');
+// The lesson player's chunk is `VisualPlayerScreen`; the route table knows it as the lesson player.
+export const LessonPlayerPage = lazyScreen(() => import('../../features/visual/VisualPlayerScreen'), 'VisualPlayerScreen');
+export const VisualLibraryScreen = lazyScreen(() => import('../../features/visual/VisualLibraryScreen'), 'VisualLibraryScreen');

@@ -56,6 +56,8 @@ import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2
 import { FadeScreen, ReadtrainScreen } from './lazyScreens';
 import { DictationConfirmScreen, DictationHomeScreen } from './lazyScreens';
 import { DictationPlayScreen, DictationResultScreen } from './lazyScreens';
+import { LessonPlayerPage, VisualLibraryScreen } from './lazyScreens';
+import { readVisualPlayerArgs } from '../../features/visual/visualPlayerArgs';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -84,6 +86,8 @@ const studentShell = shell('student', AppScaffold, [
     route('dictation/confirm/:sessionId', ({ params }) => <DictationConfirmScreen sessionId={readStrictInt(params.sessionId)} />),
     route('dictation/play/:sessionId', ({ params }) => <DictationPlayScreen sessionId={readStrictInt(params.sessionId)} />),
     route('dictation/result/:sessionId', ({ params }) => <DictationResultScreen sessionId={readStrictInt(params.sessionId)} />),
+    route('visual-library', () => <VisualLibraryScreen />),
+    route('visual/:scriptId', ({ params, query }) => <LessonPlayerPage {...readVisualPlayerArgs(params.scriptId, query)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

@@ -67,3 +67,25 @@ export function useOnOpen(start: () => void): void {
     start();
   }, [start]);
 }
+
+/**
+ * Runs `close` once as the view closes for good. Development mode unmounts and mounts every
+ * view once more right after it opens: that pass is told apart (the view is back before a
+ * queued microtask runs) and closes nothing. `close` is the one of the latest render.
+ */
+export function useOnClose(close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const mounts = useRef({ count: 0 });
+  useEffect(() => {
+    const counter = mounts.current;
+    const mount = ++counter.count;
+    return () => {
+      queueMicrotask(() => {
+        if (counter.count === mount) latest.current();
+      });
+    };
+  }, []);
+}

@@ -8,6 +8,7 @@ import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
 import { GradientButton } from '../../app/widgets/GradientButton';
 import { SegmentedChoice, type SegmentedOption } from '../../app/widgets/SegmentedChoice';
+import { sliderThumbTarget } from '../../widgets/sliderThumbTarget';
 import { SubjectSwitcher } from '../../app/widgets/SubjectSwitcher';
 import { clipboardImageReader } from '../../platform/clipboardImage';
 import { imagePicker } from '../../platform/imagePicker';
@@ -39,23 +40,6 @@ const BOX_MIN_ROWS = 3;
 const SCALE_MIN = 0.5;
 const SCALE_MAX = 1.5;
 const SCALE_STEP = 0.05;
-
-/**
- * The slider's thumb is a finger's target: its touch area (and the focusable input laid over
- * it) is 48 px square around the 20 px knob.
- */
-const THUMB_TARGET_PX = 48;
-const thumbTarget = {
-  '& .MuiSlider-thumb::after': { width: THUMB_TARGET_PX, height: THUMB_TARGET_PX },
-  // The input's own inline size (the knob's) is what assistive focus rings follow.
-  '& .MuiSlider-thumb input': {
-    width: `${THUMB_TARGET_PX}px !important`,
-    height: `${THUMB_TARGET_PX}px !important`,
-    top: '50%',
-    left: '50%',
-    transform: 'translate(-50%, -50%)',
-  },
-};
 
 const RATE_OPTIONS: readonly SegmentedOption<SpeechRate>[] = [
   { value: 'slow', label: '慢速 0.5×' },
@@ -237,7 +221,7 @@ function SettingsCard({ controller, state }: PartProps) {
           value={state.rateScale}
           onChange={(_event, value) => controller.setRateScale(value as number)}
           aria-labelledby="dictation-scale-label"
-          sx={{ mx: 1, width: 'calc(100% - 16px)', ...thumbTarget }}
+          sx={{ mx: 1, width: 'calc(100% - 16px)', ...sliderThumbTarget }}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
