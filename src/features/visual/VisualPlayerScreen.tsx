@@ -273,7 +273,17 @@ function SliderLabelledWhileDragged({ onValue, ...props }: Omit<SliderProps, 'on
 }
 
 const SLIDER_IN_ROW_SX = { flex: 1, minWidth: 0, mx: 1, ...sliderThumbTarget };
-const PROGRESS_SX = { mx: 1, width: 'calc(100% - 16px)', display: 'block', ...sliderThumbTarget };
+/**
+ * The progress slider moves every 50 ms while a step plays; its thumb and track follow at once.
+ * An eased move would restart each tick and keep the page painting frame after frame.
+ */
+const PROGRESS_SX = {
+  mx: 1,
+  width: 'calc(100% - 16px)',
+  display: 'block',
+  ...sliderThumbTarget,
+  '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+};
 
 /** Previous step, play or pause, next step: always enabled. */
 const PlayButtons = memo(function PlayButtons({ playing, controller }: { playing: boolean; controller: LessonController }) {
