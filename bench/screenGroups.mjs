@@ -62,6 +62,14 @@ export const SCREEN_GROUPS = [
     path: '/review/feynman/MATH-G5-C3-K2',
   },
   {
+    group: 'textbook recitation',
+    account: 'student',
+    from: '/review',
+    tab: '复习',
+    tap: '课本复述',
+    path: '/review/textbook',
+  },
+  {
     group: 'assessment',
     account: 'student',
     from: '/study',
