@@ -122,7 +122,7 @@ const CIRCUIT: Json = {
   phases: [
     phase('guide', [
       step(0, '电路由电源、开关、用电器和导线组成。先看一个串联电路：元件逐个顺次连接。', [
-        action('drawCircuit', { id: 'c1', x: '-4', y: 4, topology: 'series', label: '串联电路：L₁、L₂ 依次相连' }),
+        action('drawCircuit', { id: 'c1', x: '-4', y: 4, topology: 'series', label: '串联：L₁、L₂' }),
       ]),
       step(1, '闭合开关，电流从电源正极出发，经过用电器回到负极；自由电子定向移动的方向与电流方向相反。', [
         action('drawVector', { x1: -7, y1: -1, x2: -1, y2: -1, label: 'I', color: 'red' }),
@@ -174,23 +174,24 @@ const CHEMICAL_BOND: Json = {
       ]),
       step(2, '形成 Na⁺ 和 Cl⁻，阴、阳离子之间通过静电作用结合，这就是离子键。', [
         action('clear'),
-        action('drawAtom', { x: -2, y: 4, symbol: 'Na', charge: '1', color: 'purple' }),
-        action('drawAtom', { x: 2, y: 4, symbol: 'Cl', charge: -1, color: 'green' }),
-        action('drawBond', { x1: -1.2, y1: 4, x2: 1.2, y2: 4, kind: 'ionic', label: '离子键' }),
+        action('drawAtom', { x: -4, y: 4, symbol: 'Na', charge: '1', color: 'purple' }),
+        action('drawAtom', { x: 4, y: 4, symbol: 'Cl', charge: -1, color: 'green' }),
+        action('drawBond', { x1: -3.2, y1: 4, x2: 3.2, y2: 4, kind: 'ionic', label: '离子键' }),
         action('showReaction', { equation: '2Na + Cl₂ =点燃= 2NaCl', step: 1, statement: '钠在氯气中燃烧，生成白色的氯化钠' }),
       ]),
     ]),
     phase('explore', [
       step(0, '非金属原子之间通过共用电子对结合，形成共价键：H₂ 是单键，O₂ 是双键，N₂ 是三键。', [
-        action('drawAtom', { x: -7, y: -1, symbol: 'H' }),
-        action('drawAtom', { x: -5.4, y: -1, symbol: 'H' }),
-        action('drawBond', { x1: -6.4, y1: -1, x2: -6, y2: -1, kind: 'single', label: 'H–H' }),
-        action('drawAtom', { x: -1, y: -1, symbol: 'O', color: 'red' }),
-        action('drawAtom', { x: 0.8, y: -1, symbol: 'O', color: 'red' }),
-        action('drawBond', { x1: -0.4, y1: -1, x2: 0.2, y2: -1, kind: 'double', label: 'O=O' }),
-        action('drawAtom', { x: 5, y: -1, symbol: 'N', color: 'blue' }),
-        action('drawAtom', { x: 6.8, y: -1, symbol: 'N', color: 'blue' }),
-        action('drawBond', { x1: 5.6, y1: -1, x2: 6.2, y2: -1, kind: 'triple', label: 'N≡N' }),
+        // The line count tells the bonds apart; a label would sit on the right-hand atom.
+        action('drawAtom', { x: -8, y: -1, symbol: 'H' }),
+        action('drawAtom', { x: -5.6, y: -1, symbol: 'H' }),
+        action('drawBond', { x1: -7.2, y1: -1, x2: -6.4, y2: -1, kind: 'single' }),
+        action('drawAtom', { x: -1.2, y: -1, symbol: 'O', color: 'red' }),
+        action('drawAtom', { x: 1.2, y: -1, symbol: 'O', color: 'red' }),
+        action('drawBond', { x1: -0.4, y1: -1, x2: 0.4, y2: -1, kind: 'double' }),
+        action('drawAtom', { x: 5.6, y: -1, symbol: 'N', color: 'blue' }),
+        action('drawAtom', { x: 8, y: -1, symbol: 'N', color: 'blue' }),
+        action('drawBond', { x1: 6.4, y1: -1, x2: 7.2, y2: -1, kind: 'triple' }),
       ]),
       step(1, '水分子中，氧原子与两个氢原子各共用一对电子。氢气燃烧时旧键断裂、新键形成。', [
         action('drawAtom', { x: 0, y: -6, symbol: 'O', color: 'red' }),
