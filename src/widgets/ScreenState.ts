@@ -1,6 +1,7 @@
 /**
  * The state of one screen's controller, held outside React: a screen reads it with
- * `useSyncExternalStore(controller.subscribe, controller.getState)`, the controller replaces it
+ * `useAttachedScreenState(controller)` (or `useSyncExternalStore(controller.subscribe,
+ * controller.getState)` when it attaches nothing), the controller replaces it
  * only through `update`, and every change reaches every subscriber.
  */
 export abstract class ScreenState<S> {

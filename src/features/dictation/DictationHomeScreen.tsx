@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, MenuItem, Select, Slider, TextField, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
@@ -31,6 +31,7 @@ import { DictationErrorBox } from './DictationErrorBox';
 import { DictationHomeController, type DictationHomeState, type SpeechRate } from './DictationHomeController';
 import { formatScale } from './dictationHomeRules';
 import { dictationRepositoryProvider, dictationTtsProvider } from './providers';
+import { useAttachedScreenState } from '../../widgets/useAttachedScreenState';
 
 /** The message bar stays this long. */
 const MESSAGE_MS = 4000;
@@ -76,12 +77,7 @@ export function DictationHomeScreen() {
         openConfirmation: (sessionId) => void navigation.push(`/study/dictation/confirm/${encodeURIComponent(String(sessionId))}`),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const acceptPasted = useCallback((image: Blob) => void controller.acceptPastedImage(image), [controller]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, LinearProgress, Switch, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -14,6 +14,7 @@ import { DictationPlayController, type DictationPlayState } from './DictationPla
 import { isGradeDoneStatus, playProgress } from './dictationPlay';
 import type { DictationItem } from './dictationModels';
 import { dictationRepositoryProvider, dictationTtsProvider } from './providers';
+import { useAttachedScreenState } from '../../widgets/useAttachedScreenState';
 
 const TITLE = '听写播放';
 /** Where the back arrow leads when the page was opened with nothing below it. */
@@ -39,12 +40,7 @@ export function DictationPlayScreen({ sessionId }: { sessionId: number }) {
         openResult: (id) => void navigation.push(`/study/dictation/result/${encodeURIComponent(id)}`),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   if (state.loading) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ErrorLine } from '../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -53,6 +53,7 @@ import {
   showsPauseCard,
 } from './sessionRules';
 import { studyRepositoryProvider } from './StudyRepository';
+import { useAttachedScreenState } from '../../widgets/useAttachedScreenState';
 
 /** How long a transient message stays. */
 const MESSAGE_MS = 4000;
@@ -142,12 +143,7 @@ function SessionView({
         showMessage,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   // A session that failed to load is read again the next time it is opened; one that loaded
   // keeps its first values while the app runs.

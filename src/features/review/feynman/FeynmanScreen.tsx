@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorLine } from '../../../widgets/ErrorLine';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, LinearProgress, TextField, Typography } from '@mui/material';
@@ -36,6 +36,7 @@ import { feynmanRepositoryProvider } from './FeynmanRepository';
 import { ScoreCard } from './ScoreCard';
 import { openSessionFlow } from './openSessionFlow';
 import { sessionFlowInputs } from './feynmanSessionFlow';
+import { useAttachedScreenState } from '../../../widgets/useAttachedScreenState';
 
 /** Failures and confirmations of the picture buttons stay this long. */
 const MESSAGE_MS = 4000;
@@ -70,12 +71,7 @@ export function FeynmanScreen(args: FeynmanArgs) {
         showMessage: show,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   const rootRef = useRef<HTMLDivElement>(null);
   // A new score is shown where the student looks: the card opens below the input area.

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { useAtomValue } from 'jotai';
 import { alpha, Box, Button, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
 import { apiClientProvider } from '../../../app/providers/coreProviders';
@@ -16,6 +16,7 @@ import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { FeynmanSessionFlowController } from './FeynmanSessionFlowController';
 import { feynmanSessionFlowRepositoryProvider } from './FeynmanSessionFlowRepository';
 import { flowTitle, isFinished, type FlowMessage, type SessionFlowInputs } from './feynmanSessionFlow';
+import { useAttachedScreenState } from '../../../widgets/useAttachedScreenState';
 
 /** The hand-over confirmation stays this long. */
 const MESSAGE_MS = 4000;
@@ -48,12 +49,7 @@ export function FeynmanSessionFlowScreen(inputs: SessionFlowInputs) {
         recordFailure: (error) => recordCrash(ZONE_ERROR_TAG, error),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   const finished = isFinished(state);
   const locked = state.busy || state.transcribing;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Badge, Box, Button, Card, IconButton, ListItemButton, TextField, Tooltip, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../../app/providers/authProviders';
@@ -25,6 +25,7 @@ import {
   lessonTitle,
   speechResultLines,
 } from './textbookTexts';
+import { useAttachedScreenState } from '../../../widgets/useAttachedScreenState';
 
 /** Failures and confirmations stay this long. */
 const MESSAGE_MS = 4000;
@@ -50,12 +51,7 @@ export function TextbookScreen() {
         showMessage: show,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
+  const state = useAttachedScreenState(controller);
 
   // Every step starts at its top.
   const bodyRef = useRef<HTMLDivElement>(null);
