@@ -26,8 +26,8 @@ function startValues(script: LessonScript): Map<string, number> {
     for (const step of phase.steps)
       for (const action of step.actions) {
         if (action.type !== 'set_variable') continue;
-        const spec = VariableSpec.fromParams(action.params);
-        if (spec.name !== '' && !values.has(spec.name)) values.set(spec.name, spec.value);
+        const variable = VariableSpec.fromParams(action.params);
+        if (variable.name !== '' && !values.has(variable.name)) values.set(variable.name, variable.value);
       }
   return values;
 }

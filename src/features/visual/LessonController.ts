@@ -58,10 +58,10 @@ export function declaredVariables(script: LessonScript): VariableSpec[] {
     for (const step of phase.steps) {
       for (const action of step.actions) {
         if (action.type !== 'set_variable') continue;
-        const spec = VariableSpec.fromParams(action.params);
-        if (spec.name === '' || seen.has(spec.name)) continue;
-        seen.add(spec.name);
-        specs.push(spec);
+        const variable = VariableSpec.fromParams(action.params);
+        if (variable.name === '' || seen.has(variable.name)) continue;
+        seen.add(variable.name);
+        specs.push(variable);
       }
     }
   }
@@ -86,7 +86,7 @@ export class LessonController extends Notifier<LessonPlayback> {
   load(script: LessonScript): void {
     this.cancelTimer();
     const specs = declaredVariables(script);
-    const variables = new Map(specs.map((spec) => [spec.name, spec.value] as const));
+    const variables = new Map(specs.map((variable) => [variable.name, variable.value] as const));
     this.state = new LessonPlayback(script, 0, 0, 0, false, variables, specs);
   }
 

@@ -223,25 +223,25 @@ const VariableSliders = memo(function VariableSliders({ specs, variables, contro
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
         变式参数
       </Typography>
-      {specs.map((spec) => (
-        <VariableSliderRow key={spec.name} spec={spec} value={variables.get(spec.name) ?? spec.value} onChange={(value) => controller.setVariable(spec.name, value)} />
+      {specs.map((variable) => (
+        <VariableSliderRow key={variable.name} variable={variable} value={variables.get(variable.name) ?? variable.value} onChange={(value) => controller.setVariable(variable.name, value)} />
       ))}
     </Card>
   );
 });
 
-function VariableSliderRow({ spec, value, onChange }: { spec: VariableSpec; value: number; onChange: (value: number) => void }) {
+function VariableSliderRow({ variable, value, onChange }: { variable: VariableSpec; value: number; onChange: (value: number) => void }) {
   const tokens = useTokens();
   // A range that is empty or turned round has nothing to slide over: the slider stays at rest.
-  const usable = spec.max > spec.min;
+  const usable = variable.max > variable.min;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, flexShrink: 0, maxWidth: '30%', overflowWrap: 'anywhere' }}>{spec.name}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, flexShrink: 0, maxWidth: '30%', overflowWrap: 'anywhere' }}>{variable.name}</Typography>
       <SliderLabelledWhileDragged
-        aria-label={spec.name}
-        min={usable ? spec.min : 0}
-        max={usable ? spec.max : 1}
-        step={usable ? (spec.max - spec.min) / sliderDivisions(spec) : null}
+        aria-label={variable.name}
+        min={usable ? variable.min : 0}
+        max={usable ? variable.max : 1}
+        step={usable ? (variable.max - variable.min) / sliderDivisions(variable) : null}
         value={usable ? value : 0}
         disabled={!usable}
         valueLabelFormat={twoDecimals}

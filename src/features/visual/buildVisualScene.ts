@@ -203,9 +203,9 @@ export function buildVisualScene(actions: readonly ScriptAction[], variables: Va
         break;
       }
       case 'plot_function': {
-        const spec = FunctionSpec.fromParams(params);
-        if (spec.expression !== '') {
-          draft.functions.push(Object.freeze({ expression: spec.expression, color: parseColor(spec.color, BLUE) }));
+        const curve = FunctionSpec.fromParams(params);
+        if (curve.expression !== '') {
+          draft.functions.push(Object.freeze({ expression: curve.expression, color: parseColor(curve.color, BLUE) }));
         }
         break;
       }

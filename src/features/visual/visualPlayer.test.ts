@@ -16,8 +16,8 @@ describe('sliderDivisions', () => {
     [{ min: 0, max: 2.5, step: 1 }, 3],
     // Far less than one step of range still gives one division.
     [{ min: 0, max: 0.1, step: 1 }, 1],
-  ])('%o gives %i', (spec, divisions) => {
-    expect(sliderDivisions(spec)).toBe(divisions);
+  ])('%o gives %i', (variable, divisions) => {
+    expect(sliderDivisions(variable)).toBe(divisions);
   });
 });
 

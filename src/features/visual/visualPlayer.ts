@@ -28,9 +28,9 @@ export function progressLabel(t: number): string {
  * How many steps a variable's slider has: its range over its step, halves away from zero, at
  * least 1; 1 for a step of 0 or less or an empty range.
  */
-export function sliderDivisions(spec: { readonly min: number; readonly max: number; readonly step: number }): number {
-  if (spec.step <= 0 || spec.max <= spec.min) return 1;
-  return Math.max(1, roundHalfAwayFromZero((spec.max - spec.min) / spec.step));
+export function sliderDivisions(variable: { readonly min: number; readonly max: number; readonly step: number }): number {
+  if (variable.step <= 0 || variable.max <= variable.min) return 1;
+  return Math.max(1, roundHalfAwayFromZero((variable.max - variable.min) / variable.step));
 }
 
 /** A number with two decimals, as the panel and the sliders show values. */
