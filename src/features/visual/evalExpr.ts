@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../../core/roundHalfAwayFromZero';
 import type { VariableValues } from './VisualScene';
 
 /*
@@ -128,7 +129,7 @@ function toRpn(tokens: readonly Token[]): Token[] {
 /** The whole number nearest to `x`, halves away from zero; a non-finite `x` has no value. */
 function roundHalfAway(x: number): number {
   if (!Number.isFinite(x)) noValue();
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+  return roundHalfAwayFromZero(x);
 }
 
 /**
