@@ -7,7 +7,8 @@ import { useTokens } from '../../../app/theme/useTokens';
 import type { JsonMap } from '../../../core/infra/json';
 import { platform } from '../../../platform/platform';
 import { CentredProgress } from '../../../widgets/CentredProgress';
-import { ChecklistIcon, ChevronRightIcon, MicIcon, PsychologyIcon, StopIcon, StyleIcon, VoiceOverIcon } from '../../../widgets/icons';
+import { ChecklistIcon, ChevronRightIcon, CloudOffIcon, MicIcon, PsychologyIcon, StopIcon, StyleIcon, VoiceOverIcon } from '../../../widgets/icons';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { MathText } from '../../../widgets/MathText';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
@@ -112,17 +113,21 @@ function TextbookBody({ state, controller }: { state: TextbookViewState; control
   }
 }
 
+/** A blocking failure in place of the step; "返回" shows the step it happened in again. */
 function BlockingError({ text, onBack }: { text: string; onBack: () => void }) {
   const tokens = useTokens();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, py: 6, textAlign: 'center' }}>
-      <Typography role="alert" sx={{ fontSize: 15, color: tokens.danger, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Button variant="outlined" onClick={onBack} sx={{ minWidth: 120 }}>
-        返回
-      </Button>
-    </Box>
+    <EmptyState
+      alert
+      Icon={CloudOffIcon}
+      text={text}
+      textColor={tokens.danger}
+      action={
+        <Button variant="outlined" onClick={onBack} sx={{ minWidth: 120 }}>
+          返回
+        </Button>
+      }
+    />
   );
 }
 
