@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, CircularProgress, IconButton, InputAdornment, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell, useNotifierState } from '../../app/cells';
 import { authProvider } from '../../app/providers/authProviders';
 import { companionComplianceProvider, companionProvider, companionRepositoryProvider } from '../../app/providers/companionProviders';
@@ -10,6 +10,7 @@ import { useNavigation } from '../../app/router/navigation';
 import { platform } from '../../platform/platform';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { CloseIcon, FaceIcon, MoreVertIcon, SendIcon } from '../../widgets/icons';
+import { MessageField } from '../../widgets/MessageField';
 import { VoiceToggleButton } from '../../widgets/VoiceToggleButton';
 import { isSubmitEnter } from '../../widgets/isSubmitEnter';
 import { TopBar } from '../../widgets/TopBar';
@@ -161,25 +162,14 @@ export function CompanionScreen() {
             disabled={state.transcribing}
             onClick={() => void controller.toggleVoice()}
           />
-          <TextField
-            fullWidth
-            size="small"
+          <MessageField
+            label="消息"
             value={state.input}
-            onChange={(event) => controller.typing(event.target.value)}
+            onChange={(text) => controller.typing(text)}
             onKeyDown={onKeyDown}
             placeholder={state.recording ? '语音转文字中…点 ● 停止即识别（最长 20 秒）' : '陪你聊聊 / 问点什么'}
+            transcribing={state.transcribing}
             inputRef={input}
-            slotProps={{
-              htmlInput: { 'aria-label': '消息', enterKeyHint: 'send' },
-              input: {
-                endAdornment: state.transcribing ? (
-                  <InputAdornment position="end">
-                    <CircularProgress size={16} aria-label="识别中" />
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '20px' } }}
           />
           <IconButton aria-label="发送" color="primary" onClick={() => controller.send()}>
             <SendIcon />

@@ -6,9 +6,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
-  InputAdornment,
   Snackbar,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -18,6 +16,7 @@ import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { isSubmitEnter } from '../../widgets/isSubmitEnter';
+import { MessageField } from '../../widgets/MessageField';
 import { VoiceToggleButton } from '../../widgets/VoiceToggleButton';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { platform } from '../../platform/platform';
@@ -270,26 +269,15 @@ function SessionView({
               disabled={state.transcribing || closed || paused}
               onClick={() => void controller.toggleVoice()}
             />
-            <TextField
-              fullWidth
-              size="small"
+            <MessageField
+              label="回答"
               value={state.input}
-              onChange={(event) => controller.typing(event.target.value)}
+              onChange={(text) => controller.typing(text)}
               onKeyDown={onKeyDown}
               placeholder={inputHint(state, studentId)}
               disabled={closed || state.listening || paused}
+              transcribing={state.transcribing}
               inputRef={input}
-              slotProps={{
-                htmlInput: { 'aria-label': '回答', enterKeyHint: 'send' },
-                input: {
-                  endAdornment: state.transcribing ? (
-                    <InputAdornment position="end">
-                      <CircularProgress size={16} aria-label="识别中" />
-                    </InputAdornment>
-                  ) : undefined,
-                },
-              }}
-              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '20px' } }}
             />
             <IconButton
               aria-label="发送"
