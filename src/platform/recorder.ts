@@ -223,14 +223,20 @@ export class WebAudioRecorder implements AudioRecorder {
       if (p > peak) peak = p;
     };
     this.peakListeners.add(listener);
-    const timer = setInterval(() => {
+    // Each report is scheduled from the one before, so a tick that a busy page delays is not
+    // followed by one that comes early: reports stay at least `intervalMs` apart.
+    let timer: ReturnType<typeof setTimeout>;
+    const report = () => {
+      // Scheduled first: a listener that throws does not end the reports.
+      timer = setTimeout(report, intervalMs);
       const current = this.session ? peak : 0;
       peak = 0;
       onReport({ current: amplitudeDb(current), max: amplitudeDb(this.session ? this.maxPeak : 0) });
-    }, intervalMs);
+    };
+    timer = setTimeout(report, intervalMs);
     return {
       cancel: () => {
-        clearInterval(timer);
+        clearTimeout(timer);
         this.peakListeners.delete(listener);
       },
     };
