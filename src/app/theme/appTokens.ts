@@ -153,6 +153,16 @@ export interface AppTokens {
   readonly debriefColumnsTag: string;
   /** Purple: sessions where something was passed over too lightly (带过), text on its own tint. */
   readonly shallowPassTag: string;
+  /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
+  readonly roleExplorer: string;
+  readonly roleStoryteller: string;
+  readonly roleEncourager: string;
+  readonly roleChallenger: string;
+  /** The companion card's trophy and the streak's flame (icons only). */
+  readonly trophyIcon: string;
+  readonly streakFlame: string;
+  /** The light purple ground of a companion mode other than the guarded one. */
+  readonly modeAutonomousGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -254,4 +264,11 @@ export const appTokens: AppTokens = Object.freeze({
   // Indigo and purple deep enough for small text on their own light tint.
   debriefColumnsTag: '#3949AB',
   shallowPassTag: '#7B1FA2',
+  roleExplorer: '#4A90D9',
+  roleStoryteller: '#8E6FD8',
+  roleEncourager: '#E57373',
+  roleChallenger: '#43A047',
+  trophyIcon: '#FFB300',
+  streakFlame: '#F57C00',
+  modeAutonomousGround: '#F3E5F5',
 });
