@@ -22,8 +22,11 @@ import { DICTATION_SPOKEN_TEXT } from './dictation';
  * - "asr": "empty" returns a blank transcript, "notConfigured" answers ASR_NOT_CONFIGURED.
  *
  * Speech recognition hears a math question in every recording but a dictation's
- * ("dictation_voice_….wav"), where it hears a numbered word list.
+ * ("dictation_voice_….wav"), where it hears a numbered word list, and the companion chat's
+ * ("companion_voice_….wav"), where it hears `COMPANION_SPOKEN_TEXT`.
  */
+
+export const COMPANION_SPOKEN_TEXT = '今天的分数作业有一道题我不太会';
 
 interface Step {
   stepNo: number;
@@ -573,9 +576,11 @@ export const handlers = [
     if (mode === 'notConfigured')
       return errorReply(503, 'ASR_NOT_CONFIGURED', '语音识别服务未配置');
     const file = (await request.formData().catch(() => null))?.get('file');
-    const dictation = file instanceof File && file.name.startsWith('dictation_voice_');
+    const name = file instanceof File ? file.name : '';
     await delay();
     if (mode === 'empty') return HttpResponse.json({ text: '   ' });
-    return HttpResponse.json({ text: dictation ? DICTATION_SPOKEN_TEXT : '解方程 x 的平方减 5x 加 6 等于 0' });
+    if (name.startsWith('dictation_voice_')) return HttpResponse.json({ text: DICTATION_SPOKEN_TEXT });
+    if (name.startsWith('companion_voice_')) return HttpResponse.json({ text: COMPANION_SPOKEN_TEXT });
+    return HttpResponse.json({ text: '解方程 x 的平方减 5x 加 6 等于 0' });
   }),
 ];

@@ -63,3 +63,5 @@ export const DictationResultScreen = lazyScreen(() => import('../../features/dic
 // The lesson player's chunk is `VisualPlayerScreen`; the route table knows it as the lesson player.
 export const LessonPlayerPage = lazyScreen(() => import('../../features/visual/VisualPlayerScreen'), 'VisualPlayerScreen');
 export const VisualLibraryScreen = lazyScreen(() => import('../../features/visual/VisualLibraryScreen'), 'VisualLibraryScreen');
+export const CompanionScreen = lazyScreen(() => import('../../features/companion/CompanionScreen'), 'CompanionScreen');
+export const PersonalizationScreen = lazyScreen(() => import('../../features/companion/PersonalizationScreen'), 'PersonalizationScreen');

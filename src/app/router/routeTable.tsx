@@ -58,6 +58,7 @@ import { DictationConfirmScreen, DictationHomeScreen } from './lazyScreens';
 import { DictationPlayScreen, DictationResultScreen } from './lazyScreens';
 import { LessonPlayerPage, VisualLibraryScreen } from './lazyScreens';
 import { readVisualPlayerArgs } from '../../features/visual/visualPlayerArgs';
+import { CompanionScreen, PersonalizationScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -116,6 +117,9 @@ const studentShell = shell('student', AppScaffold, [
   route('/review/textbook', () => <TextbookScreen />),
   // The path carries a KP id (one encoded segment); an asked question passes its stem and answer.
   route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
+  route('/companion', () => <CompanionScreen />, [
+    route('personalize', () => <PersonalizationScreen />),
+  ]),
   route('/me', () => <ProfileScreen />, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),

@@ -110,6 +110,20 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
     (name) => [`the ${name} count chip`, t[name], over(t[name], 0.1, t.surface)] as const,
   ),
   ['the advice heading', t.success, t.successSoft],
+  // The companion chat: the risk chip's white text, the banners' texts, the bubbles.
+  ...(['riskGreen', 'riskAmber', 'riskOrange', 'riskRed', 'riskOther'] as const).map(
+    (name) => [`white text on the risk chip ${name}`, t.surface, t[name]] as const,
+  ),
+  ['the session clock', t.primary, t.primarySoft],
+  ['the break suggestion', t.onWarningSoft, t.breakGround],
+  ['the daily limit', t.onDangerSoft, t.dangerSoft],
+  ['the block panel\'s red line', t.danger, t.blockGround],
+  ['the crisis steps on light red', t.danger, t.dangerSoft],
+  ['the crisis steps\' text', t.onDangerSoft, t.dangerSoft],
+  ['the role notice', t.textSecondary, t.noticeGround],
+  ['the hold banner', t.onWarningSoft, t.holdGround],
+  ['a companion bubble', t.textPrimary, t.companionBubble],
+  ['a student bubble', t.textPrimary, t.studentBubble],
   ['the advice text', t.textPrimary, t.successSoft],
 ];
 

@@ -153,6 +153,21 @@ export interface AppTokens {
   readonly debriefColumnsTag: string;
   /** Purple: sessions where something was passed over too lightly (带过), text on its own tint. */
   readonly shallowPassTag: string;
+
+  /** The companion chat's risk chip, under white text: 安全, 留意, 预警, 高风险 and any other level. */
+  readonly riskGreen: string;
+  readonly riskAmber: string;
+  readonly riskOrange: string;
+  readonly riskRed: string;
+  readonly riskOther: string;
+  /** The chat's banners: the break suggestion (light amber), the safety hold (light orange), the block panel (lightest red), the role notice (light grey). */
+  readonly breakGround: string;
+  readonly holdGround: string;
+  readonly blockGround: string;
+  readonly noticeGround: string;
+  /** The chat bubbles: the companion's light grey, the student's in the primary container colour. */
+  readonly companionBubble: string;
+  readonly studentBubble: string;
   /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
   readonly roleExplorer: string;
   readonly roleStoryteller: string;
@@ -264,6 +279,18 @@ export const appTokens: AppTokens = Object.freeze({
   // Indigo and purple deep enough for small text on their own light tint.
   debriefColumnsTag: '#3949AB',
   shallowPassTag: '#7B1FA2',
+
+  riskGreen: SUCCESS,
+  riskAmber: '#8A6100',
+  riskOrange: '#B25000',
+  riskRed: '#C62828',
+  riskOther: '#616161',
+  breakGround: '#FFF8E1',
+  holdGround: '#FFF3E0',
+  blockGround: '#FFF5F5',
+  noticeGround: '#F5F5F5',
+  companionBubble: '#EEF0F3',
+  studentBubble: scheme.primaryContainer,
   roleExplorer: '#4A90D9',
   roleStoryteller: '#8E6FD8',
   roleEncourager: '#E57373',

@@ -3,7 +3,7 @@ import { FakeAudioRecorder } from '../../platform/fakes/FakeAudioRecorder';
 import { tempFiles } from '../../platform/tempFiles';
 import { uploadAndDrop, VoiceRecording, type VoiceRecordingEvents } from './VoiceRecording';
 
-function recordingWith(recorder = new FakeAudioRecorder(), watchSilence?: boolean) {
+function recordingWith(recorder = new FakeAudioRecorder(), watchSilence?: boolean, limitMs?: number) {
   let shown = true;
   const heard: string[] = [];
   const ended: Array<string | null> = [];
@@ -18,7 +18,7 @@ function recordingWith(recorder = new FakeAudioRecorder(), watchSilence?: boolea
       ended.push(path);
     },
   };
-  const voice = new VoiceRecording({ createRecorder: () => recorder, fileName: () => 'test_voice_1.wav', isShown: () => shown, watchSilence });
+  const voice = new VoiceRecording({ createRecorder: () => recorder, fileName: () => 'test_voice_1.wav', isShown: () => shown, watchSilence, limitMs });
   return { voice, events, heard, ended, recorder, close: () => (shown = false) };
 }
 
@@ -94,6 +94,48 @@ describe('VoiceRecording', () => {
     voice.release();
     expect(recorder.disposed).toBe(true);
     expect(voice.isRecording).toBe(false);
+  });
+});
+
+describe('VoiceRecording with a time limit, and cancel', () => {
+  it('the limit ends a recording as a tap would, and each recording gets its own full time', async () => {
+    vi.useFakeTimers();
+    const { voice, events, heard, ended, recorder } = recordingWith(new FakeAudioRecorder(), true, 20_000);
+    await voice.toggle(events);
+    recorder.emit(-80);
+    await vi.advanceTimersByTimeAsync(1_800);
+    expect(heard).toEqual(['started', 'silent']);
+    // A new recording right after the silent one must not end at the old one's limit.
+    await voice.toggle(events);
+    recorder.emit(-10);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(heard).toEqual(['started', 'silent', 'started']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(['started', 'silent', 'started', 'stopped']);
+    expect(ended).toEqual(['/tmp/lumio/test_voice_1.wav']);
+  });
+
+  it('cancel ends the recording without a file, and neither silence nor the limit follows', async () => {
+    vi.useFakeTimers();
+    await tempFiles.delete('/tmp/lumio/test_voice_1.wav');
+    const { voice, events, heard, ended, recorder } = recordingWith(new FakeAudioRecorder(), true, 20_000);
+    await voice.toggle(events);
+    await voice.cancel(() => heard.push('cancelled'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(heard).toEqual(['started', 'cancelled']);
+    expect(ended).toEqual([]);
+    expect(recorder.isRecording()).toBe(false);
+    expect(tempFiles.exists('/tmp/lumio/test_voice_1.wav')).toBe(false);
+  });
+
+  it('release stops the limit as well', async () => {
+    vi.useFakeTimers();
+    const { voice, events, heard, recorder } = recordingWith(new FakeAudioRecorder(), false, 20_000);
+    await voice.toggle(events);
+    voice.release();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(heard).toEqual(['started']);
+    expect(recorder.disposed).toBe(true);
   });
 });
 

@@ -34,6 +34,11 @@ export interface VoiceRecordingDeps {
    * was recorded, silence included, records without it.
    */
   readonly watchSilence?: boolean;
+  /**
+   * The longest a recording may run: when it is reached while the screen is shown, the
+   * recording ends as if the student had tapped (the file is handed over). None by default.
+   */
+  readonly limitMs?: number;
 }
 
 /**
@@ -47,6 +52,7 @@ export class VoiceRecording {
   private gate: VoiceGate | null = null;
   private stepRunning = false;
   private active = false;
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: VoiceRecordingDeps) {}
 
@@ -65,8 +71,29 @@ export class VoiceRecording {
     }
   }
 
+  /**
+   * The student gave up the recording: it ends without a file and nothing is handed over;
+   * `cancelled` comes only while the screen is shown. A recorder that fails to stop is ignored.
+   */
+  async cancel(cancelled: () => void): Promise<void> {
+    if (!this.active || this.stepRunning) return;
+    this.stepRunning = true;
+    this.clearLimit();
+    this.gate?.dispose();
+    this.active = false;
+    try {
+      await this.recorder?.cancel();
+    } catch {
+      // The recording is given up either way.
+    } finally {
+      this.stepRunning = false;
+    }
+    if (this.deps.isShown()) cancelled();
+  }
+
   release(): void {
     this.active = false;
+    this.clearLimit();
     this.gate?.dispose();
     this.gate = null;
     const recorder = this.recorder;
@@ -90,12 +117,14 @@ export class VoiceRecording {
     if (!this.deps.isShown()) return;
     this.active = true;
     events.started();
+    this.startLimit(events);
     if (this.deps.watchSilence === false) return;
     const gate = (this.gate ??= new VoiceGate(recorder));
     gate.start(() => this.onSilent(recorder, events));
   }
 
   private async stop(events: VoiceRecordingEvents): Promise<void> {
+    this.clearLimit();
     this.gate?.dispose();
     let path: string | null;
     try {
@@ -113,8 +142,24 @@ export class VoiceRecording {
     await events.stopped(path);
   }
 
+  /** Each recording gets its own full time. */
+  private startLimit(events: VoiceRecordingEvents): void {
+    const limitMs = this.deps.limitMs;
+    if (limitMs === undefined) return;
+    this.limitTimer = setTimeout(() => {
+      this.limitTimer = null;
+      if (this.deps.isShown() && this.active) void this.toggle(events);
+    }, limitMs);
+  }
+
+  private clearLimit(): void {
+    if (this.limitTimer !== null) clearTimeout(this.limitTimer);
+    this.limitTimer = null;
+  }
+
   private onSilent(recorder: AudioRecorder, events: VoiceRecordingEvents): void {
     if (!this.deps.isShown() || !this.active) return;
+    this.clearLimit();
     this.gate?.dispose();
     this.active = false;
     void recorder.cancel().catch(() => undefined);
