@@ -17,6 +17,9 @@ import { companionTriggerProvider, type CompanionRole, type CompanionTriggerEven
 import { MicroLearningOverlay } from './MicroLearningOverlay';
 import { findNudge, ROLE_PICK_TRIGGERS } from './embedOverlayRules';
 
+/** At most this share of the screen, so the messages above stay in view. */
+const OVERLAY_MAX_HEIGHT = '45vh';
+
 /**
  * Under the chat: the companion's current narration, a review nudge that turns into a
  * one-minute lesson, and the role picker.
@@ -33,7 +36,19 @@ export function CompanionEmbedOverlay() {
   const nudge = findNudge(events);
   const pick = (role: CompanionRole) => triggers.trigger(ROLE_PICK_TRIGGERS[role]);
   return (
-    <Box role="region" aria-label="AI 伙伴陪伴" sx={{ ...companionCardSx(tokens), display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box role="region" aria-label="AI 伙伴陪伴" sx={{
+        ...companionCardSx(tokens),
+        mx: 1.5,
+        my: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        flexShrink: 0,
+        // The lesson can be long; the chat above keeps its room and the card scrolls.
+        maxHeight: OVERLAY_MAX_HEIGHT,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}>
       {nudge && narration ? (
         <NudgeCard key={nudge.kpId} nudge={nudge} narration={narration} onClose={() => triggers.clear()} />
       ) : (

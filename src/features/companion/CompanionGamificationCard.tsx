@@ -43,7 +43,7 @@ function GamificationCardFor({ studentId }: { studentId: number }) {
   const streak = shownValue(useAsyncCell(streakProvider(studentId)));
   const challenge = shownValue(useAsyncCell(dailyChallengeProvider(studentId)));
   return (
-    <Box role="region" aria-label="今日陪伴" sx={companionCardSx(tokens)}>
+    <Box role="region" aria-label="今日陪伴" sx={{ ...companionCardSx(tokens), mx: 1.5, my: 1, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <EmojiEventsIcon sx={{ color: tokens.trophyIcon, fontSize: 22 }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: tokens.textPrimary, flex: 1 }}>
