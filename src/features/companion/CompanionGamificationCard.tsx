@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { AsyncValue, useAsyncCell, useNotifierState } from '../../app/cells';
@@ -6,6 +6,7 @@ import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { dailyChallengeProvider, modeLimitProvider, streakProvider } from '../../app/providers/companionCardProviders';
 import { companionComplianceProvider, companionRepositoryProvider } from '../../app/providers/companionProviders';
 import { useTokens } from '../../app/theme/useTokens';
+import { useStillShown } from '../auth/screenHooks';
 import { EmojiEventsIcon, ExpandLessIcon, ExpandMoreIcon, WhatshotIcon } from '../../widgets/icons';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { companionCardSx } from './companionCardSx';
@@ -99,13 +100,7 @@ function StreakRow({ studentId, streak, show }: StreakRowProps) {
   const tokens = useTokens();
   const store = useStore();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const checkin = async () => {
     setBusy(true);

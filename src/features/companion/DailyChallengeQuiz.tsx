@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useNotifierState } from '../../app/cells';
@@ -6,6 +6,7 @@ import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { dailyChallengeProvider, streakProvider } from '../../app/providers/companionCardProviders';
 import { companionComplianceProvider, companionRepositoryProvider } from '../../app/providers/companionProviders';
 import { useTokens } from '../../app/theme/useTokens';
+import { useStillShown } from '../auth/screenHooks';
 import { CheckCircleIcon, FlagIcon } from '../../widgets/icons';
 import { challengeFailure, challengeStreakLine } from './dailyChallengeRules';
 import type { DailyChallenge, DailyChallengeCompleteResp } from './dailyChallengeModels';
@@ -29,13 +30,7 @@ export function DailyChallengeQuiz({ challenge }: DailyChallengeQuizProps) {
   const [answer, setAnswer] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [reply, setReply] = useState<DailyChallengeCompleteResp | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   if (compliance.closed) return null;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
@@ -6,6 +6,7 @@ import { useNotifierState } from '../../app/cells';
 import { effectiveStudentIdProvider } from '../../app/providers/authProviders';
 import { companionComplianceProvider, companionRepositoryProvider } from '../../app/providers/companionProviders';
 import { useTokens } from '../../app/theme/useTokens';
+import { useStillShown } from '../auth/screenHooks';
 import { BoltIcon, BookmarkAddedIcon, CheckCircleIcon, PlayArrowIcon } from '../../widgets/icons';
 import { endsExercise, microFailureText, microResultText } from './microLearningRules';
 import { MicroStartReq, type MicroVerifyResult } from './microModels';
@@ -41,13 +42,7 @@ export function MicroLearningOverlay({ kpId, kpName, sourceModule, sourceRef = n
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<MicroVerifyResult | null>(null);
   // Replies that arrive after the host removed the block are dropped.
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useStillShown();
 
   if (compliance.closed) return null;
 

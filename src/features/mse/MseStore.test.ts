@@ -266,6 +266,18 @@ describe('events', () => {
     mse.stop();
   });
 
+  it('the demo stream\'s review nudge names the weakest KP and speaks the default narration', async () => {
+    Object.assign(mockFlags, { 'stream.firstEventMs': 60_000, 'stream.narrationMs': 60_000, 'stream.nudgeMs': 30 });
+    const store = await signedIn();
+    const mse = watch(store, mseStoreProvider);
+    await until(() => store.get(companionTriggerProvider.state).narration !== null, 'the nudge');
+    expect(store.get(companionTriggerProvider.state)).toEqual({
+      narration: { role: 'encourager', text: '上次这块有点卡，今天复习一下吧？小步快走，慢慢啃透它～' },
+      events: [{ type: 'companion.study.remediation_nudge', kpId: 'MATH-G5-多边形的面积' }],
+    });
+    mse.stop();
+  });
+
   it.each([
     [
       'daily_challenge with a text',
