@@ -74,6 +74,8 @@ test.describe('every page has a way back or out', () => {
       '/review/feynman/MATH-G5-C3-K2',
       '/review/feynman-profile',
       '/review/textbook',
+      '/companion',
+      '/companion/personalize',
       '/me',
       '/me/profile/edit',
       '/me/oauth',

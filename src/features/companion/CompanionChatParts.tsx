@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useTokens } from '../../app/theme/useTokens';
 import type { ChatMessage } from '../models/ChatMessage';
@@ -165,7 +165,15 @@ export function CrisisFourStep() {
             {step.text}
             {'hotlines' in step && (
               <Box component="span" sx={{ display: 'block', fontWeight: 700, color: tokens.danger }}>
-                {step.hotlines}
+                {/* A number never breaks across lines. */}
+                {step.hotlines.split(' · ').map((line, i) => (
+                  <Fragment key={line}>
+                    {i > 0 && ' · '}
+                    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                      {line}
+                    </Box>
+                  </Fragment>
+                ))}
               </Box>
             )}
           </Typography>
