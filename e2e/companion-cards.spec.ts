@@ -33,7 +33,7 @@ test.describe('companion cards', () => {
     const nudged = overlay(page).getByRole('status', { name: '鼓励师说' });
     await expect(nudged).toContainText(NUDGE_TEXT);
     await expect(overlay(page).getByRole('button', { name: '开始复习' })).toBeVisible();
-    await screenshot(page, 'companion-nudge');
+    await screenshot(page, 'companion-cards-nudge');
 
     await overlay(page).getByRole('button', { name: '故事家' }).tap();
     await expect(overlay(page).getByRole('status', { name: '故事家说' })).toContainText('我给你讲个小故事，把这个知识点串起来就好记了。');
@@ -48,12 +48,12 @@ test.describe('companion cards', () => {
     const answer = lesson.getByRole('textbox', { name: '自测回答' });
     await answer.tap();
     await answer.pressSequentially('  两位小数，积是 0.36  ');
-    await screenshot(page, 'companion-micro-quiz');
+    await screenshot(page, 'companion-cards-micro-quiz');
     await submit.scrollIntoViewIfNeeded();
     await submit.tap();
     await expect(lesson.getByText('答对了，掌握度已更新')).toBeVisible();
     await expect(lesson.getByText('掌握度 M：4 → 5（前进一格）')).toBeVisible();
-    await screenshot(page, 'companion-micro-result');
+    await screenshot(page, 'companion-cards-micro-result');
     const [start] = await mockRequests(page, 'POST', '/companion/micro/start');
     expect(start!.json).toEqual({ studentId: 1001, kpId: 'MATH-G5-小数乘法', sourceModule: 'companion' });
     const verify = (await mockRequests(page)).filter((r) => r.path.endsWith('/verify'));
@@ -73,7 +73,7 @@ test.describe('companion cards', () => {
     await expect.poll(async () => (await mockRequests(page, 'GET', '/companion/streak')).length).toBe(2);
     await expect(todayCard(page).getByRole('button', { name: '签到' })).toBeEnabled();
     await expect(todayCard(page).getByText('连续打卡 3 天')).toBeVisible();
-    await screenshot(page, 'companion-checkin-failed');
+    await screenshot(page, 'companion-cards-checkin-failed');
 
     await setFlag(page, 'companionCards.fail', []);
     await todayCard(page).getByRole('button', { name: '签到' }).tap();
@@ -88,7 +88,7 @@ test.describe('companion cards', () => {
     ]);
     // The backend's check-in narration comes over the stream.
     await expect(overlay(page).getByRole('status', { name: '鼓励师说' })).toContainText('连续打卡第 4 天！今天也一起把小目标啃下来～');
-    await screenshot(page, 'companion-checked-in');
+    await screenshot(page, 'companion-cards-checked-in');
   });
 
   test('a challenge refused as INVALID_ANSWER, answered again, ends in the done block with the streak', async ({ page }) => {
@@ -103,7 +103,7 @@ test.describe('companion cards', () => {
     await done.tap();
     await expect(challenge.getByText('先写一点你的想法吧，说不上来就回复「不太会」')).toBeVisible();
     await expect(answer).toHaveValue('通分');
-    await screenshot(page, 'companion-challenge-refused');
+    await screenshot(page, 'companion-cards-challenge-refused');
 
     await answer.pressSequentially('：分母不同，分数单位不一样');
     await done.tap();
@@ -119,7 +119,7 @@ test.describe('companion cards', () => {
       { studentId: 1001, answer: '通分：分母不同，分数单位不一样' },
     ]);
     expect(await mockRequests(page, 'GET', '/companion/daily-challenge')).toHaveLength(2);
-    await screenshot(page, 'companion-challenge-done');
+    await screenshot(page, 'companion-cards-challenge-done');
   });
 
   test('the card collapses and expands without a request', async ({ page }) => {
@@ -129,7 +129,7 @@ test.describe('companion cards', () => {
     await expect(todayCard(page).getByText('连续打卡 3 天')).toHaveCount(0);
     await expect(todayCard(page).getByRole('group', { name: '每日挑战' })).toHaveCount(0);
     await expect(todayCard(page).getByText('小学陪同')).toBeVisible();
-    await screenshot(page, 'companion-card-collapsed');
+    await screenshot(page, 'companion-cards-card-collapsed');
     await todayCard(page).getByRole('button', { name: '展开' }).tap();
     await expect(todayCard(page).getByText('连续打卡 3 天')).toBeVisible();
     await expect(todayCard(page).getByRole('group', { name: '每日挑战' })).toBeVisible();
@@ -151,6 +151,6 @@ test.describe('companion cards', () => {
     await expect(todayCard(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
     await expect(shownPage(page).getByRole('region', { name: '一分钟微学习' })).toHaveCount(0);
-    await screenshot(page, 'companion-locked');
+    await screenshot(page, 'companion-cards-locked');
   });
 });

@@ -11,7 +11,7 @@ export interface CompanionRolePickerProps {
 export function CompanionRolePicker({ onPick }: CompanionRolePickerProps) {
   const tokens = useTokens();
   return (
-    <Box role="group" aria-label="换个角色" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box role="group" aria-label="换个角色" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 1.5, py: 1 }}>
       {COMPANION_ROLES.map((role) => {
         const Icon = ROLE_ICONS[role];
         const colour = tokens[COMPANION_ROLE_META[role].colour];
@@ -22,7 +22,8 @@ export function CompanionRolePicker({ onPick }: CompanionRolePickerProps) {
             icon={<Icon sx={{ fontSize: 18, '&&': { color: colour } }} />}
             label={COMPANION_ROLE_META[role].label}
             onClick={() => onPick(role)}
-            sx={{ height: 40, my: 0.5, position: 'relative', '&::after': { content: '""', position: 'absolute', inset: '-4px 0' } }}
+            // Four fit one row on a phone; the touch area reaches 48 px above and below the chip.
+            sx={{ height: 32, position: 'relative', '& .MuiChip-label': { px: 1 }, '&::after': { content: '""', position: 'absolute', inset: '-8px 0' } }}
           />
         );
       })}
