@@ -9,7 +9,8 @@ import { safetyHoldProvider } from '../../app/providers/safetyHoldProvider';
 import { useNavigation } from '../../app/router/navigation';
 import { platform } from '../../platform/platform';
 import { CentredProgress } from '../../widgets/CentredProgress';
-import { CloseIcon, FaceIcon, MicIcon, MoreVertIcon, SendIcon, StopIcon } from '../../widgets/icons';
+import { CloseIcon, FaceIcon, MoreVertIcon, SendIcon } from '../../widgets/icons';
+import { VoiceToggleButton } from '../../widgets/VoiceToggleButton';
 import { isSubmitEnter } from '../../widgets/isSubmitEnter';
 import { TopBar } from '../../widgets/TopBar';
 import { useAttachedScreenState } from '../../widgets/useAttachedScreenState';
@@ -154,18 +155,13 @@ export function CompanionScreen() {
               </IconButton>
             </Tooltip>
           )}
-          <Tooltip title={state.recording ? '停止并识别' : '语音转文字输入'}>
-            <span>
-              <IconButton
-                aria-label={state.recording ? '停止并识别' : '语音转文字输入'}
-                disabled={state.transcribing}
-                onClick={() => void controller.toggleVoice()}
-                sx={state.recording ? { color: 'error.main' } : undefined}
-              >
-                {state.recording ? <StopIcon /> : <MicIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <VoiceToggleButton
+            recording={state.recording}
+            label="语音转文字输入"
+            recordingLabel="停止并识别"
+            disabled={state.transcribing}
+            onClick={() => void controller.toggleVoice()}
+          />
           <TextField
             fullWidth
             size="small"

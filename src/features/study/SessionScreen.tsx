@@ -18,14 +18,13 @@ import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { CentredProgress } from '../../widgets/CentredProgress';
 import { isSubmitEnter } from '../../widgets/isSubmitEnter';
+import { VoiceToggleButton } from '../../widgets/VoiceToggleButton';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { platform } from '../../platform/platform';
 import {
   BoltIcon,
-  MicIcon,
   PsychologyIcon,
   SendIcon,
-  StopIcon,
   VolumeOffIcon,
   VolumeUpIcon,
 } from '../../widgets/icons';
@@ -264,18 +263,13 @@ function SessionView({
               borderColor: 'divider',
             }}
           >
-            <Tooltip title={state.listening ? '停止并识别' : '语音回答'}>
-              <span>
-                <IconButton
-                  aria-label={state.listening ? '停止并识别' : '语音回答'}
-                  disabled={state.transcribing || closed || paused}
-                  onClick={() => void controller.toggleVoice()}
-                  sx={state.listening ? { color: 'error.main' } : undefined}
-                >
-                  {state.listening ? <StopIcon /> : <MicIcon />}
-                </IconButton>
-              </span>
-            </Tooltip>
+            <VoiceToggleButton
+              recording={state.listening}
+              label="语音回答"
+              recordingLabel="停止并识别"
+              disabled={state.transcribing || closed || paused}
+              onClick={() => void controller.toggleVoice()}
+            />
             <TextField
               fullWidth
               size="small"

@@ -9,7 +9,8 @@ import { clipboardTextWriter } from '../../../platform/clipboardText';
 import { platform } from '../../../platform/platform';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { ErrorLine } from '../../../widgets/ErrorLine';
-import { AssignmentTurnedInIcon, CheckIcon, MicIcon, PsychologyIcon, StopIcon } from '../../../widgets/icons';
+import { AssignmentTurnedInIcon, CheckIcon, PsychologyIcon } from '../../../widgets/icons';
+import { VoiceToggleButton } from '../../../widgets/VoiceToggleButton';
 import { isSubmitEnter } from '../../../widgets/isSubmitEnter';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
@@ -80,18 +81,13 @@ export function FeynmanSessionFlowScreen(inputs: SessionFlowInputs) {
           </Button>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Tooltip title={state.recording ? '停止录音' : '开始录音'}>
-              <span>
-                <IconButton
-                  aria-label={state.recording ? '停止录音' : '开始录音'}
-                  disabled={locked}
-                  onClick={() => void controller.toggleRecord()}
-                  sx={state.recording ? { color: 'error.main' } : undefined}
-                >
-                  {state.recording ? <StopIcon /> : <MicIcon />}
-                </IconButton>
-              </span>
-            </Tooltip>
+            <VoiceToggleButton
+              recording={state.recording}
+              label="开始录音"
+              recordingLabel="停止录音"
+              disabled={locked}
+              onClick={() => void controller.toggleRecord()}
+            />
             <TextField
               fullWidth
               value={state.input}
