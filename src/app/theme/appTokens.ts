@@ -168,6 +168,16 @@ export interface AppTokens {
   /** The chat bubbles: the companion's light grey, the student's in the primary container colour. */
   readonly companionBubble: string;
   readonly studentBubble: string;
+  /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
+  readonly roleExplorer: string;
+  readonly roleStoryteller: string;
+  readonly roleEncourager: string;
+  readonly roleChallenger: string;
+  /** The companion card's trophy and the streak's flame (icons only). */
+  readonly trophyIcon: string;
+  readonly streakFlame: string;
+  /** The light purple ground of a companion mode other than the guarded one. */
+  readonly modeAutonomousGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -281,4 +291,11 @@ export const appTokens: AppTokens = Object.freeze({
   noticeGround: '#F5F5F5',
   companionBubble: '#EEF0F3',
   studentBubble: scheme.primaryContainer,
+  roleExplorer: '#4A90D9',
+  roleStoryteller: '#8E6FD8',
+  roleEncourager: '#E57373',
+  roleChallenger: '#43A047',
+  trophyIcon: '#FFB300',
+  streakFlame: '#F57C00',
+  modeAutonomousGround: '#F3E5F5',
 });

@@ -16,7 +16,8 @@ import { isSubmitEnter } from '../../widgets/isSubmitEnter';
 import { TopBar } from '../../widgets/TopBar';
 import { useAttachedScreenState } from '../../widgets/useAttachedScreenState';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
-import { NarrationOverlaySlot, TodayCardSlot } from './CompanionCardSlots';
+import { CompanionEmbedOverlay } from './CompanionEmbedOverlay';
+import { CompanionGamificationCard } from './CompanionGamificationCard';
 import { CompanionChatController } from './CompanionChatController';
 import {
   BlockPanel,
@@ -130,7 +131,7 @@ export function CompanionScreen() {
         {banners.block && <BlockPanel crisisText={compliance.crisisText} />}
         {banners.roleNotice && <RoleNotice />}
         {banners.hold && <HoldBanner />}
-        <TodayCardSlot />
+        <CompanionGamificationCard />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {chat.status === 'loading' && <CentredProgress />}
           {chat.status === 'error' && (
@@ -141,7 +142,7 @@ export function CompanionScreen() {
           {chat.status === 'data' && <ChatBubbles messages={chat.value.messages} />}
         </Box>
       </Box>
-      <NarrationOverlaySlot />
+      <CompanionEmbedOverlay />
       {closed ? (
         <Box sx={{ px: 2, py: 2, borderTop: 1, borderColor: 'divider', textAlign: 'center' }}>
           <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>当前无法发送消息</Typography>

@@ -266,6 +266,18 @@ describe('events', () => {
     mse.stop();
   });
 
+  it('the demo stream\'s review nudge names the weakest KP and speaks the default narration', async () => {
+    Object.assign(mockFlags, { 'stream.firstEventMs': 60_000, 'stream.narrationMs': 60_000, 'stream.nudgeMs': 30 });
+    const store = await signedIn();
+    const mse = watch(store, mseStoreProvider);
+    await until(() => store.get(companionTriggerProvider.state).narration !== null, 'the nudge');
+    expect(store.get(companionTriggerProvider.state)).toEqual({
+      narration: { role: 'encourager', text: '上次这块有点卡，今天复习一下吧？小步快走，慢慢啃透它～' },
+      events: [{ type: 'companion.study.remediation_nudge', kpId: 'MATH-G5-多边形的面积' }],
+    });
+    mse.stop();
+  });
+
   it.each([
     [
       'daily_challenge with a text',
@@ -305,6 +317,12 @@ describe('events', () => {
     ['an unknown kind', { kind: 'hello', text: 'x' }, null],
     ['no kind', { text: 'x' }, null],
     ['a studentId sent as text', { kind: 'daily_challenge', studentId: '1001', text: 'x' }, null],
+    ['a studentId with a fraction', { kind: 'streak_checkin', studentId: 1001.5, text: 'x' }, null],
+    [
+      'a studentId written 1001.0 is the signed-in student',
+      { kind: 'streak_checkin', studentId: 1001.0, text: '打卡啦' },
+      { type: 'companion.gamification.checkin', text: '打卡啦', kpId: null },
+    ],
     ['a kpId that is a number', { kind: 'remediation_nudge', kpId: 12 }, null],
     ['a text that is an object', { kind: 'streak_checkin', text: { a: 1 } }, null],
   ])('a narration event: %s', async (_case, data, expected) => {
