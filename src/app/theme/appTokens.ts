@@ -153,6 +153,28 @@ export interface AppTokens {
   readonly debriefColumnsTag: string;
   /** Purple: sessions where something was passed over too lightly (带过), text on its own tint. */
   readonly shallowPassTag: string;
+
+  /**
+   * The mastery map. Its level bar draws level M0 to M6 in these fills; the rise, fall, "巩固中",
+   * "未开始" and next-step colours mark dots, icons and chip grounds. Texts in those meanings use
+   * the deeper `success`, `danger`, `warning`, `textHint` and `primary`, which stay readable.
+   */
+  readonly masteryLevelFills: readonly string[];
+  readonly masteryRise: string;
+  readonly masteryFall: string;
+  readonly masteryConsolidating: string;
+  readonly masteryNotStarted: string;
+  readonly masteryNextStep: string;
+  /**
+   * The KP trace: its ring and marks in grey (学习区, a medium forgetting risk), green (other
+   * zones, a low risk, a passed piece of evidence), red (a high risk, a failed piece of evidence,
+   * oscillation, mistakes) and blue (the header and the next step). Texts in those meanings use
+   * `textSecondary`, `success`, `danger` and `primary`.
+   */
+  readonly traceGrey: string;
+  readonly traceGreen: string;
+  readonly traceRed: string;
+  readonly traceBlue: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -254,4 +276,15 @@ export const appTokens: AppTokens = Object.freeze({
   // Indigo and purple deep enough for small text on their own light tint.
   debriefColumnsTag: '#3949AB',
   shallowPassTag: '#7B1FA2',
+
+  masteryLevelFills: Object.freeze(['#90A4AE', '#E53935', '#FB8C00', '#FDD835', '#9CCC65', '#43A047', '#1B5E20']),
+  masteryRise: '#43A047',
+  masteryFall: '#E53935',
+  masteryConsolidating: '#FDD835',
+  masteryNotStarted: '#9AA7B4',
+  masteryNextStep: '#4A90D9',
+  traceGrey: '#B0BAC5',
+  traceGreen: '#52C41A',
+  traceRed: '#EF5350',
+  traceBlue: '#4A90D9',
 });

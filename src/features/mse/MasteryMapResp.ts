@@ -13,6 +13,8 @@ import { masteryColorFromHex, type Argb } from './masteryColorFromHex';
 export class MasteryLevel extends wireModel('MasteryLevel', {
   level: field.int().orDefault(0),
   label: field.text().orDefault(''),
+  // The wire's default text, read like any sent one; the app draws it through `color`.
+  // eslint-disable-next-line no-restricted-syntax
   colorHex: field.text().orDefault('#90A4AE'),
   tier: field.text().orDefault('gray'),
 }) {
