@@ -411,7 +411,8 @@ function studentIdParam(params: Record<string, string | readonly string[] | unde
 }
 
 /** The student themselves, or a guardian bound to them. */
-function maySee(user: DemoUser, studentId: number): boolean {
+/** The user is the student, or one of the student's guardians. */
+export function maySee(user: DemoUser, studentId: number): boolean {
   return user.id === studentId || guardiansOf(studentId).some((l) => l.guardianId === user.id);
 }
 

@@ -386,13 +386,41 @@ function masteryOf(studentId: number): StudentMastery {
   return found;
 }
 
+/**
+ * A one-minute lesson answered correctly: the KP gains a level (at most M6). Returns M before
+ * and after; a KP the student has no state for starts at M0.
+ */
+export function raiseMastery(studentId: number, kpId: string): { before: number; after: number } {
+  const mastery = masteryOf(studentId);
+  let state = mastery.states.find((s) => s.kpId === kpId);
+  if (!state) {
+    state = { kpId, M: 0, F: 0, TAvg: 0, lastEventAt: new Date().toISOString() };
+    mastery.states.push(state);
+  }
+  const before = state.M;
+  state.M = Math.min(6, before + 1);
+  state.lastEventAt = new Date().toISOString();
+  return { before, after: state.M };
+}
+
+/** The student's M for `kpId`, 0 without a state. */
+export function masteryLevel(studentId: number, kpId: string): number {
+  return masteryOf(studentId).states.find((s) => s.kpId === kpId)?.M ?? 0;
+}
+
+function weakestState(studentId: number): KpState | null {
+  return masteryOf(studentId).states.reduce<KpState | null>((low, s) => (s.M < 6 && (!low || s.M < low.M) ? s : low), null);
+}
+
+/** The student's weakest KP below M6 (ties: the first), or null. */
+export function weakestKp(studentId: number): string | null {
+  return weakestState(studentId)?.kpId ?? null;
+}
+
 /** One practice session: the weakest KP (ties: the first) gains a level and leaves the review queue. */
 export function practise(studentId: number): string | null {
   const mastery = masteryOf(studentId);
-  const weakest = mastery.states.reduce<KpState | null>(
-    (low, s) => (s.M < 6 && (!low || s.M < low.M) ? s : low),
-    null,
-  );
+  const weakest = weakestState(studentId);
   if (!weakest) return null;
   weakest.M += 1;
   weakest.F = 0;

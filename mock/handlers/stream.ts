@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag } from '../mockFlags';
 import { requireDemoUser } from './auth';
-import { practise } from './mse';
+import { practise, weakestKp } from './mse';
 
 /**
  * Demo event stream, GET "/stream/events?studentId=…" with the bearer header. It answers with a
@@ -10,10 +10,13 @@ import { practise } from './mse';
  *   at once       a comment (": connected")
  *   ~1.5 s        "mse.events" — the student's weakest KP has just gained a level
  *   ~4 s          "companion.narration" of kind "daily_challenge" with today's challenge
+ *   ~8 s          "companion.narration" of kind "remediation_nudge" for the student's weakest KP
  *   every 15 s    a keep-alive comment
+ * and, whenever the student checks in (companionCards.ts), a "streak_checkin" narration.
  *
- * Switches: "stream.firstEventMs" and "stream.narrationMs" move the two events;
- * "stream.status" answers that status instead (e.g. 503) with no stream.
+ * Switches: "stream.firstEventMs", "stream.narrationMs" and "stream.nudgeMs" move the three
+ * events; "stream.nudgeKpId" names the nudge's KP; "stream.status" answers that status
+ * instead (e.g. 503) with no stream.
  */
 const KEEP_ALIVE_MS = 15_000;
 
@@ -21,6 +24,14 @@ const encoder = new TextEncoder();
 
 /** Timers of the streams still open; a reset (between tests) stops them. */
 const openStreams = new Set<() => void>();
+
+/** The senders of the open streams, by student. */
+const senders = new Map<number, Set<(text: string) => void>>();
+
+/** Sends one event on every open stream of `studentId` (a check-in's narration). */
+export function sendToStudent(studentId: number, event: string, data: Record<string, unknown>): void {
+  for (const send of senders.get(studentId) ?? []) send(frame(event, data));
+}
 
 /** How many demo streams are still open (a browser test checks that the app closed its own). */
 export function openStreamCount(): number {
@@ -50,8 +61,11 @@ function eventStream(studentId: number): ReadableStream<Uint8Array> {
       stop = () => {
         timers.forEach((t) => clearTimeout(t));
         openStreams.delete(stop);
+        senders.get(studentId)?.delete(send);
       };
       openStreams.add(stop);
+      if (!senders.has(studentId)) senders.set(studentId, new Set());
+      senders.get(studentId)!.add(send);
       send(': connected\n\n');
       timers.push(
         setTimeout(
@@ -73,6 +87,13 @@ function eventStream(studentId: number): ReadableStream<Uint8Array> {
             );
           },
           flag('stream.narrationMs', 4000),
+        ),
+        setTimeout(
+          () => {
+            const kpId = flag<string | null>('stream.nudgeKpId', null) ?? weakestKp(studentId);
+            if (kpId) send(frame('companion.narration', { kind: 'remediation_nudge', studentId, kpId }));
+          },
+          flag('stream.nudgeMs', 8000),
         ),
         setInterval(() => send(': keep-alive\n\n'), KEEP_ALIVE_MS),
       );

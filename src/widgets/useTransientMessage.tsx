@@ -13,21 +13,25 @@ export interface TransientMessageOptions {
 }
 
 /**
- * A page's transient message bar that stays `durationMs`: `show(text)` replaces whatever is
- * shown (and starts its time again); render `messageBar` once in the page.
+ * A page's transient message bar that stays `durationMs` (or the time given to one `show`):
+ * `show(text)` replaces whatever is shown (and starts its time again); render `messageBar` once
+ * in the page.
  */
 export function useTransientMessage(
   durationMs: number = MESSAGE_DURATION_MS,
   { liftedAboveTabBar = true }: TransientMessageOptions = {},
-): { show: (text: string) => void; messageBar: ReactNode } {
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
-  const show = useCallback((text: string) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })), []);
+): { show: (text: string, forMs?: number) => void; messageBar: ReactNode } {
+  const [message, setMessage] = useState<{ text: string; serial: number; forMs?: number } | null>(null);
+  const show = useCallback(
+    (text: string, forMs?: number) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1, forMs })),
+    [],
+  );
   const messageBar = (
     <Snackbar
       key={message?.serial}
       open={message !== null}
       message={message?.text}
-      autoHideDuration={durationMs}
+      autoHideDuration={message?.forMs ?? durationMs}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setMessage(null);
       }}

@@ -175,6 +175,16 @@ export interface AppTokens {
   readonly traceGreen: string;
   readonly traceRed: string;
   readonly traceBlue: string;
+  /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
+  readonly roleExplorer: string;
+  readonly roleStoryteller: string;
+  readonly roleEncourager: string;
+  readonly roleChallenger: string;
+  /** The companion card's trophy and the streak's flame (icons only). */
+  readonly trophyIcon: string;
+  readonly streakFlame: string;
+  /** The light purple ground of a companion mode other than the guarded one. */
+  readonly modeAutonomousGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -287,4 +297,11 @@ export const appTokens: AppTokens = Object.freeze({
   traceGreen: '#52C41A',
   traceRed: '#EF5350',
   traceBlue: '#4A90D9',
+  roleExplorer: '#4A90D9',
+  roleStoryteller: '#8E6FD8',
+  roleEncourager: '#E57373',
+  roleChallenger: '#43A047',
+  trophyIcon: '#FFB300',
+  streakFlame: '#F57C00',
+  modeAutonomousGround: '#F3E5F5',
 });

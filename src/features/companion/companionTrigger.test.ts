@@ -60,3 +60,14 @@ describe('CompanionTriggerNotifier.trigger', () => {
     ]);
   });
 });
+
+describe('CompanionTriggerNotifier.clear', () => {
+  it('forgets the narration and every event', () => {
+    const store = createStore();
+    const notifier = companionTriggerProvider.of(store);
+    notifier.trigger('companion.study.remediation_nudge', { kpId: 'K1' });
+    notifier.trigger('companion.goal.reached');
+    notifier.clear();
+    expect(store.get(companionTriggerProvider.state)).toEqual({ narration: null, events: [] });
+  });
+});

@@ -5,6 +5,25 @@ import { onUserScopeReset } from '../../app/userScope';
 /** The four roles the companion speaks in. */
 export type CompanionRole = 'explorer' | 'storyteller' | 'encourager' | 'challenger';
 
+/** The roles in their fixed order (the role picker's chips). */
+export const COMPANION_ROLES: readonly CompanionRole[] = ['explorer', 'storyteller', 'encourager', 'challenger'];
+
+/**
+ * How a role is shown: its label and the theme colour of its avatar, label and narration box.
+ * Its icon is chosen by the views (`roleIcons.ts`), so this module stays free of the icon set.
+ */
+export interface CompanionRoleMeta {
+  readonly label: string;
+  readonly colour: 'roleExplorer' | 'roleStoryteller' | 'roleEncourager' | 'roleChallenger';
+}
+
+export const COMPANION_ROLE_META: Readonly<Record<CompanionRole, CompanionRoleMeta>> = {
+  explorer: { label: '探索者', colour: 'roleExplorer' },
+  storyteller: { label: '故事家', colour: 'roleStoryteller' },
+  encourager: { label: '鼓励师', colour: 'roleEncourager' },
+  challenger: { label: '挑战官', colour: 'roleChallenger' },
+};
+
 /** What the companion says now, and in which role. The text is never empty. */
 export interface RoleNarration {
   readonly role: CompanionRole;

@@ -6,8 +6,8 @@ export class ChatMessage extends wireModel('ChatMessage', {
   role: field.text(),
   text: field.text(),
   /**
-   * Absent on the student's messages. On a companion message: true when the reply did not come
-   * from the language model or is the canned reply after a failed call, else false.
+   * On a companion message: true when the reply did not come from the language model or is the
+   * canned reply after a failed call, else false. The chat sends false on the student's own.
    */
   fromFallback: field.bool().optional(),
 }) {}

@@ -305,6 +305,12 @@ describe('events', () => {
     ['an unknown kind', { kind: 'hello', text: 'x' }, null],
     ['no kind', { text: 'x' }, null],
     ['a studentId sent as text', { kind: 'daily_challenge', studentId: '1001', text: 'x' }, null],
+    ['a studentId with a fraction', { kind: 'streak_checkin', studentId: 1001.5, text: 'x' }, null],
+    [
+      'a studentId written 1001.0 is the signed-in student',
+      { kind: 'streak_checkin', studentId: 1001.0, text: '打卡啦' },
+      { type: 'companion.gamification.checkin', text: '打卡啦', kpId: null },
+    ],
     ['a kpId that is a number', { kind: 'remediation_nudge', kpId: 12 }, null],
     ['a text that is an object', { kind: 'streak_checkin', text: { a: 1 } }, null],
   ])('a narration event: %s', async (_case, data, expected) => {

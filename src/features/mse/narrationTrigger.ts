@@ -20,8 +20,9 @@ const isAbsent = (v: unknown) => v === undefined || v === null;
 
 /**
  * The trigger of a narration event's data, or null: for an unknown or missing "kind", and when
- * "studentId" is not a number or "kpId" / "text" is not a text (for every kind, though a nudge
- * ignores its text). Whether the named student is the one signed in is for the caller to check.
+ * "studentId" is not an integer (1001.5 names nobody) or "kpId" / "text" is not a text (for
+ * every kind, though a nudge ignores its text). Whether the named student is the one signed in
+ * is for the caller to check.
  */
 export function readNarrationTrigger(data: JsonMap | null): NarrationTrigger | null {
   if (!data) return null;
@@ -30,7 +31,7 @@ export function readNarrationTrigger(data: JsonMap | null): NarrationTrigger | n
     return null;
   const { type, withText } = TRIGGER_TYPES[kind];
   const { studentId, kpId, text } = data;
-  if (!isAbsent(studentId) && !(typeof studentId === 'number' && Number.isFinite(studentId)))
+  if (!isAbsent(studentId) && !(typeof studentId === 'number' && Number.isSafeInteger(studentId)))
     return null;
   if (!isAbsent(kpId) && typeof kpId !== 'string') return null;
   if (!isAbsent(text) && typeof text !== 'string') return null;
