@@ -61,3 +61,16 @@ describe('demo mastery map and traces', () => {
     await expect(new KpTraceRepository(xiaoyu).getKpTrace(1001, 'MATH-G5-通分')).rejects.toMatchObject({ name: 'WireTypeError' });
   });
 });
+
+describe('demo mastery after a one-minute lesson', () => {
+  it('raises the KP on the map and in its trace when the lesson raises it in the mastery store', async () => {
+    const { raiseMastery } = await import('./handlers/mse');
+    const traces = new KpTraceRepository(xiaoyu);
+    const before = await traces.getKpTrace(1001, 'MATH-G5-质数和合数');
+    raiseMastery(1001, 'MATH-G5-质数和合数');
+    expect((await traces.getKpTrace(1001, 'MATH-G5-质数和合数')).currentState.m).toBe(before.currentState.m + 1);
+    const map = await new MasteryMapRepository(xiaoyu).getMasteryMap(1001);
+    const tile = map.subjectNamed('数学')!.chapters.flatMap((c) => c.sections).find((kp) => kp.kpId === 'MATH-G5-质数和合数')!;
+    expect(tile.m).toBe(before.currentState.m + 1);
+  });
+});

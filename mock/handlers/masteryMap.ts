@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag, flagNames } from '../mockFlags';
-import { authorize } from './mse';
+import { authorize, masteryLevel } from './mse';
 
 /**
  * Demo mastery map and KP traces: GET "/mse/mastery-map/{studentId}" and
@@ -13,6 +13,8 @@ import { authorize } from './mse';
  * their units (英语 has its 一般现在时 merged the same way); the week's changes (ups, downs, KPs
  * practised without a change), next steps, and four KPs not placed in a chapter yet, one for
  * each reason. Every KP on her map has a trace; other students have no map yet (all zeros).
+ * A one-minute lesson answered right (mse.ts `raiseMastery`) raises the KP on the map and in
+ * its trace by the same step.
  *
  * Switches: "mastery.fail" = "map" | "trace" (or a list) answers 500; "mastery.noData" = a
  * subject (or a list) sends that subject with no KPs; "mastery.badTrace" = true sends traces
@@ -262,13 +264,33 @@ function figures(kps: readonly DemoKp[]) {
   };
 }
 
+/** Per student and KP, the mastery store's level when the map first showed the KP. */
+let baselines = new Map<string, number>();
+
+export function reset(): void {
+  baselines = new Map();
+}
+
+/** The KP as it stands now: its M raised by the levels the mastery store gained since. */
+function current(studentId: number, kp: DemoKp): DemoKp {
+  const key = `${studentId}|${kp.kpId}`;
+  const now = masteryLevel(studentId, kp.kpId);
+  if (!baselines.has(key)) baselines.set(key, now);
+  const gained = Math.max(0, now - baselines.get(key)!);
+  return gained === 0 ? kp : { ...kp, m: Math.min(6, kp.m + gained), weekDelta: (kp.weekDelta ?? 0) + gained };
+}
+
 function subjectsOf(studentId: number): DemoSubject[] {
-  return studentId === 1001 ? XIAOYU : [];
+  const subjects = studentId === 1001 ? XIAOYU : [];
+  return subjects.map((s) => ({ ...s, chapters: s.chapters.map((c) => ({ ...c, kps: c.kps.map((kp) => current(studentId, kp)) })) }));
+}
+
+function unclassifiedOf(studentId: number): DemoKp[] {
+  return studentId === 1001 ? XIAOYU_UNCLASSIFIED.map((kp) => current(studentId, kp)) : [];
 }
 
 function allKps(studentId: number): DemoKp[] {
-  const placed = subjectsOf(studentId).flatMap((s) => s.chapters.flatMap((c) => c.kps));
-  return studentId === 1001 ? [...placed, ...XIAOYU_UNCLASSIFIED] : placed;
+  return [...subjectsOf(studentId).flatMap((s) => s.chapters.flatMap((c) => c.kps)), ...unclassifiedOf(studentId)];
 }
 
 function masteryMap(studentId: number) {
@@ -288,7 +310,12 @@ function masteryMap(studentId: number) {
       })),
     };
   });
-  const kps = allKps(studentId).filter((kp) => !subjectsOf(studentId).some((s) => flagNames('mastery.noData', s.subject) && s.chapters.some((c) => c.kps.includes(kp))));
+  const hidden = new Set(
+    subjectsOf(studentId)
+      .filter((s) => flagNames('mastery.noData', s.subject))
+      .flatMap((s) => s.chapters.flatMap((c) => c.kps.map((kp) => kp.kpId))),
+  );
+  const kps = allKps(studentId).filter((kp) => !hidden.has(kp.kpId));
   return {
     studentId,
     generatedAt: '2025-03-08T07:00:00+08:00',
@@ -303,7 +330,7 @@ function masteryMap(studentId: number) {
       weekNetDelta: kps.reduce((sum, kp) => sum + (kp.weekDelta ?? 0), 0),
     },
     subjects,
-    unclassified: studentId === 1001 ? XIAOYU_UNCLASSIFIED.map(kpNode) : [],
+    unclassified: unclassifiedOf(studentId).map(kpNode),
   };
 }
 

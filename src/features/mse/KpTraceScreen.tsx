@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Box, Card, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
@@ -13,6 +13,7 @@ import { ErrorIcon, LightbulbIcon, WarningIcon } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { Tag } from '../../widgets/Tag';
 import { TitledPage } from '../../widgets/TitledPage';
+import { MicroLearningOverlay } from '../companion/MicroLearningOverlay';
 import type { KpTraceResp } from './KpTraceResp';
 import { kpTraceKey, kpTraceProvider } from './masteryProviders';
 import {
@@ -46,9 +47,12 @@ function toneColours(tokens: AppTokens, tone: TraceTone): { mark: string; text: 
  * on screen until the new one is in.
  */
 export function KpTraceScreen({ kpId }: { kpId: string }) {
+  const store = useStore();
   const studentId = useAtomValue(currentStudentIdProvider);
   const key = kpTraceKey(studentId, kpId);
   const trace = useKeptWhileReloading(useAsyncCell(kpTraceProvider(key)));
+  // The block's result is not needed: the trace fetched again holds the new mastery.
+  const onMicroFinished = () => kpTraceProvider(key).invalidate(store);
 
   let body: ReactNode;
   if (trace.status === 'loading') body = <CentredProgress />;
@@ -63,6 +67,11 @@ export function KpTraceScreen({ kpId }: { kpId: string }) {
         <EvidenceCard trace={t} />
         {t.relatedErrors.length > 0 && <ErrorsCard trace={t} />}
         <NextStepCard trace={t} />
+        {/* The route's KP id, not the reply's: the block works on the KP the page was opened for. */}
+        {/* While the companion chat is locked the block renders nothing, and its card goes with it. */}
+        <Card sx={{ p: 2, flexShrink: 0, '&:empty': { display: 'none' } }}>
+          <MicroLearningOverlay kpId={kpId} kpName={traceTitle(t.kpName, t.kpId)} sourceModule="companion" sourceRef="kp_trace" onFinished={onMicroFinished} />
+        </Card>
       </Box>
     );
   }
