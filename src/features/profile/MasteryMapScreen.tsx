@@ -131,7 +131,8 @@ function SummaryCard({ summary, weekStart }: { summary: MasteryMapSummary; weekS
     <Card component="section" aria-label="掌握概览" sx={{ p: 2, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MapIcon aria-hidden sx={{ color: tokens.primary }} />
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+        {/* Not a heading: the top bar already names the page. */}
+        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>
           我的掌握地图
         </Typography>
       </Box>
