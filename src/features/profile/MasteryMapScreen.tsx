@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase, Card, Chip, Divider, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
@@ -369,7 +369,7 @@ function UnclassifiedRow({ kp }: { kp: KpNode }) {
 
 function NoDataForSubject({ subject, withData }: { subject: string; withData: readonly string[] }) {
   const tokens = useTokens();
-  const [, setSubject] = useAtom(subjectProvider);
+  const setSubject = useSetAtom(subjectProvider);
   return (
     <Card component="section" aria-label="暂无记录" sx={{ p: 3, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <FilterOffIcon aria-hidden sx={{ fontSize: 40, color: tokens.outline }} />
