@@ -74,7 +74,7 @@ test.describe('study hub', () => {
   test('each entry card opens its page, and back returns to the hub', async ({ page }) => {
     await openHub(page);
     const entries: Array<[string, RegExp, string | null]> = [
-      ['我的掌握地图', /\/me\/mastery$/, null],
+      ['我的掌握地图', /\/me\/mastery$/, '我的掌握地图'],
       ['问一道题', /\/study\/shoot$/, '问一道题'],
       ['错题本 · 错因溯源', /\/study\/mistakes$/, '错题本 · 错因溯源'],
       ['老师布置的任务', /\/study\/assignments$/, '老师布置的任务'],

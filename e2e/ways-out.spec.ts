@@ -77,6 +77,8 @@ test.describe('every page has a way back or out', () => {
       '/companion',
       '/companion/personalize',
       '/me',
+      '/me/mastery',
+      '/me/kp-trace/MATH-G5-%E9%80%9A%E5%88%86',
       '/me/profile/edit',
       '/me/oauth',
       '/me/bind-code',

@@ -447,8 +447,8 @@ function failure(): HttpResponse<{ code: string; message: string }> {
   return HttpResponse.json({ code: 'INTERNAL', message: '学情服务暂时不可用' }, { status: 500 });
 }
 
-/** The student of the path, or the reply to send instead. */
-async function authorize(
+/** The student of the path, or the reply to send instead (a student reads only their own). */
+export async function authorize(
   request: Request,
   rawId: string | readonly string[] | undefined,
 ): Promise<number | Response> {

@@ -548,6 +548,23 @@ export const ListIcon = createSvgIcon(
   'List',
 );
 
+// The mastery map and the KP trace.
+
+export const ExploreIcon = createSvgIcon(
+  <path d="M12 10.9c-.61 0-1.1.49-1.1 1.1s.49 1.1 1.1 1.1c.61 0 1.1-.49 1.1-1.1s-.49-1.1-1.1-1.1zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm2.19 12.19L6 18l3.81-8.19L18 6l-3.81 8.19z" />,
+  'Explore',
+);
+
+export const FilterOffIcon = createSvgIcon(
+  <path d="M19.79 5.61C20.3 4.95 19.83 4 19 4H6.83l7.97 7.97 4.99-6.36zM2.81 2.81 1.39 4.22 10 13v6c0 .55.45 1 1 1h2c.55 0 1-.45 1-1v-2.17l5.78 5.78 1.41-1.41L2.81 2.81z" />,
+  'FilterOff',
+);
+
+export const TrendingUpIcon = createSvgIcon(<path d="m16 6 2.29 2.29-4.88 4.88-4-4L2 16.59 3.41 18l6-6 4 4 6.3-6.29L22 12V6z" />, 'TrendingUp');
+
+export const TrendingDownIcon = createSvgIcon(<path d="m16 18 2.29-2.29-4.88-4.88-4 4L2 7.41 3.41 6l6 6 4-4 6.3 6.29L22 12v6z" />, 'TrendingDown');
+
+export const TrendingFlatIcon = createSvgIcon(<path d="M22 12l-4-4v3H3v2h15v3z" />, 'TrendingFlat');
 // The companion's roles and its daily card.
 
 export const ExploreOutlinedIcon = createSvgIcon(

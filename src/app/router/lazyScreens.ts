@@ -35,6 +35,8 @@ export const HomeworkHistoryScreen = lazyScreen(() => import('../../features/stu
 export const HomeworkSegmentScreen = lazyScreen(() => import('../../features/study/homework/HomeworkSegmentScreen'), 'HomeworkSegmentScreen');
 export const ConsentFlowScreen = lazyScreen(() => import('../../features/auth/ConsentFlowScreen'), 'ConsentFlowScreen');
 export const ProfileScreen = lazyScreen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
+export const MasteryMapScreen = lazyScreen(() => import('../../features/profile/MasteryMapScreen'), 'MasteryMapScreen');
+export const KpTraceScreen = lazyScreen(() => import('../../features/mse/KpTraceScreen'), 'KpTraceScreen');
 export const EditProfileScreen = lazyScreen(() => import('../../features/profile/EditProfileScreen'), 'EditProfileScreen');
 export const OAuthAccountsScreen = lazyScreen(() => import('../../features/profile/OAuthAccountsScreen'), 'OAuthAccountsScreen');
 export const ChangelogScreen = lazyScreen(() => import('../../features/system/ChangelogScreen'), 'ChangelogScreen');

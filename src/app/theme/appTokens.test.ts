@@ -109,6 +109,18 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ...(['textSecondary', 'warning', 'shallowPassTag'] as const).map(
     (name) => [`the ${name} count chip`, t[name], over(t[name], 0.1, t.surface)] as const,
   ),
+  // The mastery map and the KP trace write their meanings in deeper inks on their marks' tints.
+  ['a rise on its week chip', t.success, over(t.masteryRise, 0.12, t.surface)],
+  ['a fall on its week chip', t.danger, over(t.masteryFall, 0.12, t.surface)],
+  ['a low risk or another zone on its chip', t.success, over(t.traceGreen, 0.12, t.surface)],
+  ['a medium risk on its chip', t.textSecondary, over(t.traceGrey, 0.12, t.surface)],
+  ['a high risk on its chip', t.danger, over(t.traceRed, 0.12, t.surface)],
+  ['the oscillation warning', t.danger, over(t.traceRed, 0.1, t.surface)],
+  ['the trace header\'s letter', t.primary, over(t.traceBlue, 0.12, t.surface)],
+  ['the next step\'s label', t.primary, over(t.traceBlue, 0.08, t.surface)],
+  ['the next step\'s reason', t.textPrimary, over(t.traceBlue, 0.08, t.surface)],
+  ['the next step\'s due time', t.textSecondary, over(t.traceBlue, 0.08, t.surface)],
+  ['the "巩固中" count', t.warning, t.surface],
   ['the advice heading', t.success, t.successSoft],
   // The companion chat: the risk chip's white text, the banners' texts, the bubbles.
   ...(['riskGreen', 'riskAmber', 'riskOrange', 'riskRed', 'riskOther'] as const).map(

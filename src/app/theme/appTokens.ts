@@ -168,6 +168,27 @@ export interface AppTokens {
   /** The chat bubbles: the companion's light grey, the student's in the primary container colour. */
   readonly companionBubble: string;
   readonly studentBubble: string;
+  /**
+   * The mastery map. Its level bar draws level M0 to M6 in these fills; the rise, fall, "巩固中",
+   * "未开始" and next-step colours mark dots, icons and chip grounds. Texts in those meanings use
+   * the deeper `success`, `danger`, `warning`, `textHint` and `primary`, which stay readable.
+   */
+  readonly masteryLevelFills: readonly string[];
+  readonly masteryRise: string;
+  readonly masteryFall: string;
+  readonly masteryConsolidating: string;
+  readonly masteryNotStarted: string;
+  readonly masteryNextStep: string;
+  /**
+   * The KP trace: its ring and marks in grey (学习区, a medium forgetting risk), green (other
+   * zones, a low risk, a passed piece of evidence), red (a high risk, a failed piece of evidence,
+   * oscillation, mistakes) and blue (the header and the next step). Texts in those meanings use
+   * `textSecondary`, `success`, `danger` and `primary`.
+   */
+  readonly traceGrey: string;
+  readonly traceGreen: string;
+  readonly traceRed: string;
+  readonly traceBlue: string;
   /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
   readonly roleExplorer: string;
   readonly roleStoryteller: string;
@@ -291,6 +312,16 @@ export const appTokens: AppTokens = Object.freeze({
   noticeGround: '#F5F5F5',
   companionBubble: '#EEF0F3',
   studentBubble: scheme.primaryContainer,
+  masteryLevelFills: Object.freeze(['#90A4AE', '#E53935', '#FB8C00', '#FDD835', '#9CCC65', '#43A047', '#1B5E20']),
+  masteryRise: '#43A047',
+  masteryFall: '#E53935',
+  masteryConsolidating: '#FDD835',
+  masteryNotStarted: '#9AA7B4',
+  masteryNextStep: '#4A90D9',
+  traceGrey: '#B0BAC5',
+  traceGreen: '#52C41A',
+  traceRed: '#EF5350',
+  traceBlue: '#4A90D9',
   roleExplorer: '#4A90D9',
   roleStoryteller: '#8E6FD8',
   roleEncourager: '#E57373',

@@ -12,13 +12,17 @@ export interface MasteryRingProps {
   label: string;
   /** Small text under the label; left out when empty. */
   caption?: string;
+  /** The arc's colour where it carries a meaning (a zone); the brand blue otherwise. */
+  color?: string;
+  /** The label's size in pixels; a small ring takes a smaller one. */
+  labelSize?: number;
 }
 
 /**
- * A circular mastery gauge: a light track and a blue arc from 12 o'clock, clockwise, with a
- * large label in the middle and an optional caption below it.
+ * A circular mastery gauge: a light track and an arc (blue unless given a colour) from 12
+ * o'clock, clockwise, with a large label in the middle and an optional caption below it.
  */
-export const MasteryRing = memo(function MasteryRing({ value, size, stroke, label, caption = '' }: MasteryRingProps) {
+export const MasteryRing = memo(function MasteryRing({ value, size, stroke, label, caption = '', color, labelSize = 26 }: MasteryRingProps) {
   const tokens = useTokens();
   const ring = ringGeometry(value, size, stroke);
   return (
@@ -32,7 +36,7 @@ export const MasteryRing = memo(function MasteryRing({ value, size, stroke, labe
             cy={ring.center}
             r={ring.radius}
             fill="none"
-            stroke={tokens.masteryLearning}
+            stroke={color ?? tokens.masteryLearning}
             strokeWidth={stroke}
             strokeLinecap="round"
             strokeDasharray={`${ring.progressLength} ${ring.circumference}`}
@@ -50,7 +54,7 @@ export const MasteryRing = memo(function MasteryRing({ value, size, stroke, labe
           justifyContent: 'center',
         }}
       >
-        <Typography component="span" sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2, color: tokens.textPrimary }}>
+        <Typography component="span" sx={{ fontSize: labelSize, fontWeight: 700, lineHeight: 1.2, color: tokens.textPrimary }}>
           {label}
         </Typography>
         {caption !== '' && (

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createAppTheme } from '../theme/appTheme';
+import { appTokens } from '../theme/appTokens';
 import { subjectProvider } from '../providers/subjectProvider';
 import { GradientButton } from './GradientButton';
 import { MasteryRing } from './MasteryRing';
@@ -64,6 +65,14 @@ describe('MasteryRing', () => {
   it('with a negative value shows no arc at all', () => {
     renderInApp(<MasteryRing value={-0.2} size={140} stroke={14} label="0%" caption="" />);
     expect(screen.queryByTestId('mastery-ring-progress')).toBeNull();
+  });
+
+  it('draws its arc in the colour it is given, and in the brand blue without one', () => {
+    renderInApp(<MasteryRing value={0.5} size={80} stroke={8} label="3" color="rgba(82, 196, 26, 1)" />);
+    expect(screen.getByTestId('mastery-ring-progress')).toHaveAttribute('stroke', 'rgba(82, 196, 26, 1)');
+    cleanup();
+    renderInApp(<MasteryRing value={0.5} size={80} stroke={8} label="3" />);
+    expect(screen.getByTestId('mastery-ring-progress')).toHaveAttribute('stroke', appTokens.masteryLearning);
   });
 
   it('with an empty caption shows only the label', () => {

@@ -445,3 +445,22 @@ describe('lists under a reply key', () => {
     expect(() => readObjectsUnder('Reply', { items: 'x' }, 'items')).toThrow(expect.objectContaining({ name: 'WireTypeError', model: 'Reply', path: 'items' }));
   });
 });
+
+describe('a list of numbers', () => {
+  class Series extends wireModel('Series', { values: field.numList() }) {}
+  const readSeries = (json: JsonObject) => readModel(Series, json);
+
+  it('keeps every number as it came and reads absence as the empty list', () => {
+    expect(readSeries({ values: [1, 2.5, -3] }).values).toEqual([1, 2.5, -3]);
+    expect(readSeries({}).values).toEqual([]);
+    expect(readSeries({ values: null }).values).toEqual([]);
+  });
+
+  it.each([
+    ['a null element', { values: [1, null] }, 'Series.values[1]'],
+    ['a numeric text', { values: ['2'] }, 'Series.values[0]'],
+    ['an object instead of a list', { values: { a: 1 } }, 'Series.values'],
+  ])('fails on %s', (_case, json, path) => {
+    expect(() => readSeries(json as JsonObject)).toThrow(expect.objectContaining({ name: 'WireTypeError', path }));
+  });
+});

@@ -515,6 +515,8 @@ export const field = {
     required(listKind(modelKind(cls))).orDefault(EMPTY),
   /** A list of JSON numbers, each truncated toward zero; absent or null gives the empty list. */
   intList: (): Field<readonly number[], 'defaulted'> => required(listKind(intKind)).orDefault(EMPTY),
+  /** A list of JSON numbers kept as they came; null elements fail; absent or null gives []. */
+  numList: (): Field<readonly number[], 'defaulted'> => required(listKind(numberKind)).orDefault(EMPTY),
   /** A list of texts; absent or null gives the empty list. */
   textList: (): Field<readonly string[], 'defaulted'> =>
     required(listKind(textKind)).orDefault(EMPTY),
