@@ -126,6 +126,9 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ...(['riskGreen', 'riskAmber', 'riskOrange', 'riskRed', 'riskOther'] as const).map(
     (name) => [`white text on the risk chip ${name}`, t.surface, t[name]] as const,
   ),
+  ...(['roleExplorerDeep', 'roleStorytellerDeep', 'roleEncouragerDeep', 'roleChallengerDeep'] as const).map(
+    (name) => [`a role label's white text on ${name}`, t.surface, t[name]] as const,
+  ),
   ['the session clock', t.primary, t.primarySoft],
   ['the break suggestion', t.onWarningSoft, t.breakGround],
   ['the daily limit', t.onDangerSoft, t.dangerSoft],

@@ -189,11 +189,16 @@ export interface AppTokens {
   readonly traceGreen: string;
   readonly traceRed: string;
   readonly traceBlue: string;
-  /** The companion's four roles: avatar and label fill, the narration box tinted with it. */
+  /** The companion's four roles: avatar fill and picker icon, the narration box tinted with it. */
   readonly roleExplorer: string;
   readonly roleStoryteller: string;
   readonly roleEncourager: string;
   readonly roleChallenger: string;
+  /** Each role's colour deepened, under the role label's small white text. */
+  readonly roleExplorerDeep: string;
+  readonly roleStorytellerDeep: string;
+  readonly roleEncouragerDeep: string;
+  readonly roleChallengerDeep: string;
   /** The companion card's trophy and the streak's flame (icons only). */
   readonly trophyIcon: string;
   readonly streakFlame: string;
@@ -326,6 +331,10 @@ export const appTokens: AppTokens = Object.freeze({
   roleStoryteller: '#8E6FD8',
   roleEncourager: '#E57373',
   roleChallenger: '#43A047',
+  roleExplorerDeep: '#2F6DB3',
+  roleStorytellerDeep: '#6A4DB8',
+  roleEncouragerDeep: '#C24040',
+  roleChallengerDeep: '#2E7D32',
   trophyIcon: '#FFB300',
   streakFlame: '#F57C00',
   modeAutonomousGround: '#F3E5F5',

@@ -4,7 +4,8 @@ import type { AudioRecorder } from '../../platform/recorder';
 import { ScreenState } from '../../widgets/ScreenState';
 import { describeTranscribeFailure } from '../study/sessionRules';
 import type { CompanionCompliance } from './CompanionCompliance';
-import { appendTranscript, visualLessonLocation } from './companionChatRules';
+import { lessonPlayerPath } from '../visual/visualLibrary';
+import { appendTranscript } from './companionChatRules';
 import type { CompanionVideoLink } from './companionModels';
 
 /** The longest a spoken message may be recorded. */
@@ -181,7 +182,7 @@ export class CompanionChatController extends ScreenState<CompanionChatViewState>
     try {
       const { scriptId, externalUrl } = await this.deps.videoLink();
       if (!this.shown) return;
-      if (scriptId !== '') this.deps.push(visualLessonLocation(scriptId));
+      if (scriptId !== '') this.deps.push(lessonPlayerPath(scriptId));
       else if (externalUrl !== '') this.message('视频地址：' + externalUrl);
       else this.message('暂时没有合适的视频，稍后再来看看');
     } catch (error) {

@@ -38,7 +38,7 @@ export function CompanionRoleNarration({ narration, onClose }: CompanionRoleNarr
         <Icon sx={{ fontSize: 20 }} />
       </AvatarCircle>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-        <Tag text={meta.label} color={colour} filled mini />
+        <Tag text={meta.label} color={tokens[meta.labelGround]} filled mini />
         <Typography sx={{ fontSize: 14, color: tokens.textPrimary, overflowWrap: 'anywhere' }}>{narration.text}</Typography>
       </Box>
       <IconButton aria-label="关闭" onClick={onClose} sx={{ width: 48, height: 48, m: -1, color: tokens.textSecondary }}>

@@ -48,8 +48,3 @@ export function appendTranscript(field: string, transcript: string): string {
 export function extrasLocation(tab: string): string {
   return `/companion/extras?tab=${encodeURIComponent(tab)}`;
 }
-
-/** The lesson player of a lesson id, as one path segment. */
-export function visualLessonLocation(scriptId: string): string {
-  return `/study/visual/${encodeURIComponent(scriptId)}`;
-}

@@ -9,19 +9,21 @@ export type CompanionRole = 'explorer' | 'storyteller' | 'encourager' | 'challen
 export const COMPANION_ROLES: readonly CompanionRole[] = ['explorer', 'storyteller', 'encourager', 'challenger'];
 
 /**
- * How a role is shown: its label and the theme colour of its avatar, label and narration box.
- * Its icon is chosen by the views (`roleIcons.ts`), so this module stays free of the icon set.
+ * How a role is shown: its label, the theme colour of its avatar and narration box, and the
+ * deeper shade of it under the label's white text (the colour itself is too light for small
+ * text). Its icon is chosen by the views (`roleIcons.ts`), so this module stays free of the icon set.
  */
 export interface CompanionRoleMeta {
   readonly label: string;
   readonly colour: 'roleExplorer' | 'roleStoryteller' | 'roleEncourager' | 'roleChallenger';
+  readonly labelGround: 'roleExplorerDeep' | 'roleStorytellerDeep' | 'roleEncouragerDeep' | 'roleChallengerDeep';
 }
 
 export const COMPANION_ROLE_META: Readonly<Record<CompanionRole, CompanionRoleMeta>> = {
-  explorer: { label: '探索者', colour: 'roleExplorer' },
-  storyteller: { label: '故事家', colour: 'roleStoryteller' },
-  encourager: { label: '鼓励师', colour: 'roleEncourager' },
-  challenger: { label: '挑战官', colour: 'roleChallenger' },
+  explorer: { label: '探索者', colour: 'roleExplorer', labelGround: 'roleExplorerDeep' },
+  storyteller: { label: '故事家', colour: 'roleStoryteller', labelGround: 'roleStorytellerDeep' },
+  encourager: { label: '鼓励师', colour: 'roleEncourager', labelGround: 'roleEncouragerDeep' },
+  challenger: { label: '挑战官', colour: 'roleChallenger', labelGround: 'roleChallengerDeep' },
 };
 
 /** What the companion says now, and in which role. The text is never empty. */
