@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, masteryColorFromHex, UNKNOWN_LEVEL_COLOR } from './masteryColorFromHex';
+import { masteryColorFromHex, UNKNOWN_LEVEL_COLOR } from './masteryColorFromHex';
 
 describe('masteryColorFromHex', () => {
   // The teacher's pages draw the same levels: every text must give the same colour everywhere.
@@ -28,11 +28,5 @@ describe('masteryColorFromHex', () => {
     ['a CSS colour name', 'green'],
   ])('falls back to the grey for %s', (_case, text) => {
     expect(masteryColorFromHex(text)).toBe(UNKNOWN_LEVEL_COLOR);
-  });
-
-  it('writes a colour for CSS with its alpha', () => {
-    expect(argbToCss(0xff43a047)).toBe('rgba(67, 160, 71, 1)');
-    expect(argbToCss(0x8043a047)).toBe('rgba(67, 160, 71, 0.502)');
-    expect(argbToCss(0x00000abc)).toBe('rgba(0, 10, 188, 0)');
   });
 });

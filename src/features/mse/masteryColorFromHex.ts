@@ -23,11 +23,3 @@ export function masteryColorFromHex(text: string): Argb {
   // BigInt: a text longer than 8 digits still gives its low 32 bits.
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }
-
-/** A CSS colour of an ARGB value, for the views. */
-export function argbToCss(argb: Argb): string {
-  // A server-sent colour written for CSS, not a literal colour of the app's own.
-  const alpha = Math.round((((argb >>> 24) & 0xff) / 255) * 1000) / 1000;
-  // eslint-disable-next-line no-restricted-syntax
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}

@@ -27,7 +27,7 @@ import {
 } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TitledPage } from '../../widgets/TitledPage';
-import { argbToCss } from '../mse/masteryColorFromHex';
+import { cssFromArgb } from '../../core/cssFromArgb';
 import type { ChapterNode, KpNode, MasteryLevel, MasteryMapResp, MasteryMapSummary, SubjectNode } from '../mse/MasteryMapResp';
 import { masteryMapProvider } from '../mse/masteryProviders';
 import { kpTraceLocation } from '../mse/kpTraceLocation';
@@ -53,7 +53,7 @@ function trendColours(tokens: AppTokens, trend: Trend, flatText = tokens.textSec
   return { mark: flatText, text: flatText };
 }
 
-const levelColour = (level: MasteryLevel) => argbToCss(level.color);
+const levelColour = (level: MasteryLevel) => cssFromArgb(level.color);
 
 /**
  * "/me/mastery": the student's mastery map for the current subject: the summary and the week,
