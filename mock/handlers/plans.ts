@@ -720,7 +720,8 @@ export const handlers = [
         zone: 'remediation',
         priorityScore: Math.round((0.9 - index * 0.15) * 100) / 100,
         dueDate: localDay(index + 1),
-        status: l.status === 'in_progress' ? 'open' : 'queued',
+        // A point is "pending" until its line is finished, then "done".
+        status: l.status === 'done' ? 'done' : 'pending',
         resolvedAt: null,
       }));
     return HttpResponse.json(points);
