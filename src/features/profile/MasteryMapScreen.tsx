@@ -53,6 +53,10 @@ function trendColours(tokens: AppTokens, trend: Trend, flatText = tokens.textSec
   return { mark: flatText, text: flatText };
 }
 
+// A collapsed chapter or card renders its rows only when opened: the map opens at once even
+// for a student with many chapters.
+const COLLAPSED_UNMOUNTED = { transition: { unmountOnExit: true } } as const;
+
 const levelColour = (level: MasteryLevel) => cssFromArgb(level.color);
 
 /**
@@ -242,7 +246,7 @@ function ChapterBlock({ chapter }: { chapter: ChapterNode }) {
   }
   return (
     <Card sx={{ flexShrink: 0 }}>
-      <Accordion disableGutters elevation={0} defaultExpanded={chapterStartsExpanded(chapter)} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
+      <Accordion disableGutters elevation={0} defaultExpanded={chapterStartsExpanded(chapter)} slotProps={COLLAPSED_UNMOUNTED} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56, px: 2, '& .MuiAccordionSummary-content': { minWidth: 0, alignItems: 'center', gap: 1.25 } }}>
           <LevelDot colour={levelColour(chapter.level)} size={14} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -329,7 +333,7 @@ function UnclassifiedCard({ kps }: { kps: readonly KpNode[] }) {
   const tokens = useTokens();
   return (
     <Card component="section" aria-label="待归档知识点" sx={{ flexShrink: 0 }}>
-      <Accordion disableGutters elevation={0} defaultExpanded={false} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
+      <Accordion disableGutters elevation={0} defaultExpanded={false} slotProps={COLLAPSED_UNMOUNTED} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56, px: 2, '& .MuiAccordionSummary-content': { minWidth: 0, alignItems: 'center', gap: 1.25 } }}>
           <HelpOutlineIcon aria-hidden sx={{ color: tokens.textSecondary }} />
           <Box sx={{ minWidth: 0 }}>
