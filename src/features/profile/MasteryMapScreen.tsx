@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase, Card, Chip, Divider, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -109,20 +109,25 @@ function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 }
 
 function Body({ map, subject }: { map: MasteryMapResp; subject: string }) {
+  // What lies below the switcher (every chapter of the subject, the unclassified KPs) is drawn
+  // in a second pass that React may interrupt: the page appears with its summary at once, and
+  // a long map never holds up the push that opened it.
+  const below = useDeferredValue<MasteryMapResp | null>(map, null);
   if (map.summary.totalKps === 0) {
     return <EmptyState Icon={ExploreIcon} insidePullToRefresh text={'还没有学习记录\n去「问一道题」或做个测评，地图就会长出来'} />;
   }
-  const shown = map.subjectNamed(subject);
+  const shown = below?.subjectNamed(subject) ?? null;
   return (
     <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SummaryCard summary={map.summary} weekStart={map.weekStart} />
       <SubjectSwitcher />
-      {shown !== null && shown.kpCount >= 1 ? (
-        <SubjectSection subject={shown} />
-      ) : (
-        <NoDataForSubject subject={subject} withData={map.subjectsWithData} />
-      )}
-      {map.unclassified.length > 0 && <UnclassifiedCard kps={map.unclassified} />}
+      {below !== null &&
+        (shown !== null && shown.kpCount >= 1 ? (
+          <SubjectSection subject={shown} />
+        ) : (
+          <NoDataForSubject subject={subject} withData={below.subjectsWithData} />
+        ))}
+      {below !== null && below.unclassified.length > 0 && <UnclassifiedCard kps={below.unclassified} />}
     </Box>
   );
 }
