@@ -140,6 +140,14 @@ export const AsyncValue = {
   valueOf<T>(v: AsyncValue<T>): T | undefined {
     return v.status === 'data' ? v.value : v.previous;
   },
+  /**
+   * What a view part shows of its cell: the value, or the last value while the cell reloads;
+   * nothing on a first load or after a failure.
+   */
+  shownValue<T>(v: AsyncValue<T>): T | undefined {
+    if (v.status === 'data') return v.value;
+    return v.status === 'loading' ? v.previous : undefined;
+  },
 };
 
 // ---------------------------------------------------------------------------------------------

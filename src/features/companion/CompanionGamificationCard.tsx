@@ -17,15 +17,6 @@ const CHECKIN_DONE_MS = 2000;
 const CHECKIN_FAILED_MS = 3000;
 
 /**
- * What a card part shows of its cell: the value, or the last value while an invalidated cell
- * reloads; nothing on a first load or after a failure.
- */
-function shownValue<T>(value: AsyncValue<T>): T | undefined {
-  if (value.status === 'data') return value.value;
-  return value.status === 'loading' ? value.previous : undefined;
-}
-
-/**
  * "今日陪伴" above the chat: the companion mode, the check-in streak and today's challenge of
  * the effective student. Collapsing it only hides its parts; nothing is fetched again.
  */
@@ -40,9 +31,9 @@ function GamificationCardFor({ studentId }: { studentId: number }) {
   const tokens = useTokens();
   const [expanded, setExpanded] = useState(true);
   const { show, messageBar } = useTransientMessage();
-  const mode = shownValue(useAsyncCell(modeLimitProvider(studentId)));
-  const streak = shownValue(useAsyncCell(streakProvider(studentId)));
-  const challenge = shownValue(useAsyncCell(dailyChallengeProvider(studentId)));
+  const mode = AsyncValue.shownValue(useAsyncCell(modeLimitProvider(studentId)));
+  const streak = AsyncValue.shownValue(useAsyncCell(streakProvider(studentId)));
+  const challenge = AsyncValue.shownValue(useAsyncCell(dailyChallengeProvider(studentId)));
   return (
     <Box role="region" aria-label="今日陪伴" sx={{ ...companionCardSx(tokens), mx: 1.5, my: 1, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

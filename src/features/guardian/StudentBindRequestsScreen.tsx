@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useAsyncCell, type Store } from '../../app/cells';
+import { AsyncValue, useAsyncCell, type Store } from '../../app/cells';
 import { authRepositoryProvider, currentStudentIdProvider } from '../../app/providers/authProviders';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MailOutlineIcon, PersonOutlineIcon } from '../../widgets/icons';
@@ -82,7 +82,7 @@ export function StudentBindRequestsScreen() {
     }
   }
 
-  const list = requests.status === 'data' ? requests.value : requests.status === 'loading' ? requests.previous : undefined;
+  const list = AsyncValue.shownValue(requests);
   let body;
   if (requests.status === 'error') {
     body = <LoadFailure text={`加载失败：${String(requests.error)}`} onRetry={reload} />;

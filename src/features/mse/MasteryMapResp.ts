@@ -1,6 +1,6 @@
 import type { JsonObject } from '../models/jsonValue';
 import { field, readModel, wireModel } from '../models/wireModel';
-import { masteryColorFromHex, type Argb } from './masteryColorFromHex';
+import { masteryColorFromHex, UNKNOWN_LEVEL_HEX, type Argb } from './masteryColorFromHex';
 
 /*
  * GET "/mse/mastery-map/{studentId}": one student's mastery by subject, chapter and KP. Every
@@ -14,8 +14,7 @@ export class MasteryLevel extends wireModel('MasteryLevel', {
   level: field.int().orDefault(0),
   label: field.text().orDefault(''),
   // The wire's default text, read like any sent one; the app draws it through `color`.
-  // eslint-disable-next-line no-restricted-syntax
-  colorHex: field.text().orDefault('#90A4AE'),
+  colorHex: field.text().orDefault(UNKNOWN_LEVEL_HEX),
   tier: field.text().orDefault('gray'),
 }) {
   /** The node's colour for dots, bars and its "M" value, from `colorHex`. */

@@ -3,6 +3,9 @@ export type Argb = number;
 
 /** The grey of a level whose colour is missing or does not parse. */
 export const UNKNOWN_LEVEL_COLOR: Argb = 0xff90a4ae;
+/** The same grey as the backend writes it: a level's colour text when the reply has none. */
+// eslint-disable-next-line no-restricted-syntax -- wire data, not a colour the app chooses
+export const UNKNOWN_LEVEL_HEX = '#90A4AE';
 
 const HEX_DIGITS = /^[0-9A-Fa-f]+$/;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useAsyncCell } from '../../app/cells';
+import { AsyncValue, useAsyncCell } from '../../app/cells';
 import { useTokens } from '../../app/theme/useTokens';
 import { ApiException } from '../../core/errors/ApiException';
 import { CancelIcon, CheckCircleIcon, HandshakeIcon } from '../../widgets/icons';
@@ -59,7 +59,7 @@ export function PlanProposalBanner({ planId }: { planId: number }) {
   };
 
   // A reload after a decision keeps showing the list it replaces; a failure shows nothing.
-  const list = proposals.status === 'data' ? proposals.value : proposals.status === 'loading' ? proposals.previous : undefined;
+  const list = AsyncValue.shownValue(proposals);
   const content = list && list.length > 0 ? bannerContentOf(list) : null;
   return (
     <>
