@@ -369,6 +369,7 @@ export const handlers = [
       questionId,
       textContent,
       kpId: text(body.kpId),
+      causeTag: text(body.causeTag),
       breakpointKp: text(body.breakpointKp),
       sourceRef: text(body.sourceRef),
       inputModality: text(body.inputModality) ?? 'text',

@@ -27,7 +27,8 @@ import { requireDemoUser } from './auth';
  * The student's own review candidates ("/plans/review-candidates") are kept in a list.
  *
  * Flags (mock/mockFlags.ts): "plans.delayMs" delays every reply; "plans.fail" = "list" |
- * "detail" | "recalculate" | "start" | "submit" (or a list of them) makes that call fail.
+ * "detail" | "recalculate" | "generate" | "start" | "submit" (or a list of them) makes that
+ * call fail.
  */
 
 export interface DemoTask {
@@ -546,6 +547,7 @@ export const handlers = [
     await pause();
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
+    if (flagNames('plans.fail', 'generate')) return errorReply(503, 'PLAN_ENGINE_BUSY', '计划引擎繁忙，请稍后再试');
     const body = (await jsonObjectBody(request)) ?? {};
     const { studentId, subject, sourceMapId } = body;
     if (typeof studentId !== 'number' || typeof subject !== 'string' || typeof sourceMapId !== 'number') {

@@ -67,3 +67,5 @@ export const LessonPlayerPage = lazyScreen(() => import('../../features/visual/V
 export const VisualLibraryScreen = lazyScreen(() => import('../../features/visual/VisualLibraryScreen'), 'VisualLibraryScreen');
 export const CompanionScreen = lazyScreen(() => import('../../features/companion/CompanionScreen'), 'CompanionScreen');
 export const PersonalizationScreen = lazyScreen(() => import('../../features/companion/PersonalizationScreen'), 'PersonalizationScreen');
+export const AssessmentScreen = lazyScreen(() => import('../../features/assessment/AssessmentScreen'), 'AssessmentScreen');
+export const CapabilityMapScreen = lazyScreen(() => import('../../features/assessment/CapabilityMapScreen'), 'CapabilityMapScreen');

@@ -61,6 +61,7 @@ import { DictationPlayScreen, DictationResultScreen } from './lazyScreens';
 import { LessonPlayerPage, VisualLibraryScreen } from './lazyScreens';
 import { readVisualPlayerArgs } from '../../features/visual/visualPlayerArgs';
 import { CompanionScreen, PersonalizationScreen } from './lazyScreens';
+import { AssessmentScreen, CapabilityMapScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -91,6 +92,9 @@ const studentShell = shell('student', AppScaffold, [
     route('dictation/result/:sessionId', ({ params }) => <DictationResultScreen sessionId={readStrictInt(params.sessionId)} />),
     route('visual-library', () => <VisualLibraryScreen />),
     route('visual/:scriptId', ({ params, query }) => <LessonPlayerPage {...readVisualPlayerArgs(params.scriptId, query)} />),
+    route('assessment', () => <AssessmentScreen />),
+    // A map id that is not a decimal integer opens map 0, which is fetched like any other.
+    route('assessment/map/:mapId', ({ params }) => <CapabilityMapScreen mapId={readLenientInt(params.mapId)} />),
   ]),
   route('/study/shoot', () => <ShootQuestionScreen />),
   // Before "/study/plan/:planId", which would take these names for plan ids.

@@ -121,6 +121,13 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['the next step\'s reason', t.textPrimary, over(t.traceBlue, 0.08, t.surface)],
   ['the next step\'s due time', t.textSecondary, over(t.traceBlue, 0.08, t.surface)],
   ['the "巩固中" count', t.warning, t.surface],
+  // The capability map: white counts and letters on the group fills, dark text on a root gap's card and chip.
+  ...(['capabilityRed', 'capabilityYellow', 'capabilityGreen', 'capabilityOther'] as const).map(
+    (name) => [`white text on the capability group ${name}`, t.surface, t[name]] as const,
+  ),
+  ['a root gap\'s name on its card', t.textPrimary, t.capabilityRootGround],
+  ['a root gap\'s subtitle on its card', t.textSecondary, t.capabilityRootGround],
+  ['the "根部" chip', t.textPrimary, t.capabilityRootTag],
   ['the advice heading', t.success, t.successSoft],
   // The companion chat: the risk chip's white text, the banners' texts, the bubbles.
   ...(['riskGreen', 'riskAmber', 'riskOrange', 'riskRed', 'riskOther'] as const).map(

@@ -189,6 +189,17 @@ export interface AppTokens {
   readonly traceGreen: string;
   readonly traceRed: string;
   readonly traceBlue: string;
+  /**
+   * The capability map's groups, as fills under white text: 待补 (red), 巩固 (amber), 达标 (green)
+   * and any other colour (grey); each deep enough for a small white count or letter. Root gaps
+   * lie on a pale red card, with their "根部" chip on pink, both under dark text.
+   */
+  readonly capabilityRed: string;
+  readonly capabilityYellow: string;
+  readonly capabilityGreen: string;
+  readonly capabilityOther: string;
+  readonly capabilityRootGround: string;
+  readonly capabilityRootTag: string;
   /** The companion's four roles: avatar fill and picker icon, the narration box tinted with it. */
   readonly roleExplorer: string;
   readonly roleStoryteller: string;
@@ -327,6 +338,12 @@ export const appTokens: AppTokens = Object.freeze({
   traceGreen: '#52C41A',
   traceRed: '#EF5350',
   traceBlue: '#4A90D9',
+  capabilityRed: '#C62828',
+  capabilityYellow: '#8A6100',
+  capabilityGreen: SUCCESS,
+  capabilityOther: '#616161',
+  capabilityRootGround: '#FDECEA',
+  capabilityRootTag: '#F8BBD0',
   roleExplorer: '#4A90D9',
   roleStoryteller: '#8E6FD8',
   roleEncourager: '#E57373',
