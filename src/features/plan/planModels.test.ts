@@ -97,6 +97,23 @@ describe('the other records', () => {
     expect(() => GenerateResp.fromJson({ planId: 9, lineCount: '3' })).toThrow(WireTypeError);
   });
 
+  it('generate reply: 9.0 is plan 9, with whole counts or none', () => {
+    expect(GenerateResp.fromJson({ planId: 9.0, lineCount: 3, cardCount: 12 }).planId).toBe(9);
+    expect(GenerateResp.fromJson({ planId: 9, lineCount: null, cardCount: null }).planId).toBe(9);
+  });
+
+  it.each([
+    ['no plan id', { lineCount: 3 }],
+    ['a null plan id', { planId: null }],
+    ['a fractional plan id', { planId: 9.5 }],
+    ['a plan id as text', { planId: '9' }],
+    ['a fractional line count', { planId: 9, lineCount: 2.5 }],
+    ['a card count as text', { planId: 9, cardCount: '12' }],
+    ['a card count as a boolean', { planId: 9, cardCount: true }],
+  ])('generate reply with %s fails', (_case, json) => {
+    expect(() => GenerateResp.fromJson(json)).toThrow(WireTypeError);
+  });
+
   it('plan document: text forms, phases through _norm', () => {
     const doc = PlanDoc.fromJson({ acceptance: ['正确率 ≥ 80%', 3, null], resources: [2.5], phases: ['第一阶段', { name: '巩固', goal: '通分' }, { 1: 'x' }] });
     expect(doc.acceptance).toEqual(['正确率 ≥ 80%', '3', 'null']);
