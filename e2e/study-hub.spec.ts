@@ -78,7 +78,7 @@ test.describe('study hub', () => {
       ['问一道题', /\/study\/shoot$/, '问一道题'],
       ['错题本 · 错因溯源', /\/study\/mistakes$/, '错题本 · 错因溯源'],
       ['老师布置的任务', /\/study\/assignments$/, '老师布置的任务'],
-      ['入学测评 · 查得准', /\/study\/assessment$/, null],
+      ['入学测评 · 查得准', /\/study\/assessment$/, '入学测评 · 查得准'],
       ['智能听写 · 带读', /\/study\/dictation\/home$/, '智能听写'],
       ['更多功能 · 开发中', /\/study\/under-development$/, '更多功能'],
     ];
