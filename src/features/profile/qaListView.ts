@@ -18,3 +18,8 @@ export function answerPreview(answerText: string): string | null {
   const text = answerText.trim();
   return text === '' ? null : cut(text, ANSWER_PREVIEW_UNITS);
 }
+
+/** The detail page of a record. */
+export function qaRecordLocation(recordId: number): string {
+  return `/me/qa/${recordId}`;
+}
