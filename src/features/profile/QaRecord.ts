@@ -104,26 +104,11 @@ export class QaTurn {
   }
 }
 
-export interface QaRecordFields {
-  readonly recordId: number;
-  readonly studentId: number;
-  readonly entryPoint: string;
-  readonly inputModality: string;
-  readonly kpId: string;
-  readonly questionText: string;
-  readonly answerText: string;
-  readonly transcript: readonly QaTurn[];
-  readonly sourceRef: string;
-  readonly createdAt: QaDateTime;
-  readonly retentionUntil: QaDateTime;
-  readonly status: string;
-  readonly masteredAt: QaDateTime | null;
-  readonly reviewedAt: QaDateTime | null;
-  readonly deletableHint: boolean;
-}
+/** Every field of a record, for building one. */
+export type QaRecordFields = Pick<QaRecord, keyof QaRecord>;
 
 /** One archived question with its answer, dialogue and retention. */
-export class QaRecord implements QaRecordFields {
+export class QaRecord {
   readonly recordId: number;
   readonly studentId: number;
   /** "shoot", "socratic", "feynman", "dictation" or another value. */
