@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
 import { openProfileHub } from './studentSteps';
-import { fitsPhoneWidth, shownPage } from './pageSteps';
+import { fitsPhoneWidth, openInApp, shownPage } from './pageSteps';
 
 /**
  * The question-and-answer archive ("提问记录") from the profile hub, at phone size against the
@@ -168,5 +168,13 @@ test.describe('question-and-answer archive', () => {
     await expect(page).toHaveURL(/\/me\/qa\/5045$/);
     await expect(detail.getByRole('button', { name: '删除' })).toBeEnabled();
     await screenshot(page, 'qa-detail-refused');
+  });
+
+  test('a record address whose id is no whole number shows the fallback page', async ({ page }) => {
+    await openProfileHub(page);
+    await openInApp(page, '/me/qa/12abc');
+    await expect(shownPage(page).getByText('页面加载出错')).toBeVisible();
+    await expect(shownPage(page).getByText('RouteArgumentError')).toBeVisible();
+    expect(await mockRequests(page, 'GET', '/qa/records/12abc')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   Box,
@@ -49,6 +49,8 @@ export function QaDetailScreen({ recordId }: { recordId: number }) {
   const [record, setRecord] = useState<QaRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  // Taken at once: two taps in one frame would both see the rendered flag still clear.
+  const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [trajectory, setTrajectory] = useState<JsonMap | null>(null);
   const [trajectoryLoading, setTrajectoryLoading] = useState(false);
@@ -90,9 +92,14 @@ export function QaDetailScreen({ recordId }: { recordId: number }) {
   }, [repository, recordId, shown, loadTrajectory]);
   useOnOpen(() => void fetchRecord());
 
+  const setBusyBoth = (value: boolean) => {
+    busyNow.current = value;
+    setBusy(value);
+  };
+
   const mark = async (action: QaMarkAction) => {
-    if (busy || record === null) return;
-    setBusy(true);
+    if (busyNow.current || record === null) return;
+    setBusyBoth(true);
     try {
       const updated = await repository.mark(record.recordId, action);
       if (shown.current) {
@@ -103,19 +110,19 @@ export function QaDetailScreen({ recordId }: { recordId: number }) {
     } catch (failure) {
       if (shown.current) show(describeFailure('操作失败：', failure));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.current) setBusyBoth(false);
     }
   };
 
   const remove = async () => {
     if (record === null) return;
     if ((await confirmDelete.ask(record)) !== true) return;
-    setBusy(true);
+    setBusyBoth(true);
     try {
       await qaRecordsProvider.of(store).remove(record.recordId);
     } catch (failure) {
       if (!shown.current) return;
-      setBusy(false);
+      setBusyBoth(false);
       show(failure instanceof ApiException ? failure.message : `删除失败：${String(failure)}`);
       return;
     }
@@ -156,7 +163,7 @@ export function QaDetailScreen({ recordId }: { recordId: number }) {
   return (
     <TitledPage title="提问详情" actions={action} fallback="/me/qa">
       {body}
-      <DeleteDialog record={confirmDelete.request} onAnswer={confirmDelete.answer} />
+      <DeleteDialog open={confirmDelete.request !== null} deletable={record?.deletableHint ?? false} onAnswer={confirmDelete.answer} />
       {messageBar}
     </TitledPage>
   );
@@ -317,15 +324,15 @@ function TrajectoryCard({ loading, trajectory, onRetry }: { loading: boolean; tr
   );
 }
 
-function DeleteDialog({ record, onAnswer }: { record: QaRecord | null; onAnswer: (yes?: boolean) => void }) {
+function DeleteDialog({ open, deletable, onAnswer }: { open: boolean; deletable: boolean; onAnswer: (yes?: boolean) => void }) {
   const tokens = useTokens();
   return (
-    <Dialog open={record !== null} onClose={() => onAnswer(false)} aria-labelledby="qa-delete-title">
+    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="qa-delete-title">
       <DialogTitle id="qa-delete-title">删除这条提问记录？</DialogTitle>
       <DialogContent>
         <DialogContentText>删除后不可恢复。</DialogContentText>
         <Typography sx={{ mt: 1, fontSize: 13, lineHeight: 1.6, color: tokens.textHint }}>
-          {record?.deletableHint
+          {deletable
             ? '该记录当前可清理（已掌握并复习确认，或已超过保留期）。'
             : '删除仅当孩子已掌握并复习确认，或已超过 180 天保留期后开放。'}
         </Typography>
