@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
 import { openProfileHub } from './studentSteps';
+import { loginAs } from './loginSteps';
 import { fitsPhoneWidth, openInApp, shownPage } from './pageSteps';
 
 /**
@@ -176,5 +177,27 @@ test.describe('question-and-answer archive', () => {
     await expect(shownPage(page).getByText('页面加载出错')).toBeVisible();
     await expect(shownPage(page).getByText('RouteArgumentError')).toBeVisible();
     expect(await mockRequests(page, 'GET', '/qa/records/12abc')).toEqual([]);
+  });
+
+  // A shared device: the next pupil sees neither the rows nor the filters of the last one.
+  test('logging out forgets the list and its filters', async ({ page }) => {
+    await openArchive(page);
+    await chip(page, '入口', '听写').tap();
+    await expect(tiles(page).first()).toContainText('听写练习');
+    await shownPage(page).getByRole('button', { name: '返回' }).tap();
+    const logout = shownPage(page).getByRole('button', { name: /^退出登录/ });
+    await logout.scrollIntoViewIfNeeded();
+    await logout.tap();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await loginAs(page, '13800000003');
+    await expect(page).toHaveURL(/\/study$/);
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+    const entry = shownPage(page).getByRole('button', { name: /^提问记录/ });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.tap();
+    await expect(shownPage(page).getByText('暂无提问记录')).toBeVisible();
+    await expect(chip(page, '入口', '全部')).toHaveAttribute('aria-checked', 'true');
+    expect((await listQueries(page)).at(-1)).toEqual({ studentId: '1003', limit: '20' });
   });
 });
