@@ -36,6 +36,8 @@ export const HomeworkSegmentScreen = lazyScreen(() => import('../../features/stu
 export const ConsentFlowScreen = lazyScreen(() => import('../../features/auth/ConsentFlowScreen'), 'ConsentFlowScreen');
 export const ProfileScreen = lazyScreen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
 export const MasteryMapScreen = lazyScreen(() => import('../../features/profile/MasteryMapScreen'), 'MasteryMapScreen');
+export const QaListScreen = lazyScreen(() => import('../../features/profile/QaListScreen'), 'QaListScreen');
+export const QaDetailScreen = lazyScreen(() => import('../../features/profile/QaDetailScreen'), 'QaDetailScreen');
 export const KpTraceScreen = lazyScreen(() => import('../../features/mse/KpTraceScreen'), 'KpTraceScreen');
 export const EditProfileScreen = lazyScreen(() => import('../../features/profile/EditProfileScreen'), 'EditProfileScreen');
 export const OAuthAccountsScreen = lazyScreen(() => import('../../features/profile/OAuthAccountsScreen'), 'OAuthAccountsScreen');

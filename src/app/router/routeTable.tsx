@@ -62,6 +62,7 @@ import { LessonPlayerPage, VisualLibraryScreen } from './lazyScreens';
 import { readVisualPlayerArgs } from '../../features/visual/visualPlayerArgs';
 import { CompanionScreen, PersonalizationScreen } from './lazyScreens';
 import { AssessmentScreen, CapabilityMapScreen } from './lazyScreens';
+import { QaDetailScreen, QaListScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -133,6 +134,8 @@ const studentShell = shell('student', AppScaffold, [
     route('mastery', () => <MasteryMapScreen />),
     // The path carries a KP id as one encoded segment; the router hands it over decoded once.
     route('kp-trace/:kpId', ({ params }) => <KpTraceScreen kpId={params.kpId ?? ''} />),
+    route('qa', () => <QaListScreen />),
+    route('qa/:recordId', ({ params }) => <QaDetailScreen recordId={readStrictInt(params.recordId)} />),
     route('bind-code', () => <StudentBindCodeScreen />),
     route('bind-requests', () => <StudentBindRequestsScreen />),
     route('changelog', () => <ChangelogScreen />),
