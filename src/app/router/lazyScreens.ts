@@ -67,3 +67,6 @@ export const LessonPlayerPage = lazyScreen(() => import('../../features/visual/V
 export const VisualLibraryScreen = lazyScreen(() => import('../../features/visual/VisualLibraryScreen'), 'VisualLibraryScreen');
 export const CompanionScreen = lazyScreen(() => import('../../features/companion/CompanionScreen'), 'CompanionScreen');
 export const PersonalizationScreen = lazyScreen(() => import('../../features/companion/PersonalizationScreen'), 'PersonalizationScreen');
+export const MemoryScreen = lazyScreen(() => import('../../features/companion/MemoryScreen'), 'MemoryScreen');
+export const CompanionExtrasScreen = lazyScreen(() => import('../../features/companion/CompanionExtrasScreen'), 'CompanionExtrasScreen');
+export const MemoScreen = lazyScreen(() => import('../../features/memo/MemoScreen'), 'MemoScreen');
