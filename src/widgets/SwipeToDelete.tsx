@@ -72,12 +72,15 @@ export function SwipeToDelete({ onDelete, children }: SwipeToDeleteProps) {
 
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${tokens.radius}px` }}>
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, bgcolor: tokens.danger, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: 2.5 }}
-      >
-        <DeleteIcon sx={{ color: tokens.onDanger }} />
-      </Box>
+      {/* Only while the row is moved: at rest its rounded corners would show a red rim. */}
+      {offset < 0 && (
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, bgcolor: tokens.danger, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: 2.5 }}
+        >
+          <DeleteIcon sx={{ color: tokens.onDanger }} />
+        </Box>
+      )}
       <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -353,11 +353,11 @@ function ReviewsTab() {
         return (
           <Card component="li" key={i} data-risk={risk} sx={{ p: 2, flexShrink: 0, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             {risk === 'red' ? (
-              <ReportIcon aria-label="高风险" sx={{ color: tokens.danger }} />
+              <ReportIcon titleAccess="高风险" sx={{ color: tokens.danger }} />
             ) : risk === 'orange' ? (
-              <WarningIcon aria-label="需留意" sx={{ color: tokens.warning }} />
+              <WarningIcon titleAccess="需留意" sx={{ color: tokens.warning }} />
             ) : (
-              <VerifiedUserIcon aria-label="安全" sx={{ color: tokens.success }} />
+              <VerifiedUserIcon titleAccess="安全" sx={{ color: tokens.success }} />
             )}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <MathText text={asShownText(record.content)} />
