@@ -62,7 +62,13 @@ test('a memo is created with a due date and edited; blank content sends nothing'
   await expect(create).toHaveCount(0);
   expect(await mockRequests(page, 'POST', '/memos')).toEqual([]);
 
+  // An on-screen keyboard 300 px tall (what the visual viewport reports): the sheet sits on it.
+  await page.evaluate(() => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0, width: window.innerWidth, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  });
   await shownPage(page).getByRole('button', { name: '新建备忘录' }).tap();
+  await expect.poll(async () => Math.round((await create.boundingBox())!.y + (await create.boundingBox())!.height)).toBe(844 - 300);
   await create.getByLabel('内容').fill('  带跳绳去学校  ');
   await create.getByLabel('截止日期（可选，YYYY-MM-DD）').fill('2027-01-05');
   await settledScreenshot(page, 'memos-sheet');

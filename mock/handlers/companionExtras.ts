@@ -2,7 +2,8 @@ import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { jsonObjectBody } from '../jsonObjectBody';
 import { flag, flagNames } from '../mockFlags';
-import { maySee, requireDemoUser, type DemoUser } from './auth';
+import { maySee, requireDemoUser } from './auth';
+import { forStudent } from './companionCards';
 import { errorReply, idOf, localDay } from './plans';
 
 /**
@@ -92,14 +93,6 @@ function failure(part: string): Response | null {
   return flagNames('companionExtras.fail', part) ? errorReply(500, 'INTERNAL', '秘密基地暂时打不开') : null;
 }
 
-function forStudent(request: Request, raw: unknown): { user: DemoUser; studentId: number } | Response {
-  const user = requireDemoUser(request);
-  if (user instanceof Response) return user;
-  const studentId = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : idOf(raw);
-  if (studentId === null) return errorReply(400, 'INVALID_ARGUMENT', '学生编号无效');
-  if (!maySee(user, studentId)) return errorReply(403, 'FORBIDDEN', '无权查看其他同学的秘密基地');
-  return { user, studentId };
-}
 
 const empty = () => flag('companionExtras.empty', false);
 const queryStudent = (request: Request) => new URL(request.url).searchParams.get('studentId');

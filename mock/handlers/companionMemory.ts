@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { flag, flagNames } from '../mockFlags';
-import { maySee, requireDemoUser, type DemoUser } from './auth';
+import { forStudent } from './companionCards';
 import { errorReply, idOf, localDay } from './plans';
 
 /**
@@ -79,14 +79,6 @@ async function pause(): Promise<void> {
   await delay(flag('companionMemory.delayMs', 150));
 }
 
-function forStudent(request: Request, raw: unknown): { user: DemoUser; studentId: number } | Response {
-  const user = requireDemoUser(request);
-  if (user instanceof Response) return user;
-  const studentId = idOf(raw);
-  if (studentId === null) return errorReply(400, 'INVALID_ARGUMENT', '学生编号无效');
-  if (!maySee(user, studentId)) return errorReply(403, 'FORBIDDEN', '无权查看其他同学的陪伴记忆');
-  return { user, studentId };
-}
 
 function scanOf(studentId: number) {
   const own = memories.filter((m) => m.studentId === studentId);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import type { Store } from '../../app/cells';
+import type { ApiClient } from '../../core/infra/ApiClient';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { useTokens } from '../../app/theme/useTokens';
@@ -74,6 +75,14 @@ function callArgs(store: Store) {
   return { api: store.get(apiClientProvider), studentId: store.get(currentStudentIdProvider) };
 }
 
+/** A tab's load, made with the client and student of the moment it runs. */
+function forCurrentStudent<T>(load: (api: ApiClient, studentId: number) => Promise<T>) {
+  return (store: Store) => {
+    const { api, studentId } = callArgs(store);
+    return load(api, studentId);
+  };
+}
+
 interface TabData<T> {
   readonly loading: boolean;
   readonly errorText: string | null;
@@ -111,10 +120,7 @@ function useTabData<T>(load: (store: Store) => Promise<T>, empty: T) {
   return { ...state, reload, shown, store };
 }
 
-const treeHole = (store: Store) => {
-  const { api, studentId } = callArgs(store);
-  return loadTreeHole(api, studentId);
-};
+const treeHole = forCurrentStudent(loadTreeHole);
 
 function TreeHoleTab({ show }: { show: ShowMessage }) {
   const tokens = useTokens();
@@ -200,10 +206,7 @@ function TreeHoleTab({ show }: { show: ShowMessage }) {
   );
 }
 
-const negotiations = (store: Store) => {
-  const { api, studentId } = callArgs(store);
-  return loadNegotiations(api, studentId);
-};
+const negotiations = forCurrentStudent(loadNegotiations);
 
 function NegotiationsTab({ show }: { show: ShowMessage }) {
   const tokens = useTokens();
@@ -262,10 +265,7 @@ function NegotiationsTab({ show }: { show: ShowMessage }) {
 
 const EMPTY_PROFILE: InterestProfile = { interests: [], topics: [] };
 
-const interestProfile = (store: Store) => {
-  const { api, studentId } = callArgs(store);
-  return loadInterestProfile(api, studentId);
-};
+const interestProfile = forCurrentStudent(loadInterestProfile);
 
 function InterestProfileTab({ show }: { show: ShowMessage }) {
   const tokens = useTokens();
@@ -333,10 +333,7 @@ function InterestProfileTab({ show }: { show: ShowMessage }) {
   );
 }
 
-const reviews = (store: Store) => {
-  const { api, studentId } = callArgs(store);
-  return loadReviews(api, studentId);
-};
+const reviews = forCurrentStudent(loadReviews);
 
 function ReviewsTab() {
   const tokens = useTokens();
