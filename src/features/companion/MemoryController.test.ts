@@ -20,6 +20,8 @@ describe('MemoryController', () => {
       recallMemories: async (_id, zone) => (zones.push(zone), [memory(1)]),
       governanceScan: async () => scan('clean'),
     });
+    // Before the first recall has even started, the page shows its progress, not "no memories".
+    expect(controller.state.loading).toBe(true);
     const loading = controller.loadAll();
     expect(controller.state.loading).toBe(true);
     await loading;

@@ -13,10 +13,11 @@ export interface MemoryPageState {
   readonly scan: GovernanceResp | null;
 }
 
+/** The page starts its first recall as it opens, so it opens loading, not on "暂无长期记忆。". */
 export const INITIAL_MEMORY_PAGE_STATE: MemoryPageState = {
   zone: '',
   memories: [],
-  loading: false,
+  loading: true,
   errorText: null,
   scan: null,
 };
