@@ -143,6 +143,14 @@ export const SCREEN_GROUPS = [
     path: '/me/inbox',
   },
   {
+    group: 'memos',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '备忘录',
+    path: '/me/memos',
+  },
+  {
     group: 'companion memory',
     account: 'student',
     from: '/me',

@@ -136,7 +136,7 @@ function failure(part: string): Response | null {
 }
 
 /** The signed-in user when they may act for `raw` as student id, else the refusal. */
-function forStudent(request: Request, raw: unknown): { user: DemoUser; studentId: number } | Response {
+export function forStudent(request: Request, raw: unknown): { user: DemoUser; studentId: number } | Response {
   const user = requireDemoUser(request);
   if (user instanceof Response) return user;
   const studentId = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : idOf(raw);

@@ -9,6 +9,8 @@ export interface SwipeTabsProps {
   readonly value: number;
   readonly onChange: (tab: number) => void;
   readonly 'aria-label': string;
+  /** The bar scrolls sideways, each tab as wide as its label, instead of sharing the width. */
+  readonly scrollable?: boolean;
   /** The panel of the tab `value`; only it is mounted, so a tab left starts afresh. */
   readonly children: ReactNode;
 }
@@ -17,7 +19,7 @@ export interface SwipeTabsProps {
  * A tab bar over the panel of the chosen tab, which fills the rest of the height. A tap on a
  * tab or a sideways swipe across the panel changes the tab.
  */
-export function SwipeTabs({ labels, value, onChange, children, ...labelled }: SwipeTabsProps) {
+export function SwipeTabs({ labels, value, onChange, children, scrollable = false, ...labelled }: SwipeTabsProps) {
   const tokens = useTokens();
   const id = useId();
   // Where the one finger went down and where it last was; a second finger cancels the swipe.
@@ -47,7 +49,8 @@ export function SwipeTabs({ labels, value, onChange, children, ...labelled }: Sw
       <Tabs
         value={value}
         onChange={(_, tab: number) => onChange(tab)}
-        variant="fullWidth"
+        variant={scrollable ? 'scrollable' : 'fullWidth'}
+        scrollButtons={false}
         aria-label={labelled['aria-label']}
         sx={{ flexShrink: 0, bgcolor: tokens.surface, borderBottom: `1px solid ${tokens.divider}` }}
       >

@@ -71,3 +71,6 @@ export const CompanionScreen = lazyScreen(() => import('../../features/companion
 export const PersonalizationScreen = lazyScreen(() => import('../../features/companion/PersonalizationScreen'), 'PersonalizationScreen');
 export const AssessmentScreen = lazyScreen(() => import('../../features/assessment/AssessmentScreen'), 'AssessmentScreen');
 export const CapabilityMapScreen = lazyScreen(() => import('../../features/assessment/CapabilityMapScreen'), 'CapabilityMapScreen');
+export const MemoryScreen = lazyScreen(() => import('../../features/companion/MemoryScreen'), 'MemoryScreen');
+export const CompanionExtrasScreen = lazyScreen(() => import('../../features/companion/CompanionExtrasScreen'), 'CompanionExtrasScreen');
+export const MemoScreen = lazyScreen(() => import('../../features/memo/MemoScreen'), 'MemoScreen');

@@ -63,6 +63,7 @@ import { readVisualPlayerArgs } from '../../features/visual/visualPlayerArgs';
 import { CompanionScreen, PersonalizationScreen } from './lazyScreens';
 import { AssessmentScreen, CapabilityMapScreen } from './lazyScreens';
 import { QaDetailScreen, QaListScreen } from './lazyScreens';
+import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -126,12 +127,15 @@ const studentShell = shell('student', AppScaffold, [
   route('/review/feynman/:reviewItemId', ({ params, extra }) => <FeynmanScreen {...readFeynmanArgs(params.reviewItemId, extra)} />),
   route('/companion', () => <CompanionScreen />, [
     route('personalize', () => <PersonalizationScreen />),
+    route('memory', () => <MemoryScreen />),
+    route('extras', ({ query }) => <CompanionExtrasScreen tab={readQueryText(query, 'tab', 'tree-hole')} />),
   ]),
   route('/me', () => <ProfileScreen />, [
     route('compliance/verify', () => <ComplianceVerifyScreen />),
     route('profile/edit', () => <EditProfileScreen />),
     route('oauth', () => <OAuthAccountsScreen />),
     route('mastery', () => <MasteryMapScreen />),
+    route('memos', () => <MemoScreen />),
     // The path carries a KP id as one encoded segment; the router hands it over decoded once.
     route('kp-trace/:kpId', ({ params }) => <KpTraceScreen kpId={params.kpId ?? ''} />),
     route('qa', () => <QaListScreen />),

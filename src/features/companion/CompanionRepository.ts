@@ -4,10 +4,14 @@ import { ChatResp, StartChatResp, type ChatReq, type CompanionVideoLink, type St
 import { readModel } from '../models/wireModel';
 import { DailyChallenge, DailyChallengeCompleteResp } from './dailyChallengeModels';
 import { CompanionCheckinResp, CompanionModeLimit, CompanionStreak } from './gamificationModels';
+import { GovernanceResp, Memory } from './memoryModels';
 import { MicroStartResp, MicroVerifyResult, type MicroStartReq } from './microModels';
 
 /** A student or session id in a path or query: decimal, encoded like every id put into a path. */
 const idText = (id: number) => encodeURIComponent(String(id));
+
+/** A recall never asks for more memories than this. */
+export const MEMORY_RECALL_LIMIT = '50';
 
 /**
  * The companion's backend client. Holds the shared client and nothing else; sets no time-out
@@ -68,5 +72,21 @@ export class CompanionRepository {
   /** Has the backend judge the self-test answer of a lesson. */
   async verifyMicro(sessionId: number, answer: string): Promise<MicroVerifyResult> {
     return MicroVerifyResult.fromJson(await this.api.post(`/companion/micro/${idText(sessionId)}/verify`, { answer }));
+  }
+
+  /**
+   * Up to 50 of the student's long-term memories, in the zone when one is given (no "zone" key
+   * otherwise). Any element that is no object or breaks a field rule fails the whole list.
+   */
+  async recallMemories(studentId: number, zone?: string | null): Promise<readonly Memory[]> {
+    const query: Record<string, string> = { studentId: String(studentId) };
+    if (zone) query.zone = zone;
+    query.limit = MEMORY_RECALL_LIMIT;
+    return Memory.listFromJson(await this.api.getList('/companion/memories', query));
+  }
+
+  /** The student's emotional-dependency scan. */
+  async governanceScan(studentId: number): Promise<GovernanceResp> {
+    return GovernanceResp.fromJson(await this.api.getMap(`/companion/governance/${idText(studentId)}`));
   }
 }
