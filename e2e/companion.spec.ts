@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
-import { fitsPhoneWidth, setFlag, shownPage, useSilentMicrophone } from './pageSteps';
+import { fitsPhoneWidth, setFlag, useSilentMicrophone } from './pageSteps';
+import { logOutAndSignInAs } from './studentSteps';
 
 /*
  * The companion tab at phone size against the demo backend: typed turns and their replies,
@@ -311,14 +312,7 @@ test('logging out forgets the chat, the block and the hold; the next student sta
   await openCompanion(page);
   await say(page, '我不想活了');
   await expect(page.getByTestId('crisis-text')).toBeVisible();
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
-  const logout = shownPage(page).getByRole('button', { name: /^退出登录/ });
-  await logout.scrollIntoViewIfNeeded();
-  await logout.tap();
-  await expect(page).toHaveURL(/\/login$/);
-
-  await loginAs(page, '13800000003');
-  await expect(page).toHaveURL(/\/study$/);
+  await logOutAndSignInAs(page, '13800000003');
   await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '陪伴' }).tap();
   await expect(page.getByRole('heading', { name: 'AI 伙伴' })).toBeVisible();
   await expect(messages(page)).toHaveCount(0);

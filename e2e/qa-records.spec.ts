@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, test } from './fixtures';
-import { openProfileHub } from './studentSteps';
-import { loginAs } from './loginSteps';
+import { logOutAndSignInAs, openProfileHub } from './studentSteps';
 import { fitsPhoneWidth, openInApp, shownPage } from './pageSteps';
 
 /**
@@ -185,13 +184,7 @@ test.describe('question-and-answer archive', () => {
     await chip(page, '入口', '听写').tap();
     await expect(tiles(page).first()).toContainText('听写练习');
     await shownPage(page).getByRole('button', { name: '返回' }).tap();
-    const logout = shownPage(page).getByRole('button', { name: /^退出登录/ });
-    await logout.scrollIntoViewIfNeeded();
-    await logout.tap();
-    await expect(page).toHaveURL(/\/login$/);
-
-    await loginAs(page, '13800000003');
-    await expect(page).toHaveURL(/\/study$/);
+    await logOutAndSignInAs(page, '13800000003');
     await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
     const entry = shownPage(page).getByRole('button', { name: /^提问记录/ });
     await entry.scrollIntoViewIfNeeded();

@@ -18,3 +18,17 @@ export async function openProfileHub(page: Page): Promise<void> {
   await openStudentTab(page, '我的', /\/me$/);
   await expect(shownPage(page).getByText('当前 Student ID：1001')).toBeVisible();
 }
+
+/**
+ * Logs out from the "我的" tab and signs in as another student, as on a shared device: ends on
+ * the new student's study hub.
+ */
+export async function logOutAndSignInAs(page: Page, phone: string): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).tap();
+  const logout = shownPage(page).getByRole('button', { name: /^退出登录/ });
+  await logout.scrollIntoViewIfNeeded();
+  await logout.tap();
+  await expect(page).toHaveURL(/\/login$/);
+  await loginAs(page, phone);
+  await expect(page).toHaveURL(/\/study$/);
+}
