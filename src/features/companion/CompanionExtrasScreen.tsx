@@ -56,7 +56,8 @@ type ShowMessage = (text: string, forMs?: number) => void;
  */
 export function CompanionExtrasScreen({ tab }: { tab: string }) {
   const [current, setCurrent] = useState(() => firstExtrasTab(tab));
-  const { show, messageBar } = useTransientMessage(undefined, { liftedAboveTabBar: false });
+  // Lifted like the chat's, so a confirmation never covers the tree hole's input row at the bottom.
+  const { show, messageBar } = useTransientMessage();
   return (
     <TitledPage title="我和伙伴的秘密基地" fallback="/companion">
       <SwipeTabs labels={TAB_LABELS} value={current} onChange={setCurrent} aria-label="秘密基地" scrollable>
