@@ -33,7 +33,7 @@ test.describe('question-and-answer archive', () => {
     await expect(archive.getByRole('heading', { name: '提问记录' })).toBeVisible();
     await expect(archive.getByText('任何提问都会完整保存；默认保留 180 天，掌握并复习确认后可清理（不自动删除）')).toBeVisible();
     await expect(tiles(page).first()).toContainText('问一道题');
-    await expect(tiles(page).first()).toContainText('2025-03-05 · 进行中');
+    await expect(tiles(page).first()).toContainText('2026-12-26 · 进行中');
     expect(await listQueries(page)).toEqual([{ studentId: '1001', limit: '20' }]);
     await fitsPhoneWidth(page);
     await screenshot(page, 'qa-list');
@@ -110,7 +110,7 @@ test.describe('question-and-answer archive', () => {
     const detail = shownPage(page);
     const card = detail.getByRole('region', { name: '费曼学习轨迹' });
     await expect(card.getByText('该题已讲解 3 次')).toBeVisible();
-    await expect(card.getByText('第 1 次 · 2025-02-26')).toBeVisible();
+    await expect(card.getByText('第 1 次 · 2026-12-19')).toBeVisible();
     await expect(card.getByText('完整 55｜正确 70｜逻辑 50｜流畅 60｜表达 45')).toBeVisible();
     await expect(card.getByText('完整 90↑｜正确 95↑｜逻辑 85↑｜流畅 80↑｜表达 78→')).toBeVisible();
     await expect(card.getByText('下一步：试着讲一讲“约分”，和通分对比着说。')).toBeVisible();

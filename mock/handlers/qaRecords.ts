@@ -197,21 +197,21 @@ const TRAJECTORIES: Record<string, Trajectory> = {
         score: { completeness: 0.55, correctness: 0.7, logic: 0.5, fluency: 0.6, expression: 0.45 },
         delta: {},
         passed: false,
-        at: '2025-02-26T19:10:00+08:00',
+        at: '2026-12-19T19:10:00+08:00',
         note: '说清了定义，但没有解释为什么要通分。',
       },
       {
         score: { completeness: 0.75, correctness: 0.85, logic: 0.7, fluency: 0.65, expression: 0.6 },
         delta: { completeness: 'up', correctness: 'up', logic: 'up', fluency: 'flat', expression: 'up' },
         passed: false,
-        at: '2025-03-01T20:02:00+08:00',
+        at: '2026-12-22T20:02:00+08:00',
         note: '用了苹果和梨的比喻，逻辑更完整了。',
       },
       {
         score: { completeness: 0.9, correctness: 0.95, logic: 0.845, fluency: 0.8, expression: 0.78 },
         delta: { completeness: 'up', correctness: 'up', logic: 'up', fluency: 'up', expression: 'flat' },
         passed: true,
-        at: '2025-03-04T19:45:00+08:00',
+        at: '2026-12-25T19:45:00+08:00',
         note: '讲解完整准确，可以进入下一个知识点。',
       },
     ],
@@ -223,14 +223,14 @@ const TRAJECTORIES: Record<string, Trajectory> = {
         score: { completeness: 0.6, correctness: 0.8, logic: 0.65, fluency: 0.7, expression: 0.55 },
         delta: {},
         passed: false,
-        at: '2025-02-20T18:30:00+08:00',
+        at: '2026-12-13T18:30:00+08:00',
         note: '例子正确，但“相互依存”没有说清楚。',
       },
       {
         score: { completeness: 0.8, correctness: 0.9, logic: 0.6, fluency: 0.7, expression: 0.7 },
         delta: { completeness: 'up', correctness: 'up', logic: 'down', fluency: 'flat', expression: 'up' },
         passed: true,
-        at: '2025-02-27T19:20:00+08:00',
+        at: '2026-12-20T19:20:00+08:00',
         note: '补充了反过来的说法，表达更清楚。',
       },
     ],
@@ -240,9 +240,9 @@ const TRAJECTORIES: Record<string, Trajectory> = {
 
 const SESSION_OF_TEMPLATE: Record<number, string> = { 2: '7701', 7: '7702' };
 
-/** 45 records of 林小雨, one every 32 hours back from 2025-03-05 20:00 (UTC+8). */
+/** 45 records of 林小雨, one every 32 hours back from 2026-12-26 20:00 (UTC+8). */
 function seedRecords(): DemoRecord[] {
-  const newest = Date.parse('2025-03-05T20:00:00+08:00');
+  const newest = Date.parse('2026-12-26T20:00:00+08:00');
   const records: DemoRecord[] = [];
   for (let i = 0; i < 45; i++) {
     const template = TEMPLATES[i % TEMPLATES.length];
@@ -276,16 +276,16 @@ function seedRecords(): DemoRecord[] {
   // A few records the student has already worked through.
   const byId = (id: number) => records.find((r) => r.recordId === id)!;
   for (const id of [5043, 5040, 5036]) {
-    Object.assign(byId(id), { status: 'mastered', masteredAt: '2025-03-05T21:00:00+08:00' });
+    Object.assign(byId(id), { status: 'mastered', masteredAt: '2026-12-26T21:00:00+08:00' });
   }
   Object.assign(byId(5038), {
     status: 'deletable',
-    masteredAt: '2025-03-02T19:00:00+08:00',
-    reviewedAt: '2025-03-04T19:30:00+08:00',
+    masteredAt: '2026-12-23T19:00:00+08:00',
+    reviewedAt: '2026-12-25T19:30:00+08:00',
     deletableHint: true,
   });
   // The oldest is kept past its retention period already.
-  Object.assign(byId(5001), { status: 'deletable', retentionUntil: '2025-03-01T00:00:00Z', deletableHint: true });
+  Object.assign(byId(5001), { status: 'deletable', retentionUntil: '2026-12-22T00:00:00Z', deletableHint: true });
   // Without any dialogue recorded (an early photo question).
   Object.assign(byId(5009), { transcript: [] });
   return records;
