@@ -1,8 +1,8 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { isJsonMap, type JsonMap } from '../../core/infra/json';
 import { pathSegment } from '../../core/infra/pathSegment';
-import { readObjectsUnder } from '../models/wireModel';
-import { asShownText, asTextForm } from '../models/wireReaders';
+import { readObjectsUnder, readTextFormsUnder } from '../models/wireModel';
+import { asShownText } from '../models/wireReaders';
 
 /*
  * The backend calls of the companion's extras (tree hole, negotiations, interest profile,
@@ -48,17 +48,12 @@ export interface InterestProfile {
   readonly topics: readonly string[];
 }
 
-/** Each element of a list under `key` as its text; missing or null is empty, any other non-list fails. */
-function textsUnder(reply: JsonMap, key: string): string[] {
-  const raw = reply[key];
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw new TypeError(`"${key}" is not a list`);
-  return raw.map(asTextForm);
-}
-
 export async function loadInterestProfile(api: ExtrasApi, studentId: number): Promise<InterestProfile> {
   const reply = await api.getMap('/companion/interest-profile', studentQuery(studentId));
-  return { interests: textsUnder(reply, 'interests'), topics: textsUnder(reply, 'topics') };
+  return {
+    interests: readTextFormsUnder('InterestProfile', reply, 'interests'),
+    topics: readTextFormsUnder('InterestProfile', reply, 'topics'),
+  };
 }
 
 export async function saveInterests(api: ExtrasApi, studentId: number, interests: readonly string[]): Promise<void> {

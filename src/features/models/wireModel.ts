@@ -357,6 +357,17 @@ export function readObjectsUnder(owner: string, reply: JsonObject, key: string):
   return asObjectsOnly(raw, { model: owner, key, path: key }, (element) => frozenJsonCopy(element));
 }
 
+/**
+ * The elements listed under `key` of a reply, each in its text form (`asTextForm`): absent or
+ * null gives the empty list, a value that is no list fails the read. `owner` names the reply
+ * in the error.
+ */
+export function readTextFormsUnder(owner: string, reply: JsonObject, key: string): readonly string[] {
+  const raw = reply[key];
+  if (raw === undefined || raw === null) return EMPTY;
+  return asList(raw, { model: owner, key, path: key }, asTextForm);
+}
+
 const same = <V>(a: V, b: V) => a === b;
 const keep = <V>(value: V) => value;
 
