@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useOnOpen, useStillShown } from '../auth/screenHooks';
 import type { Store } from '../../app/cells';
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
@@ -96,7 +97,7 @@ interface TabData<T> {
  */
 function useTabData<T>(load: (store: Store) => Promise<T>, empty: T) {
   const store = useStore();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [state, setState] = useState<TabData<T>>({ loading: true, errorText: null, data: empty });
   const reload = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, errorText: null }));
@@ -106,18 +107,8 @@ function useTabData<T>(load: (store: Store) => Promise<T>, empty: T) {
     } catch (error) {
       if (shown.current) setState((s) => ({ ...s, loading: false, errorText: String(error) }));
     }
-  }, [load, store]);
-  const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void reload();
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
+  }, [load, store, shown]);
+  useOnOpen(useCallback(() => void reload(), [reload]));
   return { ...state, reload, shown, store };
 }
 
