@@ -74,3 +74,5 @@ export const CapabilityMapScreen = lazyScreen(() => import('../../features/asses
 export const MemoryScreen = lazyScreen(() => import('../../features/companion/MemoryScreen'), 'MemoryScreen');
 export const CompanionExtrasScreen = lazyScreen(() => import('../../features/companion/CompanionExtrasScreen'), 'CompanionExtrasScreen');
 export const MemoScreen = lazyScreen(() => import('../../features/memo/MemoScreen'), 'MemoScreen');
+export const StudentInboxScreen = lazyScreen(() => import('../../features/bridge/StudentInboxScreen'), 'StudentInboxScreen');
+export const GuardianSummaryScreen = lazyScreen(() => import('../../features/companion/GuardianSummaryScreen'), 'GuardianSummaryScreen');

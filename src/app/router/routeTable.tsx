@@ -64,6 +64,7 @@ import { CompanionScreen, PersonalizationScreen } from './lazyScreens';
 import { AssessmentScreen, CapabilityMapScreen } from './lazyScreens';
 import { QaDetailScreen, QaListScreen } from './lazyScreens';
 import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
+import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -136,6 +137,7 @@ const studentShell = shell('student', AppScaffold, [
     route('oauth', () => <OAuthAccountsScreen />),
     route('mastery', () => <MasteryMapScreen />),
     route('memos', () => <MemoScreen />),
+    route('inbox', () => <StudentInboxScreen />),
     // The path carries a KP id as one encoded segment; the router hands it over decoded once.
     route('kp-trace/:kpId', ({ params }) => <KpTraceScreen kpId={params.kpId ?? ''} />),
     route('qa', () => <QaListScreen />),
@@ -154,6 +156,7 @@ const studentShell = shell('student', AppScaffold, [
 const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
+  route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
   route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
 ]);

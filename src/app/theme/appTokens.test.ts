@@ -147,6 +147,14 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ['a companion bubble', t.textPrimary, t.companionBubble],
   ['a student bubble', t.textPrimary, t.studentBubble],
   ['the advice text', t.textPrimary, t.successSoft],
+  // Family messages: the text of an unread card on its 6 % tint; the guardian summary's inks on a card.
+  ...(['familyEncouragement', 'familyPractice'] as const).flatMap((name) => [
+    [`a message on the ${name} tint`, t.textPrimary, over(t[name], 0.06, t.surface)] as const,
+    [`a message's time on the ${name} tint`, t.textSecondary, over(t[name], 0.06, t.surface)] as const,
+  ]),
+  ...(['summaryMasteredInk', 'summaryReviewInk', 'summaryPriorityInk'] as const).map(
+    (name) => [`the summary's ${name} on a card`, t[name], t.surface] as const,
+  ),
 ];
 
 describe('token colours', () => {

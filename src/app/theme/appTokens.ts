@@ -215,6 +215,19 @@ export interface AppTokens {
   readonly streakFlame: string;
   /** The light purple ground of a companion mode other than the guarded one. */
   readonly modeAutonomousGround: string;
+  /** A family message's colour: the heart, the unread dot and, at 6 %, an unread card's ground (never text). */
+  readonly familyEncouragement: string;
+  readonly familyPractice: string;
+  /**
+   * The guardian summary's buckets, 掌握良好, 待复习 and 需重点攻坚: icons and mastery bars. Their
+   * counts and advice are written in the deeper inks of the same hues, which stay readable.
+   */
+  readonly summaryMastered: string;
+  readonly summaryReview: string;
+  readonly summaryPriority: string;
+  readonly summaryMasteredInk: string;
+  readonly summaryReviewInk: string;
+  readonly summaryPriorityInk: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -355,4 +368,12 @@ export const appTokens: AppTokens = Object.freeze({
   trophyIcon: '#FFB300',
   streakFlame: '#F57C00',
   modeAutonomousGround: '#F3E5F5',
+  familyEncouragement: '#F57C00',
+  familyPractice: '#4A90D9',
+  summaryMastered: '#12B886',
+  summaryReview: '#4A90D9',
+  summaryPriority: '#E8590C',
+  summaryMasteredInk: '#087F5B',
+  summaryReviewInk: '#2F6DB3',
+  summaryPriorityInk: '#C2410C',
 });

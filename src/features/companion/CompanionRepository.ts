@@ -5,6 +5,7 @@ import { readModel } from '../models/wireModel';
 import { DailyChallenge, DailyChallengeCompleteResp } from './dailyChallengeModels';
 import { CompanionCheckinResp, CompanionModeLimit, CompanionStreak } from './gamificationModels';
 import { GovernanceResp, Memory } from './memoryModels';
+import { GuardianSummaryResp } from './guardianSummaryModels';
 import { MicroStartResp, MicroVerifyResult, type MicroStartReq } from './microModels';
 
 /** A student or session id in a path or query: decimal, encoded like every id put into a path. */
@@ -88,5 +89,10 @@ export class CompanionRepository {
   /** The student's emotional-dependency scan. */
   async governanceScan(studentId: number): Promise<GovernanceResp> {
     return GovernanceResp.fromJson(await this.api.getMap(`/companion/governance/${idText(studentId)}`));
+  }
+
+  /** A child's companion use in aggregate, for the guardian's summary page. */
+  async getGuardianSummary(studentId: number): Promise<GuardianSummaryResp> {
+    return GuardianSummaryResp.fromJson(await this.api.getMap(`/companion/guardian-summary/${idText(studentId)}`));
   }
 }
