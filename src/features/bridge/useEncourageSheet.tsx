@@ -42,7 +42,8 @@ interface SheetRequest extends EncourageRequest {
 export function useEncourageSheet(): { showEncourageSheet: (request: EncourageRequest) => Promise<void>; encourageSheet: ReactNode } {
   const store = useStore();
   const shown = useStillShown();
-  const { show, messageBar } = useTransientMessage(undefined, { liftedAboveTabBar: false });
+  // The hosts are tab roots of the guardian shell: the bar sits above their tab bar.
+  const { show, messageBar } = useTransientMessage();
   const { request, ask, answer } = useAskDialog<SheetRequest, BridgePreset>();
   // The presets stay while the sheet slides away.
   const [last, setLast] = useState<SheetRequest | null>(null);
