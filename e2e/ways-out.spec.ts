@@ -87,6 +87,7 @@ test.describe('every page has a way back or out', () => {
       '/me/qa/5045',
       '/me/qa/abc',
       '/me/memos',
+      '/me/inbox',
       '/me/kp-trace/MATH-G5-%E9%80%9A%E5%88%86',
       '/me/profile/edit',
       '/me/oauth',
@@ -111,6 +112,7 @@ test.describe('every page has a way back or out', () => {
     await loginAs(page, DEMO.parent);
     await expect(page).toHaveURL(/\/guardian\/children$/);
     await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0', '/guardian/plan/7/progress', '/guardian/plan/7/overview']);
+    await visitEach(page, ['/guardian/companion-summary']);
   });
 
   test('the teacher pages', async ({ page }) => {
