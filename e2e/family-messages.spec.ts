@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_SERVER, expect, mockRequests, screenshot, setMockFlags, test, waitForDemoBackend } from './fixtures';
 import { DEMO } from './loginSteps';
-import { fitsPhoneWidth, setFlag, shownPage } from './pageSteps';
+import { fitsPhoneWidth, setFlag, shownPage, swipe } from './pageSteps';
 import { openProfileHub } from './studentSteps';
 
 /*
@@ -129,6 +129,17 @@ test.describe('the encouragement sheet', () => {
     expect(await sends(page)).toEqual([]);
     await expect(page.getByText(/^已发送|^发送失败/)).toHaveCount(0);
 
+    // Dragging it down by its handle closes it as well, and sends nothing.
+    await page.getByRole('button', { name: '发个鼓励' }).tap();
+    open = sheet(page, '给孩子发个鼓励');
+    await expect(open.getByRole('list', { name: '可选文案' }).getByRole('listitem')).toHaveCount(4);
+    await page.waitForTimeout(400);
+    const box = (await open.boundingBox())!;
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + 12 }, { x: box.x + box.width / 2, y: box.y + 500 });
+    await expect(open).toBeHidden();
+    await expect(page.getByTestId('finished')).toHaveText('已结束 2');
+    expect(await sends(page)).toEqual([]);
+
     await page.getByRole('button', { name: '发个鼓励' }).tap();
     open = sheet(page, '给孩子发个鼓励');
     await open.getByRole('button', { name: /为你骄傲/ }).tap();
@@ -137,7 +148,7 @@ test.describe('the encouragement sheet', () => {
     expect(await sends(page)).toEqual([{ kind: 'encouragement', presetKey: 'enc_proud' }]);
     // The child's messages were invalidated: the count includes the new one.
     await expect(page.getByTestId('unread')).toHaveText('未读 3');
-    await expect(page.getByTestId('finished')).toHaveText('已结束 2');
+    await expect(page.getByTestId('finished')).toHaveText('已结束 3');
     await screenshot(page, 'encourage-sent');
 
     await page.getByRole('button', { name: '让 AI 陪练' }).tap();
