@@ -154,6 +154,8 @@ test.describe('the encouragement sheet', () => {
     await page.getByRole('button', { name: '让 AI 陪练' }).tap();
     open = sheet(page, '让 AI 陪孩子练「小数乘法」');
     await expect(open.getByText('孩子会收到一条练习邀约（不是作业，随时可以不做）')).toBeVisible();
+    // Opening the sheet takes the last send's message away, so it lies over no preset.
+    await expect(page.getByText('已发送：为你骄傲')).toBeHidden();
     await expect(open.getByRole('list', { name: '可选文案' }).getByRole('listitem')).toHaveCount(3);
     await page.waitForTimeout(400);
     await screenshot(page, 'encourage-sheet-practice');

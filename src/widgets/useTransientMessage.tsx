@@ -14,18 +14,19 @@ export interface TransientMessageOptions {
 
 /**
  * A page's transient message bar that stays `durationMs` (or the time given to one `show`):
- * `show(text)` replaces whatever is shown (and starts its time again); render `messageBar` once
- * in the page.
+ * `show(text)` replaces whatever is shown (and starts its time again), `hide()` takes it away;
+ * render `messageBar` once in the page.
  */
 export function useTransientMessage(
   durationMs: number = MESSAGE_DURATION_MS,
   { liftedAboveTabBar = true }: TransientMessageOptions = {},
-): { show: (text: string, forMs?: number) => void; messageBar: ReactNode } {
+): { show: (text: string, forMs?: number) => void; hide: () => void; messageBar: ReactNode } {
   const [message, setMessage] = useState<{ text: string; serial: number; forMs?: number } | null>(null);
   const show = useCallback(
     (text: string, forMs?: number) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1, forMs })),
     [],
   );
+  const hide = useCallback(() => setMessage(null), []);
   const messageBar = (
     <Snackbar
       key={message?.serial}
@@ -39,5 +40,5 @@ export function useTransientMessage(
       sx={liftedAboveTabBar ? { bottom: { xs: LIFTED_BOTTOM_PX } } : undefined}
     />
   );
-  return { show, messageBar };
+  return { show, hide, messageBar };
 }

@@ -43,7 +43,7 @@ export function useEncourageSheet(): { showEncourageSheet: (request: EncourageRe
   const store = useStore();
   const shown = useStillShown();
   // The hosts are tab roots of the guardian shell: the bar sits above their tab bar.
-  const { show, messageBar } = useTransientMessage();
+  const { show, hide, messageBar } = useTransientMessage();
   const { request, ask, answer } = useAskDialog<SheetRequest, BridgePreset>();
   // The presets stay while the sheet slides away.
   const [last, setLast] = useState<SheetRequest | null>(null);
@@ -52,6 +52,8 @@ export function useEncourageSheet(): { showEncourageSheet: (request: EncourageRe
 
   const showEncourageSheet = useCallback(
     async (wanted: EncourageRequest) => {
+      // The last send's message would lie over the presets.
+      hide();
       const preset = await ask({ ...wanted, opening: ++openings.current });
       if (preset === undefined) return;
       const kpId = wanted.kpId ?? '';
@@ -65,7 +67,7 @@ export function useEncourageSheet(): { showEncourageSheet: (request: EncourageRe
       bridgeUnreadCountProvider(wanted.studentId).invalidate(store);
       if (shown.current) show(`已发送：${preset.label}`);
     },
-    [ask, show, shown, store],
+    [ask, hide, show, shown, store],
   );
 
   const texts = last ? encourageSheetTexts(last.kind, last.title) : null;
