@@ -8,7 +8,7 @@ import { riskTagStyle } from './riskTags';
 import { teacherRosterProvider } from './teacherInsightProviders';
 import { TeacherLevelChip } from './TeacherLevelChip';
 import type { TeacherRosterEntry } from './TeacherRoster';
-import { TierChip } from './TierChip';
+import { StudentNameLine } from './TierChip';
 
 export interface TeacherRosterSectionProps {
   classroomId: number;
@@ -52,12 +52,7 @@ function RosterTile({ entry, onTap }: { entry: TeacherRosterEntry; onTap: (entry
     <Card component="li">
       <ListItemButton onClick={() => onTap(entry)} sx={{ gap: 1, py: 1.25 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }}>
-              {entry.displayName}
-            </Typography>
-            {entry.abilityTier !== '' && <TierChip text={entry.abilityTier} />}
-          </Box>
+          <StudentNameLine entry={entry} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <TeacherLevelChip level={entry.level} missingText="还没学过" />
             {entry.trackedKp > 0 && (

@@ -16,7 +16,7 @@ import { useAskDialog, useStillShown } from '../auth/screenHooks';
 import { TEACHER_MESSAGE_MS } from './TeacherClassroomListScreen';
 import { TargetedAssignmentDialog } from './TargetedAssignmentDialog';
 import { TeacherClassSelector } from './TeacherClassSelector';
-import { TierChip } from './TierChip';
+import { StudentNameLine } from './TierChip';
 import type { Classroom } from './Classroom';
 import { riskTagStyle, rosterCaveatTexts } from './riskTags';
 import { showTargetedAssignmentDialog, type TargetedDialogInput, type TargetedDialogRequest } from './showTargetedAssignmentDialog';
@@ -121,7 +121,9 @@ function RosterBody({ classroomId, show }: RosterBodyProps) {
   const value = roster.value;
   if (value.hasNoMembers) {
     return (
-      <EmptyState Icon={ClassOutlinedIcon} text={'这个班还没有学生。\n把班级邀请码发给学生，他们加入后这里就会出现名单。'} />
+      <Typography sx={{ pt: 10, px: 3, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.7, color: tokens.textSecondary }}>
+        {'这个班还没有学生。\n把班级邀请码发给学生，他们加入后这里就会出现名单。'}
+      </Typography>
     );
   }
   const caveats = rosterCaveatTexts(value.dataCaveats);
@@ -209,12 +211,7 @@ function StudentRow({ classroomId, entry, show }: StudentRowProps) {
       sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, py: 0.5, cursor: 'pointer', borderTop: `1px solid ${tokens.divider}`, '&:first-of-type': { borderTop: 'none' } }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }}>
-            {entry.displayName}
-          </Typography>
-          {entry.abilityTier !== '' && <TierChip text={entry.abilityTier} />}
-        </Box>
+        <StudentNameLine entry={entry} />
         {reason !== null && <Typography sx={{ fontSize: 12, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{reason}</Typography>}
       </Box>
       <Button
