@@ -13,6 +13,9 @@
  *   // invalidated value stay visible (as `previous` of the loading state) while it reloads
  *   export const planDetailProvider = futureFamily((ctx, planId: number) =>
  *     ctx.read(planRepositoryProvider).getPlan(planId), { keepPrevious: true });
+ *   // keys may be ordered tuples: equal members (texts compared exactly) share one cell
+ *   export const weakKpsProvider = futureFamily((ctx, [classroomId, days]: readonly [number, number]) =>
+ *     ctx.read(insightRepositoryProvider).getWeakKps(classroomId, days), { keepPrevious: true });
  *   // in a view: never suspends, never blanks on refresh when the cell keeps its value
  *   const plan = useAsyncCell(planDetailProvider(7));   // AsyncValue<PlanDetail>
  *   planDetailProvider(7).invalidate(store);             // next read (or a watcher) recomputes
