@@ -13,7 +13,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TopBar } from '../../widgets/TopBar';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
-import { TEACHER_MESSAGE_MS } from './TeacherClassroomListScreen';
+import { TEACHER_MESSAGE_MS } from './teacherTimings';
 import { TargetedAssignmentDialog } from './TargetedAssignmentDialog';
 import { TeacherClassSelector } from './TeacherClassSelector';
 import { StudentNameLine } from './TierChip';
