@@ -120,6 +120,7 @@ test.describe('every page has a way back or out', () => {
     await loginAs(page, DEMO.teacher);
     await expect(page).toHaveURL(/\/teacher\/classrooms$/);
     await visitEach(page, ['/teacher/classrooms']);
+    await visitEach(page, ['/teacher/workbench', '/teacher/tasks', '/teacher/reports', '/teacher/classrooms/501', '/teacher/students/1001', '/teacher/assignments/3101/recap', '/teacher/assignments/3101/homework', '/teacher/assignments/3101/review', '/teacher/classrooms/501/kp/K1']);
   });
 });
 

@@ -15,7 +15,7 @@ describe('demo class backend', () => {
     expect((await repositoryAs(3001, 'teacher').listClassrooms()).map((c) => [c.name, c.studentCount])).toEqual([
       ['五年级一班', 42],
       ['五年级三班', 39],
-      ['三年级二班', 36],
+      ['三年级二班', 0],
     ]);
     const other = repositoryAs(3002, 'teacher');
     expect(await other.listClassrooms()).toEqual([]);

@@ -7,7 +7,9 @@
  *
  * Switches (mock/mockFlags.ts): "teacher.delayMs" delays every reply; "teacher.fail" =
  * "list" | "create" (or a list of them) makes the class list or the creation fail with 500;
- * "teacher.empty" = true gives every teacher an empty class list.
+ * "teacher.empty" = true gives every teacher an empty class list; "teacher.scenario" =
+ * "two-classes" gives 王丽娟 only 五年级一班 and a class whose name was left empty (530).
+ * Members, tasks, workbooks, templates and rosters of these classes: teacherClasses.ts.
  */
 import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
@@ -18,7 +20,7 @@ import { requireDemoUser } from './auth';
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const INVITE_LENGTH = 6;
 
-interface DemoClassroom {
+export interface DemoClassroom {
   classroomId: number;
   teacherId: number;
   name: string;
@@ -38,13 +40,32 @@ function seed(): TeacherData {
     classrooms: [
       { classroomId: 501, teacherId: 3001, name: '五年级一班', subject: '数学', inviteCode: 'K7M2QX', studentCount: 42, createdAt: '2024-09-01T08:30:00+08:00' },
       { classroomId: 502, teacherId: 3001, name: '五年级三班', subject: '数学', inviteCode: 'R4TW9P', studentCount: 39, createdAt: '2024-09-01T08:42:00+08:00' },
-      { classroomId: 517, teacherId: 3001, name: '三年级二班', subject: '语文', inviteCode: 'H3NC8D', studentCount: 36, createdAt: '2025-02-17T14:05:00+08:00' },
+      // Taken over this week: nobody has joined yet.
+      { classroomId: 517, teacherId: 3001, name: '三年级二班', subject: '语文', inviteCode: 'H3NC8D', studentCount: 0, createdAt: '2025-02-17T14:05:00+08:00' },
     ],
     nextClassroomId: 601,
   };
 }
 
 let data: TeacherData = seed();
+
+/** The class of the "two-classes" scenario whose name is empty. */
+const UNNAMED_CLASS: DemoClassroom = {
+  classroomId: 530, teacherId: 3001, name: '', subject: '数学', inviteCode: 'P8VN4E', studentCount: 4, createdAt: '2025-03-01T09:00:00+08:00',
+};
+
+/** The teacher's classes as the list shows them, in order. */
+function classroomsOf(teacherId: number): DemoClassroom[] {
+  if (flag<string>('teacher.scenario', '') === 'two-classes') {
+    return [...data.classrooms.filter((c) => c.classroomId === 501), UNNAMED_CLASS].filter((c) => c.teacherId === teacherId);
+  }
+  return data.classrooms.filter((c) => c.teacherId === teacherId);
+}
+
+/** The teacher's class `classroomId`, or undefined when it is not hers. */
+export function demoClassroomOf(teacherId: number, classroomId: number): DemoClassroom | undefined {
+  return [...data.classrooms, UNNAMED_CLASS].find((c) => c.classroomId === classroomId && c.teacherId === teacherId);
+}
 
 export function reset(): void {
   data = seed();
@@ -83,7 +104,7 @@ export const handlers = [
     if (user.role !== 'teacher') return error(403, 'FORBIDDEN', '只有教师账号可以查看班级');
     if (fails('list')) return error(500, 'INTERNAL', '服务暂时不可用，请稍后再试');
     if (flag('teacher.empty', false)) return HttpResponse.json([]);
-    return HttpResponse.json(data.classrooms.filter((c) => c.teacherId === user.id));
+    return HttpResponse.json(classroomsOf(user.id));
   }),
 
   http.post(apiUrl('/classrooms'), async ({ request }) => {

@@ -300,6 +300,64 @@ describe('futureFamily', () => {
     expect(await family(7).value(store)).toBe('plan 7');
     expect(asked).toEqual([7, 8, 7]);
   });
+  // Insight cells are keyed by (classroomId, kpId, days): a wrong match would show one KP's or
+  // one window's data under another.
+  it('takes ordered tuple keys: equal members share a cell, texts compare exactly', async () => {
+    const asked: string[] = [];
+    const family = futureFamily(async (_ctx, key: readonly [number, string, number]) => {
+      asked.push(key.join('|'));
+      return key.join('|');
+    });
+    const store = createStore();
+    const key: [number, string, number] = [501, 'KP-a', 7];
+    expect(family(key)).toBe(family([501, 'KP-a', 7]));
+    key[1] = 'changed';
+    expect(await family([501, 'KP-a', 7]).value(store)).toBe('501|KP-a|7');
+    const distinct: Array<readonly [number, string, number]> = [
+      [501, 'kp-a', 7],
+      [501, 'KP-a ', 7],
+      [501, 'KP-a', 30],
+      [502, 'KP-a', 7],
+    ];
+    for (const other of distinct) expect(family(other)).not.toBe(family([501, 'KP-a', 7]));
+    expect(family.keys()).toEqual([[501, 'KP-a', 7], ...distinct]);
+    family.resetAll(store);
+    expect(await family([501, 'KP-a', 7]).value(store)).toBe('501|KP-a|7');
+    expect(asked).toEqual(['501|KP-a|7', '501|KP-a|7']);
+  });
+
+  it('keeps number, text and pair keys apart, and two families never share a cell', async () => {
+    const mixed = futureFamily(async (_ctx, key: number | string | readonly number[]) => JSON.stringify(key));
+    expect(mixed(12)).not.toBe(mixed('12'));
+    expect(mixed([1, 2])).not.toBe(mixed([2, 1]));
+    expect(mixed([1, 2])).not.toBe(mixed([1, 2, 0]));
+    const recaps = futureFamily(async (_ctx, key: readonly [number, number]) => `recap ${key.join(',')}`);
+    const plans = futureFamily(async (_ctx, key: readonly [number, number]) => `plan ${key.join(',')}`);
+    const store = createStore();
+    expect(recaps([1, 2])).not.toBe(plans([1, 2]));
+    expect(await recaps([1, 2]).value(store)).toBe('recap 1,2');
+    expect(await plans([1, 2]).value(store)).toBe('plan 1,2');
+  });
+
+  it('the newest request of an invalidated key wins over a slower earlier one', async () => {
+    const replies: Array<(v: string) => void> = [];
+    const family = futureFamily(
+      (_ctx, key: readonly [number, number]) => new Promise<string>((resolve) => replies.push((v) => resolve(`${key[0]}:${v}`))),
+      { keepPrevious: true },
+    );
+    const store = createStore();
+    const stop = family([5, 7]).listen(store);
+    await flush();
+    family([5, 7]).invalidate(store);
+    await flush();
+    expect(replies).toHaveLength(2);
+    replies[1]!('new');
+    await flush();
+    replies[0]!('old');
+    await flush();
+    expect(family([5, 7]).peek(store)).toEqual({ status: 'data', value: '5:new' });
+    stop();
+  });
 });
 
 describe('plainCell', () => {

@@ -13,6 +13,9 @@
  *   // invalidated value stay visible (as `previous` of the loading state) while it reloads
  *   export const planDetailProvider = futureFamily((ctx, planId: number) =>
  *     ctx.read(planRepositoryProvider).getPlan(planId), { keepPrevious: true });
+ *   // keys may be ordered tuples: equal members (texts compared exactly) share one cell
+ *   export const weakKpsProvider = futureFamily((ctx, [classroomId, days]: readonly [number, number]) =>
+ *     ctx.read(insightRepositoryProvider).getWeakKps(classroomId, days), { keepPrevious: true });
  *   // in a view: never suspends, never blanks on refresh when the cell keeps its value
  *   const plan = useAsyncCell(planDetailProvider(7));   // AsyncValue<PlanDetail>
  *   planDetailProvider(7).invalidate(store);             // next read (or a watcher) recomputes
@@ -43,7 +46,6 @@ import {
   type PrimitiveAtom,
   type WritableAtom,
 } from 'jotai';
-import { atomFamily, type AtomFamily } from 'jotai-family';
 import { createStore } from 'jotai';
 import { useState } from 'react';
 
@@ -471,24 +473,51 @@ export interface FutureFamily<K, T> {
   invalidateAll(store: Store): void;
 }
 
-/** Keys are compared as `Map` keys: numbers and texts, never objects. */
-export function futureFamily<K extends string | number, T>(
+/**
+ * A family key: a number, a text, or an ordered tuple of them ((classroomId, kpId, days)).
+ * Two keys are equal when they have the same shape and every member is equal; texts compare
+ * exactly (no case folding, no trimming) and a number never equals the text of its digits.
+ */
+export type FamilyKey = number | string | readonly (number | string)[];
+
+/** The identity of a key: equal keys, and only they, give the same text. */
+function familyKeyId(key: FamilyKey): string {
+  return JSON.stringify(key);
+}
+
+/**
+ * Each family holds its own cells, so equal keys in two families (the pair (1, 2) as a class
+ * and an assignment, and as a class and a student) never share a cell.
+ */
+export function futureFamily<K extends FamilyKey, T>(
   compute: (reader: CellReader, key: K) => Promise<T>,
   options: FutureCellOptions = {},
 ): FutureFamily<K, T> {
-  const cells: AtomFamily<K, FutureCell<T>> = atomFamily((key: K) =>
-    futureCell((reader) => compute(reader, key), {
-      ...options,
-      debugLabel: options.debugLabel ? `${options.debugLabel}(${key})` : undefined,
-    }),
-  );
-  return Object.assign((key: K) => cells(key), {
-    keys: () => [...cells.getParams()],
+  const cells = new Map<string, { readonly key: K; readonly cell: FutureCell<T> }>();
+  const cellOf = (key: K): FutureCell<T> => {
+    const id = familyKeyId(key);
+    let found = cells.get(id);
+    if (!found) {
+      // A tuple is copied, so a caller changing its array later cannot change the cell's key.
+      const kept = (Array.isArray(key) ? Object.freeze([...key]) : key) as K;
+      found = {
+        key: kept,
+        cell: futureCell((reader) => compute(reader, kept), {
+          ...options,
+          debugLabel: options.debugLabel ? `${options.debugLabel}(${id})` : undefined,
+        }),
+      };
+      cells.set(id, found);
+    }
+    return found.cell;
+  };
+  return Object.assign(cellOf, {
+    keys: () => [...cells.values()].map((entry) => entry.key),
     resetAll(store: Store) {
-      for (const key of cells.getParams()) cells(key).reset(store);
+      for (const { cell } of cells.values()) cell.reset(store);
     },
     invalidateAll(store: Store) {
-      for (const key of cells.getParams()) cells(key).invalidate(store);
+      for (const { cell } of cells.values()) cell.invalidate(store);
     },
   });
 }

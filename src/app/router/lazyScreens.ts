@@ -76,3 +76,13 @@ export const CompanionExtrasScreen = lazyScreen(() => import('../../features/com
 export const MemoScreen = lazyScreen(() => import('../../features/memo/MemoScreen'), 'MemoScreen');
 export const StudentInboxScreen = lazyScreen(() => import('../../features/bridge/StudentInboxScreen'), 'StudentInboxScreen');
 export const GuardianSummaryScreen = lazyScreen(() => import('../../features/companion/GuardianSummaryScreen'), 'GuardianSummaryScreen');
+export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/teacher/TeacherWorkbenchScreen'), 'TeacherWorkbenchScreen');
+// Teacher pages still waiting for their screens share one placeholder chunk.
+export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherTasksScreen');
+export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherReportsScreen');
+export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherClassroomDetailScreen');
+export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherStudentDetailScreen');
+export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherAssignmentRecapScreen');
+export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
+export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
+export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherKpInsightScreen');

@@ -54,6 +54,17 @@ import { StudentAssignmentsScreen, StudyScreen, UnderDevelopmentScreen } from '.
 import { ReviewScreen } from './lazyScreens';
 import { GuardianBindScreen, GuardianChildrenScreen } from './lazyScreens';
 import { TeacherClassroomListScreen } from './lazyScreens';
+import {
+  HomeworkReviewQueueScreen,
+  TeacherAssignmentRecapScreen,
+  TeacherClassroomDetailScreen,
+  TeacherHomeworkReportScreen,
+  TeacherKpInsightScreen,
+  TeacherReportsScreen,
+  TeacherStudentDetailScreen,
+  TeacherTasksScreen,
+  TeacherWorkbenchScreen,
+} from './lazyScreens';
 import { CertPrepScreen, IntentionScreen, PlanProgressScreen, PlanScreen, PlanV2OverviewScreen, RecommendationScreen } from './lazyScreens';
 import { FadeScreen, ReadtrainScreen } from './lazyScreens';
 import { DictationConfirmScreen, DictationHomeScreen } from './lazyScreens';
@@ -163,7 +174,31 @@ const guardianShell = shell('guardian', GuardianScaffold, [
 
 /** The teacher's area: the four tabs and the pages opened from them. */
 const teacherShell = shell('teacher', TeacherScaffold, [
+  route('/teacher/workbench', () => <TeacherWorkbenchScreen />),
   route('/teacher/classrooms', () => <TeacherClassroomListScreen />),
+  route('/teacher/tasks', () => <TeacherTasksScreen />),
+  route('/teacher/reports', () => <TeacherReportsScreen />),
+  // Siblings, none nested: an id reads 0 when absent, a query integer 0 when absent or not decimal.
+  route('/teacher/classrooms/:id', ({ params }) => <TeacherClassroomDetailScreen classroomId={readStrictInt(params.id)} />),
+  route('/teacher/students/:sid', ({ params, query }) => (
+    <TeacherStudentDetailScreen
+      classroomId={readQueryInt(query, 'classroomId')}
+      sid={readStrictInt(params.sid)}
+      nickname={readQueryText(query, 'nickname')}
+    />
+  )),
+  route('/teacher/assignments/:aid/recap', ({ params, query }) => (
+    <TeacherAssignmentRecapScreen classroomId={readQueryInt(query, 'classroomId')} aid={readStrictInt(params.aid)} title={readQueryText(query, 'title')} />
+  )),
+  route('/teacher/assignments/:aid/homework', ({ params, query }) => (
+    <TeacherHomeworkReportScreen classroomId={readQueryInt(query, 'classroomId')} aid={readStrictInt(params.aid)} title={readQueryText(query, 'title')} />
+  )),
+  route('/teacher/assignments/:aid/review', ({ params, query }) => (
+    <HomeworkReviewQueueScreen aid={readStrictInt(params.aid)} title={readQueryText(query, 'title')} />
+  )),
+  route('/teacher/classrooms/:id/kp/:kpId', ({ params }) => (
+    <TeacherKpInsightScreen classroomId={readStrictInt(params.id)} kpId={params.kpId ?? ''} />
+  )),
 ]);
 
 export const routeTable: readonly TopRoute[] = [

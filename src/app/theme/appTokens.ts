@@ -228,6 +228,19 @@ export interface AppTokens {
   readonly summaryMasteredInk: string;
   readonly summaryReviewInk: string;
   readonly summaryPriorityInk: string;
+  /** The teacher pages: a student's ability tier, blue-grey text on its light grey badge. */
+  readonly teacherTierInk: string;
+  readonly teacherTierGround: string;
+  /** A level's name beside its dot on the teacher pages. */
+  readonly teacherLevelInk: string;
+  /** An amber hint or note of a class insight section. */
+  readonly teacherHintWarning: string;
+  /** The light grey chevron at the end of a roster tile. */
+  readonly teacherChevron: string;
+  /** The green line of the targeted-task dialog saying only one student sees the task. */
+  readonly teacherTargetedNote: string;
+  /** The level bar's segments, M0 to M6, as colour texts read like a level's own colour. */
+  readonly teacherLevelBarFills: readonly string[];
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -376,4 +389,11 @@ export const appTokens: AppTokens = Object.freeze({
   summaryMasteredInk: '#087F5B',
   summaryReviewInk: '#2F6DB3',
   summaryPriorityInk: '#C2410C',
+  teacherTierInk: '#546E7A',
+  teacherTierGround: '#ECEFF1',
+  teacherLevelInk: '#455A64',
+  teacherHintWarning: '#E8890C',
+  teacherChevron: '#BDBDBD',
+  teacherTargetedNote: '#2E7D32',
+  teacherLevelBarFills: Object.freeze(['#90A4AE', '#EF5350', '#FF8A65', '#FFB74D', '#FFD54F', '#81C784', '#43A047']),
 });

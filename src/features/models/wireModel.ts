@@ -1,6 +1,7 @@
 import {
   asBool,
   asInt,
+  asIds,
   asIntMap,
   asList,
   asNumber,
@@ -10,7 +11,11 @@ import {
   asText,
   asTextForm,
   asTextsOnly,
+  asTrueOnlyWhenTrue,
+  asTrueUnlessFalse,
   failRead,
+  hasCollectionShape,
+  type CollectionShape,
   type ReadSite,
 } from './wireReaders';
 import { toJsonMap } from '../../core/infra/json';
@@ -67,6 +72,8 @@ interface ValueKind<V> {
   format(value: V): string;
   /** Makes a constructor argument safe to keep: lists and objects become frozen copies. */
   adopt(value: V): V;
+  /** For a collection: the JSON shape it is read from (what `.tested()` checks). */
+  readonly shape?: CollectionShape;
 }
 
 /** One field of a model: its value kind, class (required, optional, defaulted), JSON key and secrecy. */
@@ -103,6 +110,25 @@ export class Field<V, C extends FieldClass = FieldClass> {
   /** The JSON key, where it differs from the field's name. */
   key(jsonKey: string): Field<V, C> {
     return new Field(this.kind, this.fieldClass, this.defaultValue, jsonKey, this.isSecret, this.requiredOnWire);
+  }
+
+  /**
+   * A tested collection: a value of another JSON shape than the collection's (a text or a
+   * number where a list or map is expected) reads as the default instead of failing. The
+   * elements are still read by the collection's own rule. Only for defaulted collections.
+   */
+  tested(): Field<V, C> {
+    const { kind, defaultValue } = this;
+    if (kind.shape === undefined || this.fieldClass !== 'defaulted') {
+      throw new Error(`tested(): ${kind.name} is not a defaulted collection`);
+    }
+    const shape = kind.shape;
+    const testedKind: ValueKind<V> = {
+      ...kind,
+      name: `tested<${kind.name}>`,
+      read: (raw, site) => (hasCollectionShape(raw, shape) ? kind.read(raw, site) : (defaultValue as V)),
+    };
+    return new Field(testedKind, this.fieldClass, defaultValue, this.jsonKey, this.isSecret, this.requiredOnWire);
   }
 
   /** The text form shows "***" in place of the value (tokens, SMS codes). */
@@ -428,6 +454,7 @@ const intMapKind: ValueKind<ReadonlyMap<string, number>> = {
   hash: (map) => [...map].reduce((h, [key, value]) => combineHash(combineHash(h, hashText(key)), hashNumber(value)), 11),
   format: (map) => `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`,
   adopt: (map) => new Map(map),
+  shape: 'object',
 };
 
 /** Any JSON value, taken as it came (for a field that is validated, not kept). */
@@ -442,6 +469,13 @@ const anyKind: ValueKind<unknown> = {
 };
 
 const textFormKind: ValueKind<string> = { ...textKind, name: 'textForm', read: asTextForm };
+
+const idsKind: ValueKind<readonly number[]> = { ...listKind(intKind), name: 'ids', read: asIds };
+
+/** A flag read by `read` from any present value (absent or null is the field's default). */
+function lenientFlagKind(name: string, read: (raw: unknown) => boolean): ValueKind<boolean> {
+  return { ...boolKind, name, read: (raw) => read(raw) };
+}
 
 const textsOnlyKind: ValueKind<readonly string[]> = {
   ...listKind(textKind),
@@ -499,6 +533,7 @@ function listKind<E>(element: ValueKind<E>): ValueKind<readonly E[]> {
     hash: (list) => list.reduce((h, item) => combineHash(h, element.hash(item)), 7),
     format: (list) => `[${list.map((item) => element.format(item)).join(', ')}]`,
     adopt: (list) => Object.freeze(list.map((item) => element.adopt(item))),
+    shape: 'array',
   };
 }
 
@@ -562,6 +597,14 @@ export const field = {
   /** A JSON object of numbers as an ordered map (`asIntMap`); absent or null gives an empty map. */
   intMap: (): Field<ReadonlyMap<string, number>, 'defaulted'> =>
     required(intMapKind).orDefault(new Map()),
+  /** A list of ids: numbers truncated toward zero, other elements skipped; absent or null gives []. */
+  idList: (): Field<readonly number[], 'defaulted'> => required(idsKind).orDefault(EMPTY),
+  /** A flag that is true unless the value is the JSON false (absent, null and a text are true). */
+  trueUnlessFalse: (): Field<boolean, 'defaulted'> =>
+    required(lenientFlagKind('trueUnlessFalse', asTrueUnlessFalse)).orDefault(true),
+  /** A flag that is true only for the JSON true (absent, null, a text, 1 are false). */
+  trueOnlyWhenTrue: (): Field<boolean, 'defaulted'> =>
+    required(lenientFlagKind('trueOnlyWhenTrue', asTrueOnlyWhenTrue)).orDefault(false),
   /** Any JSON value; meant for a field that is validated, not kept (`.notKept()`). */
   any: () => required(anyKind),
 };

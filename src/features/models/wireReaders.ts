@@ -133,6 +133,35 @@ export function asTextsOnly(raw: unknown, site: ReadSite): readonly string[] {
   return Object.freeze(raw.filter((element): element is string => typeof element === 'string'));
 }
 
+/**
+ * A JSON array of ids: its numbers truncated toward zero, in order; every other element (a
+ * text of digits, null, a boolean) is skipped. A value that is no array fails.
+ */
+export function asIds(raw: unknown, site: ReadSite): readonly number[] {
+  if (!Array.isArray(raw)) return expect(site, 'an array', raw);
+  return Object.freeze(
+    raw.filter((element): element is number => typeof element === 'number' && Number.isFinite(element)).map((n) => Math.trunc(n) || 0),
+  );
+}
+
+/** A flag that defaults to true: only the JSON false is false (a text, a number, null are true). */
+export function asTrueUnlessFalse(raw: unknown): boolean {
+  return raw !== false;
+}
+
+/** A flag that defaults to false: only the JSON true is true (a text "true", 1 are false). */
+export function asTrueOnlyWhenTrue(raw: unknown): boolean {
+  return raw === true;
+}
+
+/** The JSON shape a collection is read from: a list from an array, a map from an object. */
+export type CollectionShape = 'array' | 'object';
+
+/** Whether `raw` has the collection's shape; a "tested" collection reads anything else as empty. */
+export function hasCollectionShape(raw: unknown, shape: CollectionShape): boolean {
+  return shape === 'array' ? Array.isArray(raw) : isJsonObject(raw);
+}
+
 // `Number()` also takes "", "0x1A", "Infinity" and " 1_0"; a decimal text is only this.
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

@@ -1,5 +1,21 @@
-import { asInt, asText, failRead, type ReadSite } from '../models/wireReaders';
+import { asIds, asInt, asText, failRead, type ReadSite } from '../models/wireReaders';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../models/jsonValue';
+import { field, readModel, wireModel } from '../models/wireModel';
+
+/** The workbook part of an assignment: pages and questions of a registered workbook. */
+export class AssignmentSupplement extends wireModel('AssignmentSupplement', {
+  bookTitle: field.text().orDefault(''),
+  /** Free form: "P23", "23-25". */
+  pageNo: field.text().orDefault(''),
+  /** Free form: "1-5, 7, 9". */
+  questionNos: field.text().orDefault(''),
+  dueAt: field.text().orDefault('').notKept(),
+}) {
+  /** The pages, then the questions, each only when given, joined by one space: "P23 1-5". */
+  get summary(): string {
+    return [this.pageNo, this.questionNos].filter((part) => part !== '').join(' ').trim();
+  }
+}
 
 /**
  * One class assignment, the one form of an assignment in the app (the teacher's lists and the
@@ -17,6 +33,10 @@ export class ClassAssignment {
   readonly dueAt: string;
   /** "active" for an open task; any other state ("closed" …) has ended. */
   readonly status: string;
+  /** The students the task is given to; empty means the whole class. */
+  readonly targetStudentIds: readonly number[];
+  /** The workbook pages of the task, when it has any. */
+  readonly supplement: AssignmentSupplement | null;
 
   constructor(fields: {
     assignmentId?: number;
@@ -25,6 +45,8 @@ export class ClassAssignment {
     note?: string;
     dueAt?: string;
     status?: string;
+    targetStudentIds?: readonly number[];
+    supplement?: AssignmentSupplement | null;
   }) {
     this.assignmentId = fields.assignmentId ?? 0;
     this.title = fields.title ?? '';
@@ -32,6 +54,8 @@ export class ClassAssignment {
     this.note = fields.note ?? '';
     this.dueAt = fields.dueAt ?? '';
     this.status = fields.status ?? 'active';
+    this.targetStudentIds = Object.freeze([...(fields.targetStudentIds ?? [])]);
+    this.supplement = fields.supplement ?? null;
     Object.freeze(this);
   }
 
@@ -45,9 +69,11 @@ export class ClassAssignment {
     const text = (key: string) => (present(json, key) ? asText(json[key], site(key)) : undefined);
     int('classroomId');
     text('createdAt');
-    if (present(json, 'supplement') && isJsonObject(json.supplement)) {
-      checkSupplement(json.supplement, `${path}.supplement`);
-    }
+    // Checked like every other key, never failing: only its numbers count, and nothing is kept.
+    idsWhenArray(json.questionIds, site('questionIds'));
+    const supplement = isJsonObject(json.supplement)
+      ? readModel(AssignmentSupplement, json.supplement, `${path}.supplement`)
+      : null;
     return new ClassAssignment({
       assignmentId: int('assignmentId'),
       title: text('title'),
@@ -55,6 +81,8 @@ export class ClassAssignment {
       note: text('note'),
       dueAt: text('dueAt'),
       status: text('status'),
+      targetStudentIds: idsWhenArray(json.targetStudentIds, site('targetStudentIds')),
+      supplement,
     });
   }
 }
@@ -84,12 +112,9 @@ export function kpIdsOf(raw: unknown): string[] {
     .filter((id) => id !== '');
 }
 
-/** The workbook part of an assignment: its text keys are checked, nothing of it is kept. */
-function checkSupplement(json: JsonObject, path: string): void {
-  const site = siteIn('AssignmentSupplement', path);
-  for (const key of ['bookTitle', 'pageNo', 'questionNos', 'dueAt']) {
-    if (present(json, key)) asText(json[key], site(key));
-  }
+/** The numbers of an array as integers, other elements skipped; any other value gives none. */
+function idsWhenArray(raw: unknown, site: ReadSite): readonly number[] {
+  return Array.isArray(raw) ? asIds(raw, site) : [];
 }
 
 /**

@@ -85,7 +85,7 @@ describe('TeacherClassroomListScreen: the list', () => {
     expect(tiles().map((t) => t.textContent)).toEqual([
       '五年级一班科目：数学邀请码 K7M2QX42 名学生',
       '五年级三班科目：数学邀请码 R4TW9P39 名学生',
-      '三年级二班科目：语文邀请码 H3NC8D36 名学生',
+      '三年级二班科目：语文邀请码 H3NC8D0 名学生',
     ]);
   });
 

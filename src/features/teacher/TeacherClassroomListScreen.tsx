@@ -33,9 +33,8 @@ import { Tag } from '../../widgets/Tag';
 import { CreateClassroomReq, type Classroom } from './Classroom';
 import { teacherClassroomRepositoryProvider, teacherClassroomsProvider } from './teacherProviders';
 import { describeFailure } from '../../core/errors/describeFailure';
+import { TEACHER_MESSAGE_MS } from './teacherTimings';
 
-/** How long an outcome stays in the message bar. */
-export const TEACHER_MESSAGE_MS = 4000;
 /** The message bar's distance from the bottom: over the tab bar and the floating button. */
 const MESSAGE_LIFT_PX = TAB_BAR_HEIGHT + 16 + 48 + 12;
 

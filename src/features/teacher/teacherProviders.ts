@@ -1,9 +1,23 @@
 import { atom } from 'jotai';
-import { futureCell, plainCell } from '../../app/cells';
+import { futureCell, futureFamily, plainCell, type CellReader, type FamilyKey, type FutureFamily } from '../../app/cells';
 import { signedInProvider } from '../../app/providers/authProviders';
 import { apiClientProvider } from '../../app/providers/coreProviders';
 import { onUserScopeReset } from '../../app/userScope';
 import { ClassroomRepository } from './ClassroomRepository';
+
+/**
+ * A family of one teacher's data: fetched when a key is first read, kept for the run, shown
+ * kept while it reloads, and dropped with every other teacher cell when the account changes.
+ * Every teacher family is declared with it, so none can be left out of that reset.
+ */
+export function teacherFamily<K extends FamilyKey, T>(
+  debugLabel: string,
+  compute: (reader: CellReader, key: K) => Promise<T>,
+): FutureFamily<K, T> {
+  const family = futureFamily(compute, { keepPrevious: true, buildsWhen: signedInProvider, debugLabel });
+  onUserScopeReset((store) => family.resetAll(store));
+  return family;
+}
 
 /** The one classroom repository over the shared client, built once per store. */
 export const teacherClassroomRepositoryProvider = plainCell((read) => new ClassroomRepository(read(apiClientProvider)));
@@ -15,6 +29,26 @@ export const teacherClassroomRepositoryProvider = plainCell((read) => new Classr
 export const teacherClassroomsProvider = futureCell(
   (ctx) => ctx.read(teacherClassroomRepositoryProvider).listClassrooms(),
   { keepPrevious: true, buildsWhen: signedInProvider, debugLabel: 'teacherClassrooms' },
+);
+
+/** One class with its members (pull and retry on the class page refetch it). */
+export const teacherClassDetailProvider = teacherFamily('teacherClassDetail', (ctx, classroomId: number) =>
+  ctx.read(teacherClassroomRepositoryProvider).getClassDetail(classroomId),
+);
+
+/** A class's assignments; invalidated after an assignment is given to it or to one of its students. */
+export const teacherClassAssignmentsProvider = teacherFamily('teacherClassAssignments', (ctx, classroomId: number) =>
+  ctx.read(teacherClassroomRepositoryProvider).listAssignments(classroomId),
+);
+
+/** A class's registered workbooks. */
+export const teacherSupplementBooksProvider = teacherFamily('teacherSupplementBooks', (ctx, classroomId: number) =>
+  ctx.read(teacherClassroomRepositoryProvider).listSupplementBooks(classroomId),
+);
+
+/** The teacher's templates as seen from one class. */
+export const teacherAssignmentTemplatesProvider = teacherFamily('teacherAssignmentTemplates', (ctx, classroomId: number) =>
+  ctx.read(teacherClassroomRepositoryProvider).listAssignmentTemplates(classroomId),
 );
 
 /**

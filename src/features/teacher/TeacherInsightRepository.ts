@@ -1,0 +1,33 @@
+import type { ApiClient } from '../../core/infra/ApiClient';
+import { TeacherRoster } from './TeacherRoster';
+
+/**
+ * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
+ * written by `insightQuery`, so a KP id goes out as a query component (a space as "+").
+ */
+export function insightPath(classroomId: number, rest: string, query?: Record<string, string | number>): string {
+  const base = `/classrooms/${classroomId}${rest}`;
+  return query === undefined ? base : `${base}?${insightQuery(query)}`;
+}
+
+/** Query text in the given order; integers in decimal, texts form-encoded ("a b" → "a+b", "+" → "%2B"). */
+export function insightQuery(query: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString();
+}
+
+/**
+ * Every insight the teacher pages show: one request per operation, the reply read by the
+ * operation's model. Holds only the shared client and keeps no cache or state; failures of the
+ * client and of the reading pass through unchanged, and nothing is retried.
+ *
+ * An operation is one method here, its model in its own file beside this one, and its cell in
+ * `teacherInsightProviders.ts` (a `teacherFamily` keyed as the operation's arguments).
+ */
+export class TeacherInsightRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The class's roster with risk tags. */
+  async getRoster(classroomId: number): Promise<TeacherRoster> {
+    return TeacherRoster.fromJson(await this.api.getMap(insightPath(classroomId, '/roster')));
+  }
+}

@@ -1,0 +1,39 @@
+import { NotFoundScreen } from '../../app/router/NotFoundScreen';
+
+/*
+ * Teacher pages whose routes and arguments are in place but whose screens are not built yet.
+ * Each shows the not-found page (with its way back) until its own screen replaces it here and
+ * in `lazyScreens.ts`; the props are the arguments the route reads for it.
+ */
+
+export function TeacherTasksScreen() {
+  return <NotFoundScreen />;
+}
+
+export function TeacherReportsScreen() {
+  return <NotFoundScreen />;
+}
+
+export function TeacherClassroomDetailScreen(_props: { classroomId: number }) {
+  return <NotFoundScreen />;
+}
+
+export function TeacherStudentDetailScreen(_props: { classroomId: number; sid: number; nickname: string }) {
+  return <NotFoundScreen />;
+}
+
+export function TeacherAssignmentRecapScreen(_props: { classroomId: number; aid: number; title: string }) {
+  return <NotFoundScreen />;
+}
+
+export function TeacherHomeworkReportScreen(_props: { classroomId: number; aid: number; title: string }) {
+  return <NotFoundScreen />;
+}
+
+export function HomeworkReviewQueueScreen(_props: { aid: number; title: string }) {
+  return <NotFoundScreen />;
+}
+
+export function TeacherKpInsightScreen(_props: { classroomId: number; kpId: string }) {
+  return <NotFoundScreen />;
+}
