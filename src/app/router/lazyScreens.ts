@@ -74,3 +74,7 @@ export const CapabilityMapScreen = lazyScreen(() => import('../../features/asses
 export const MemoryScreen = lazyScreen(() => import('../../features/companion/MemoryScreen'), 'MemoryScreen');
 export const CompanionExtrasScreen = lazyScreen(() => import('../../features/companion/CompanionExtrasScreen'), 'CompanionExtrasScreen');
 export const MemoScreen = lazyScreen(() => import('../../features/memo/MemoScreen'), 'MemoScreen');
+export const ReportScreen = lazyScreen(() => import('../../features/report/ReportScreen'), 'ReportScreen');
+export const GuardianReportScreen = lazyScreen(() => import('../../features/report/GuardianReportScreen'), 'GuardianReportScreen');
+export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');
+export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');
