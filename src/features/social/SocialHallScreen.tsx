@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { Box, Button, Card, Drawer, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
@@ -156,11 +156,13 @@ export function SocialHallScreen() {
         onJoin={() => void joinCircle()}
         onCreate={() => void createCircle()}
         onCopy={(code) => void copyCode(code)}
+        messageBar={sheet !== null && messageBar}
       />
       <PromptDialog request={prompt.request} onAnswer={prompt.answer} />
       <BountyDialog open={bountyDialog.request !== null} onAnswer={bountyDialog.answer} />
       <CircleCreatedDialog code={created.request} onClose={() => created.answer()} />
-      {messageBar}
+      {/* While the sheet is open the page behind it is hidden from touch and screen readers: its messages show in the sheet. */}
+      {sheet === null && messageBar}
     </TitledPage>
   );
 }
@@ -235,10 +237,12 @@ interface CirclesSheetProps {
   readonly onJoin: () => void;
   readonly onCreate: () => void;
   readonly onCopy: (code: string) => void;
+  /** The page's message bar while the sheet covers the page. */
+  readonly messageBar: ReactNode;
 }
 
 /** "我的学习圈": the circles, the way to join by code and to create one; it stays open under their dialogs. */
-function CirclesSheet({ circles, onClose, onJoin, onCreate, onCopy }: CirclesSheetProps) {
+function CirclesSheet({ circles, onClose, onJoin, onCreate, onCopy, messageBar }: CirclesSheetProps) {
   const tokens = useTokens();
   // The rows stay while the sheet slides away.
   const [shown, setShown] = useState<readonly StudyCircle[] | null>(null);
@@ -285,6 +289,7 @@ function CirclesSheet({ circles, onClose, onJoin, onCreate, onCopy }: CirclesShe
           </Box>
         )}
       </Box>
+      {messageBar}
     </Drawer>
   );
 }
