@@ -96,6 +96,9 @@ test.describe('every page has a way back or out', () => {
       '/me/legal',
       '/me/help',
       '/me/compliance/verify',
+      '/me/report',
+      '/me/growth',
+      '/social',
     ]);
   });
 
@@ -111,6 +114,7 @@ test.describe('every page has a way back or out', () => {
     await loginAs(page, DEMO.parent);
     await expect(page).toHaveURL(/\/guardian\/children$/);
     await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0', '/guardian/plan/7/progress', '/guardian/plan/7/overview']);
+    await visitEach(page, ['/guardian/report']);
   });
 
   test('the teacher pages', async ({ page }) => {
