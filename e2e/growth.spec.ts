@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { fitsPhoneWidth, setFlag, shownPage } from './pageSteps';
-import { openProfileHub } from './studentSteps';
+import { openProfileEntry } from './studentSteps';
 
 /*
  * 林小雨's growth page at phone size against the demo backend: opened from the profile hub,
@@ -13,14 +13,7 @@ const growth = (page: Page) => shownPage(page);
 const outfits = (page: Page) => growth(page).getByRole('radiogroup', { name: '换装' });
 const reads = async (page: Page) => (await mockRequests(page)).filter((r) => r.method === 'GET' && r.path.startsWith('/growth/'));
 
-async function openGrowth(page: Page): Promise<void> {
-  await openProfileHub(page);
-  const entry = shownPage(page).getByRole('button', { name: /成长与桌宠/ });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.tap();
-  await expect(page).toHaveURL(/\/me\/growth$/);
-  await expect(shownPage(page).getByRole('heading', { name: '成长与桌宠', exact: true })).toBeVisible();
-}
+const openGrowth = (page: Page) => openProfileEntry(page, '成长与桌宠', /\/me\/growth$/, '成长与桌宠');
 
 test.describe('growth page', () => {
   test('shows the pet, the points and the tree, read with the three requests together', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { fitsPhoneWidth, openInApp, setFlag, shownPage } from './pageSteps';
-import { openProfileHub } from './studentSteps';
+import { openProfileEntry } from './studentSteps';
 
 /*
  * The weekly report at phone size against the demo backend: 林小雨 opens it from the profile
@@ -15,14 +15,7 @@ import { openProfileHub } from './studentSteps';
 const report = (page: Page) => shownPage(page);
 const card = (page: Page, title: string) => report(page).getByRole('region', { name: title, exact: true });
 
-async function openReport(page: Page): Promise<void> {
-  await openProfileHub(page);
-  const entry = shownPage(page).getByRole('button', { name: /本周周报/ });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.tap();
-  await expect(page).toHaveURL(/\/me\/report$/);
-  await expect(shownPage(page).getByRole('heading', { name: '本周周报', exact: true })).toBeVisible();
-}
+const openReport = (page: Page) => openProfileEntry(page, '本周周报', /\/me\/report$/, '本周周报');
 
 test.describe('weekly report', () => {
   test('no report yet, then 刷新 generates one and every card shows, causes in reply order', async ({ page }) => {
