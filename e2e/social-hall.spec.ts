@@ -141,6 +141,8 @@ test.describe('explanation hall', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect.poll(circleLoads).toBe(before + 2);
+    // The sheet opens with the circles of the finished load.
+    await expect(hall(page).getByLabel('加载中')).toHaveCount(0);
     await hall(page).getByRole('button', { name: '我的学习圈' }).tap();
     await expect(sheet.getByRole('listitem')).toHaveCount(3);
     await expect(sheet.getByRole('listitem', { name: '周末奥数营' })).toContainText('邀请码 AM3Z9P · 7 位搭子');
