@@ -32,3 +32,13 @@ export async function logOutAndSignInAs(page: Page, phone: string): Promise<void
   await loginAs(page, phone);
   await expect(page).toHaveURL(/\/study$/);
 }
+
+/** Signs in as 林小雨 and opens one of the profile hub's entries, waiting for its page's title. */
+export async function openProfileEntry(page: Page, entry: string, path: RegExp, title: string): Promise<void> {
+  await openProfileHub(page);
+  const button = shownPage(page).getByRole('button', { name: new RegExp(entry) });
+  await button.scrollIntoViewIfNeeded();
+  await button.tap();
+  await expect(page).toHaveURL(path);
+  await expect(shownPage(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+}

@@ -97,6 +97,9 @@ test.describe('every page has a way back or out', () => {
       '/me/legal',
       '/me/help',
       '/me/compliance/verify',
+      '/me/report',
+      '/me/growth',
+      '/social',
     ]);
   });
 
@@ -113,6 +116,7 @@ test.describe('every page has a way back or out', () => {
     await expect(page).toHaveURL(/\/guardian\/children$/);
     await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0', '/guardian/plan/7/progress', '/guardian/plan/7/overview']);
     await visitEach(page, ['/guardian/companion-summary']);
+    await visitEach(page, ['/guardian/report']);
   });
 
   test('the teacher pages', async ({ page }) => {

@@ -86,3 +86,7 @@ export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../featu
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
 export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
 export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherKpInsightScreen');
+export const ReportScreen = lazyScreen(() => import('../../features/report/ReportScreen'), 'ReportScreen');
+export const GuardianReportScreen = lazyScreen(() => import('../../features/report/GuardianReportScreen'), 'GuardianReportScreen');
+export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');
+export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');

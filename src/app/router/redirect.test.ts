@@ -57,6 +57,11 @@ describe('redirect hook', () => {
     ['parent', '/review/textbook', '/guardian/children', parent],
     ['parent', '/teacher/tasks', '/guardian/children', parent],
     ['parent', '/guardian/plan/4', null, parent],
+    // The explanation hall is a student page like those under the four tabs.
+    ['student', '/social', null, student],
+    ['parent', '/social', '/guardian/children', parent],
+    ['teacher', '/social', '/teacher/workbench', teacher],
+    ['parent without consent', '/social', '/guardian/children', parentNoConsent],
     // A role the app does not know is never sent to consent and is treated as a student.
     ['unknown role', '/login', '/study', admin],
     ['unknown role', '/guardian/home', '/study', admin],

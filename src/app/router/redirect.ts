@@ -43,7 +43,7 @@ export function homeOfRole(role: string): string {
   return '/study';
 }
 
-const STUDENT_AREAS = ['/study', '/review', '/companion', '/me'];
+const STUDENT_AREAS = ['/study', '/review', '/companion', '/me', '/social'];
 
 /** Keeps each role in its own area. Prefixes are plain text prefixes of the path. */
 export function roleGuard(path: string, role: string): string | null {

@@ -76,6 +76,7 @@ import { AssessmentScreen, CapabilityMapScreen } from './lazyScreens';
 import { QaDetailScreen, QaListScreen } from './lazyScreens';
 import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
 import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
+import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -155,12 +156,16 @@ const studentShell = shell('student', AppScaffold, [
     route('qa/:recordId', ({ params }) => <QaDetailScreen recordId={readStrictInt(params.recordId)} />),
     route('bind-code', () => <StudentBindCodeScreen />),
     route('bind-requests', () => <StudentBindRequestsScreen />),
+    route('report', () => <ReportScreen />),
+    route('growth', () => <GrowthScreen />),
     route('changelog', () => <ChangelogScreen />),
     route('legal', () => <LegalDisclosureScreen area="student" />, [
       route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
     ]),
     route('help', () => <HelpManualScreen />),
   ]),
+  // The explanation hall, beside "/me"; no page links to it yet.
+  route('/social', () => <SocialHallScreen />),
 ]);
 
 /** The parent's area: the five tabs and the pages around them. */
@@ -168,6 +173,7 @@ const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
   route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
+  route('/guardian/report', () => <GuardianReportScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
   route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
 ]);

@@ -17,6 +17,15 @@ export function keysInOrder(object: object): readonly string[] {
   return keyOrders.get(object) ?? Object.keys(object);
 }
 
+/**
+ * Gives `copy` the written key order of `source`, when it has one: a copy of a parsed object
+ * (made with `Object.fromEntries`) would otherwise list integer-like keys first again.
+ */
+export function carryKeyOrder(source: object, copy: object): void {
+  const order = keyOrders.get(source);
+  if (order) keyOrders.set(copy, order);
+}
+
 const WHITESPACE = /[ \t\n\r]*/y;
 // Control characters may not appear raw inside a JSON string.
 // eslint-disable-next-line no-control-regex

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frozenJsonCopy, mutableJsonCopy } from './jsonValue';
+import { keysInOrder, parseJsonKeepingKeyOrder } from '../../core/infra/orderedJson';
 
 describe.each([
   ['frozenJsonCopy', frozenJsonCopy],
@@ -22,6 +23,14 @@ describe.each([
     expect(Object.keys(copied)).toEqual(['b', 'a']);
     expect(copied.b).not.toBe(source.b);
     expect(copied.b[1]).not.toBe(source.b[1]);
+  });
+
+  it('keeps the written key order of a reply read in order, at every level', () => {
+    // Integer-like keys would come first again in a plain copy: a cause table lost its order so.
+    const reply = parseJsonKeepingKeyOrder('{"z": 1, "10": 2, "inner": {"b": 1, "2": 0, "a": 3}}') as Record<string, unknown>;
+    const copied = copy(reply) as Record<string, Record<string, unknown>>;
+    expect(keysInOrder(copied)).toEqual(['z', '10', 'inner']);
+    expect(keysInOrder(copied.inner!)).toEqual(['b', '2', 'a']);
   });
 });
 

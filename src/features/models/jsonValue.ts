@@ -1,3 +1,5 @@
+import { carryKeyOrder } from '../../core/infra/orderedJson';
+
 /** A JSON object as readers receive it and writers produce it. */
 export type JsonObject = Record<string, unknown>;
 
@@ -29,7 +31,10 @@ export function frozenJsonCopy<T>(value: T): T {
  * assigning) keeps a reply's "__proto__" key a plain key instead of the copy's prototype.
  */
 function copyEntries(value: JsonObject, copy: (v: unknown) => unknown): JsonObject {
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copy(v)]));
+  const copied = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copy(v)]));
+  // A reply read in written order stays so in its copies (`keysInOrder`).
+  carryKeyOrder(value, copied);
+  return copied;
 }
 
 /** A mutable deep copy, for writers: what `toJson` hands out may be changed by the caller. */
