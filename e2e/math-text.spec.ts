@@ -38,6 +38,10 @@ async function mountTexts(page: Page, texts: string[]): Promise<void> {
 }
 
 test('typesets inline and display formulas with KaTeX and shows a broken one in red', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (/KaTeX_.*\.(woff2?|ttf)/.test(request.url())) fonts.push(request.url());
+  });
   await openHarness(page);
   await mountTexts(page, TEXTS);
   await page.locator('#math-text-host .katex').first().waitFor();
@@ -64,14 +68,9 @@ test('typesets inline and display formulas with KaTeX and shows a broken one in 
 
   await expect(host.locator('[data-case="3"] .katex .mfrac')).toHaveCount(2);
 
-  // KaTeX's fonts come from the app's own bundle, not a CDN.
-  const fonts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => /KaTeX_.*\.(woff2?|ttf)/.test(n)),
-  );
-  expect(fonts.length).toBeGreaterThan(0);
+  // KaTeX's fonts come from the app's own bundle, not a CDN. (Requests are watched rather than
+  // read from the resource timing buffer: the dev server's hundreds of modules fill that first.)
+  await expect.poll(() => fonts.length).toBeGreaterThan(0);
   for (const url of fonts) expect(new URL(url).origin).toBe(new URL(DEV_SERVER).origin);
 
   // Nothing is wider than the phone.

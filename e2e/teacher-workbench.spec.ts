@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
+import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin, requestCode } from './loginSteps';
 import { fitsPhoneWidth, pullDown, setFlag, shownPage } from './pageSteps';
 
@@ -86,7 +86,7 @@ test('a task for one student: a blank title is refused, the body names only that
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('只布置给这一个学生，班上其他同学看不到。')).toBeVisible();
   await expect(dialog.getByLabel('任务标题（必填）')).toHaveValue('给林小雨的练习');
-  await screenshot(page, 'teacher-targeted-dialog');
+  await settledScreenshot(page, 'teacher-targeted-dialog');
   await dialog.getByLabel('任务标题（必填）').fill('   ');
   await dialog.getByRole('button', { name: '布置' }).tap();
   await expect(dialog).toBeHidden();

@@ -14,7 +14,8 @@ import { requireDemoUser } from './auth';
  * it) makes those replies fail with 500.
  */
 
-interface DemoAssignment {
+/** A class task as the demo backend keeps it; the teacher's demo classes hold the same shape. */
+export interface DemoAssignment {
   assignmentId: number;
   classroomId: number;
   title: string;
@@ -22,8 +23,9 @@ interface DemoAssignment {
   questionIds: number[];
   note: string;
   dueAt: string;
-  status: 'active' | 'closed';
+  status: string;
   targetStudentIds: number[];
+  supplement?: { bookTitle: string; pageNo: string; questionNos: string; dueAt: string };
   createdAt: string;
 }
 

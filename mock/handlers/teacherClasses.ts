@@ -17,6 +17,7 @@ import { apiUrl } from '../apiUrl';
 import { jsonObjectBody } from '../jsonObjectBody';
 import { flag, flagNames } from '../mockFlags';
 import { requireDemoUser } from './auth';
+import type { DemoAssignment } from './hub';
 import { demoClassroomOf } from './teacher';
 
 interface DemoMember {
@@ -105,20 +106,6 @@ function rosterOf(classroomId: number) {
     // A key this app version does not know: it adds no note.
     dataCaveats: classroomId === 501 ? ['roster_cached'] : [],
   };
-}
-
-interface DemoAssignment {
-  assignmentId: number;
-  classroomId: number;
-  title: string;
-  kpIds: string[];
-  questionIds: number[];
-  note: string;
-  dueAt: string;
-  status: string;
-  targetStudentIds: number[];
-  supplement?: { bookTitle: string; pageNo: string; questionNos: string; dueAt: string };
-  createdAt: string;
 }
 
 interface DemoBook {
