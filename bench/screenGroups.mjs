@@ -135,6 +135,14 @@ export const SCREEN_GROUPS = [
     path: '/me/report',
   },
   {
+    group: 'growth',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '成长与桌宠',
+    path: '/me/growth',
+  },
+  {
     group: 'family messages',
     account: 'student',
     from: '/me',
