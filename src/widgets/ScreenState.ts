@@ -7,6 +7,7 @@
 export abstract class ScreenState<S> {
   private value: S;
   private readonly listeners = new Set<() => void>();
+  private attached = false;
 
   protected constructor(initial: S) {
     this.value = initial;
@@ -21,6 +22,24 @@ export abstract class ScreenState<S> {
 
   get state(): S {
     return this.value;
+  }
+
+  /**
+   * Whether the screen is shown (between `attach` and `detach`): a step that ends after a wait
+   * changes what the screen shows only while it is.
+   */
+  get shown(): boolean {
+    return this.attached;
+  }
+
+  /** The screen is shown (`useAttachedScreenState`); a controller that starts work here calls this first. */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The screen is gone; a controller that releases something here calls this first. */
+  detach(): void {
+    this.attached = false;
   }
 
   /** For the controller's own steps: the state of this moment. */

@@ -56,7 +56,6 @@ export interface CompanionChatControllerDeps {
  * shown (`attach` … `detach`); `detach` stops the clock and releases the microphone.
  */
 export class CompanionChatController extends ScreenState<CompanionChatViewState> {
-  private shown = false;
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private unwatchCompliance: (() => void) | null = null;
   private readonly now: () => number;
@@ -74,13 +73,13 @@ export class CompanionChatController extends ScreenState<CompanionChatViewState>
   }
 
   attach(): void {
-    this.shown = true;
+    super.attach();
     this.clockTimer ??= setInterval(() => this.tick(), SESSION_CLOCK_TICK_MS);
     this.unwatchCompliance ??= this.deps.onComplianceChange(() => this.dropRecordingWhenClosed());
   }
 
   detach(): void {
-    this.shown = false;
+    super.detach();
     if (this.clockTimer !== null) clearInterval(this.clockTimer);
     this.clockTimer = null;
     this.unwatchCompliance?.();

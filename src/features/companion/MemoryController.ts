@@ -34,19 +34,10 @@ export interface MemoryPageDeps {
  * the list always belongs to the zone the selector shows.
  */
 export class MemoryController extends ScreenState<MemoryPageState> {
-  private shown = false;
   private recallSerial = 0;
 
   constructor(private readonly deps: MemoryPageDeps) {
     super(INITIAL_MEMORY_PAGE_STATE);
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   /** The page opened, or its refresh button: the scan and the recall together. */

@@ -100,7 +100,6 @@ export interface DictationHomeDeps {
 export class DictationHomeController extends ScreenState<DictationHomeState> {
   private readonly clock: () => number;
   private readonly voice: VoiceRecording;
-  private shown = false;
   private voicesAsked = false;
 
   constructor(private readonly deps: DictationHomeDeps) {
@@ -116,7 +115,7 @@ export class DictationHomeController extends ScreenState<DictationHomeState> {
 
   /** The page is shown; the first time, it asks the speech service for its Chinese voices. */
   attach(): void {
-    this.shown = true;
+    super.attach();
     if (this.voicesAsked) return;
     this.voicesAsked = true;
     void this.loadVoices();
@@ -124,7 +123,7 @@ export class DictationHomeController extends ScreenState<DictationHomeState> {
 
   /** The page is gone: a running recording is dropped, the microphone and the gate released. */
   detach(): void {
-    this.shown = false;
+    super.detach();
     this.voice.release();
   }
 

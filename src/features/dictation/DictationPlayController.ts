@@ -76,7 +76,6 @@ export interface DictationPlayDeps {
  */
 export class DictationPlayController extends ScreenState<DictationPlayState> {
   private readonly clock: () => number;
-  private shown = false;
   private started = false;
 
   constructor(private readonly deps: DictationPlayDeps) {
@@ -86,14 +85,14 @@ export class DictationPlayController extends ScreenState<DictationPlayState> {
 
   /** The page is shown; the first time, it loads the session and then checks the engine. */
   attach(): void {
-    this.shown = true;
+    super.attach();
     if (this.started) return;
     this.started = true;
     void this.open();
   }
 
   detach(): void {
-    this.shown = false;
+    super.detach();
   }
 
   private async open(): Promise<void> {

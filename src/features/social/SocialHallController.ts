@@ -47,22 +47,8 @@ export interface HallDeps {
  * decides what is shown. Nothing lands after the page closed.
  */
 export class SocialHallController extends ScreenState<HallState> {
-  private attached = false;
-
   constructor(private readonly deps: HallDeps) {
     super(INITIAL);
-  }
-
-  attach(): void {
-    this.attached = true;
-  }
-
-  detach(): void {
-    this.attached = false;
-  }
-
-  get shown(): boolean {
-    return this.attached;
   }
 
   async load(): Promise<void> {
@@ -78,9 +64,9 @@ export class SocialHallController extends ScreenState<HallState> {
     }
     try {
       const [posts, credit] = await Promise.all([loadPosts(api, status), loadCredit(api, studentId)]);
-      if (this.attached) this.update({ posts, credit, circles, loading: false });
+      if (this.shown) this.update({ posts, credit, circles, loading: false });
     } catch (error) {
-      if (this.attached) this.update({ error: String(error), loading: false });
+      if (this.shown) this.update({ error: String(error), loading: false });
     }
   }
 
@@ -121,7 +107,7 @@ export class SocialHallController extends ScreenState<HallState> {
     } catch (error) {
       return { ok: false, error };
     }
-    if (reload && this.attached) void this.load();
+    if (reload && this.shown) void this.load();
     return { ok: true, value };
   }
 }

@@ -106,7 +106,6 @@ export interface SessionControllerDeps {
  */
 export class SessionController extends ScreenState<SessionViewState> {
   private readonly clock: Clock;
-  private shown = false;
   private tracker: BehaviorSignalTracker;
   private previousInputLength = 0;
   private lastTutorAt: number | null = null;
@@ -130,12 +129,12 @@ export class SessionController extends ScreenState<SessionViewState> {
 
 
   attach(): void {
-    this.shown = true;
+    super.attach();
   }
 
   /** The screen is gone: release the microphone, the gate and the speech it started. */
   detach(): void {
-    this.shown = false;
+    super.detach();
     this.voice.release();
     if (this.spoke) void this.deps.tts.stop().catch(() => undefined);
     if (this.current.listening) this.update({ listening: false });

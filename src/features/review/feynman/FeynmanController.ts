@@ -101,7 +101,6 @@ const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
 export class FeynmanController extends ScreenState<FeynmanViewState> {
   private readonly clock: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
-  private shown = false;
   private started = false;
   private readonly voice: VoiceRecording;
   /** An evaluation is under way, its wait for the question fetch included: one tap, one evaluation. */
@@ -125,7 +124,7 @@ export class FeynmanController extends ScreenState<FeynmanViewState> {
 
   /** The screen is shown; the first time, it fetches a question unless the route brought one. */
   attach(): void {
-    this.shown = true;
+    super.attach();
     if (this.started) return;
     this.started = true;
     if (fetchesAtStart(this.deps.args)) void this.fetchReviewQuestion();
@@ -133,7 +132,7 @@ export class FeynmanController extends ScreenState<FeynmanViewState> {
 
   /** The screen is gone: a running recording is dropped, the microphone and the gate released. */
   detach(): void {
-    this.shown = false;
+    super.detach();
     this.voice.release();
   }
 

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/infra/ApiClient';
 import { transcribeAndDrop, VoiceRecording, type VoiceRecordingEvents } from '../../../core/infra/VoiceRecording';
 import type { ClipboardTextWriter } from '../../../platform/clipboardText';
 import type { AudioRecorder } from '../../../platform/recorder';
+import { ScreenState } from '../../../widgets/ScreenState';
 import {
   applyGradeReply,
   applyTurnReply,
@@ -65,15 +66,13 @@ export interface SessionFlowControllerDeps {
  * only while the page is shown (`attach` … `detach`). Recordings live in the temporary store
  * only until they are transcribed or abandoned.
  */
-export class FeynmanSessionFlowController {
-  private current: SessionFlowState = INITIAL_SESSION_FLOW_STATE;
-  private readonly listeners = new Set<() => void>();
+export class FeynmanSessionFlowController extends ScreenState<SessionFlowState> {
   private readonly clock: () => number;
   private readonly voice: VoiceRecording;
-  private shown = false;
   private started = false;
 
   constructor(private readonly deps: SessionFlowControllerDeps) {
+    super(INITIAL_SESSION_FLOW_STATE);
     this.clock = deps.clock ?? Date.now;
     this.voice = new VoiceRecording({
       createRecorder: deps.createRecorder,
@@ -82,24 +81,13 @@ export class FeynmanSessionFlowController {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): SessionFlowState => this.current;
-
-  get state(): SessionFlowState {
-    return this.current;
-  }
-
   get finished(): boolean {
     return isFinished(this.current);
   }
 
   /** The page is shown; the first time, the session starts. */
   attach(): void {
-    this.shown = true;
+    super.attach();
     if (this.started) return;
     this.started = true;
     void this.start();
@@ -107,13 +95,8 @@ export class FeynmanSessionFlowController {
 
   /** The page is gone: a running recording is dropped unwritten and the microphone released. */
   detach(): void {
-    this.shown = false;
+    super.detach();
     this.voice.release();
-  }
-
-  private update(changes: Partial<SessionFlowState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   setInput(text: string): void {

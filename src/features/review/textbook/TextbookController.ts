@@ -97,7 +97,6 @@ export interface TextbookControllerDeps {
 export class TextbookController extends ScreenState<TextbookViewState> {
   private readonly clock: () => number;
   private readonly voice: VoiceRecording;
-  private shown = false;
   private started = false;
 
   constructor(private readonly deps: TextbookControllerDeps) {
@@ -114,7 +113,7 @@ export class TextbookController extends ScreenState<TextbookViewState> {
 
   /** The page is shown; the first time, it loads the editions and, beside them, the due count. */
   attach(): void {
-    this.shown = true;
+    super.attach();
     if (this.started) return;
     this.started = true;
     void this.loadVersions();
@@ -122,7 +121,7 @@ export class TextbookController extends ScreenState<TextbookViewState> {
   }
 
   detach(): void {
-    this.shown = false;
+    super.detach();
     this.voice.release();
   }
 
