@@ -7,6 +7,7 @@ import { apiUrl } from '../../../mock/apiUrl';
 import { server } from '../../../mock/node';
 import { signedInStoreAs } from '../../test/signInStore';
 import { renderScreen } from '../profile/screenHarness.test-helper';
+import { appTokens } from '../../app/theme/appTokens';
 import { InsightWindowChips } from './InsightWindowChips';
 import { LevelInfo } from './LevelInfo';
 import { insightDaysProvider } from './teacherInsightProviders';
@@ -14,7 +15,8 @@ import { levelBarSegments, TeacherLevelBar } from './TeacherLevelBar';
 import { TeacherLevelChip } from './TeacherLevelChip';
 import { TeacherRosterSection } from './TeacherRosterSection';
 
-const FILLS = ['#90A4AE', '#EF5350', '#FF8A65', '#FFB74D', '#FFD54F', '#81C784', '#43A047'];
+// The bar's own fills: the assertions hold their colours as the backend's level table gives them.
+const FILLS = appTokens.teacherLevelBarFills;
 
 describe('TeacherLevelBar', () => {
   it('draws only the counted levels, in order, in their colours; a level beyond M6 is grey', () => {
