@@ -90,3 +90,5 @@ export const ReportScreen = lazyScreen(() => import('../../features/report/Repor
 export const GuardianReportScreen = lazyScreen(() => import('../../features/report/GuardianReportScreen'), 'GuardianReportScreen');
 export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');
 export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');
+export const GuardianHomeScreen = lazyScreen(() => import('../../features/guardian/GuardianHomeScreen'), 'GuardianHomeScreen');
+export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/guardianPendingScreens'), 'GuardianNotificationsScreen');

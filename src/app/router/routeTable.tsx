@@ -77,6 +77,7 @@ import { QaDetailScreen, QaListScreen } from './lazyScreens';
 import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
 import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
 import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } from './lazyScreens';
+import { GuardianHomeScreen, GuardianNotificationsScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -172,6 +173,8 @@ const studentShell = shell('student', AppScaffold, [
 const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/bind', () => <GuardianBindScreen />),
   route('/guardian/children', () => <GuardianChildrenScreen />),
+  route('/guardian/home', () => <GuardianHomeScreen />),
+  route('/guardian/notifications', () => <GuardianNotificationsScreen />),
   route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
   route('/guardian/report', () => <GuardianReportScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
