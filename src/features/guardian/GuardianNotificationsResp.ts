@@ -23,12 +23,12 @@ export class GuardianNotification extends wireModel('GuardianNotification', {
   severity: field.text().orDefault('warning'),
   title: field.text().orDefault('通知'),
   body: field.text().orDefault(''),
-  payload: field.object().notKept(),
+  payload: field.object().optional().notKept(),
   read: field.bool().orDefault(false),
-  readAt: field.text().notKept(),
+  readAt: field.text().optional().notKept(),
   /** An ISO-8601 time. */
   createdAt: field.text().orDefault(''),
-  suggestionKey: field.text().notKept(),
+  suggestionKey: field.text().optional().notKept(),
   /** A sentence the guardian can say to the child; empty when there is none. */
   suggestion: field.text().orDefault(''),
 }) {

@@ -43,7 +43,7 @@ export class GuardianStreak extends wireModel('GuardianStreak', {
 export class GuardianWeek extends wireModel('GuardianWeek', {
   up: field.int().orDefault(0),
   down: field.int().orDefault(0),
-  netDelta: field.num().notKept(),
+  netDelta: field.num().optional().notKept(),
   /** Practice count this week. */
   events: field.int().orDefault(0),
 }) {
@@ -87,7 +87,7 @@ export class GuardianWeakKp extends wireModel('GuardianWeakKp', {
   /** The server's reason for listing it. */
   reason: field.text().orDefault(''),
   repeatedFailures: field.bool().orDefault(false),
-  lastEventAt: field.text().notKept(),
+  lastEventAt: field.text().optional().notKept(),
   daysSinceLast: field.int().orDefault(0),
 }) {
   get displayName(): string {
@@ -120,8 +120,8 @@ export const DELTA_HISTORY_INCOMPLETE = 'delta_history_incomplete';
 
 /** A child's learning summary for the parent: today, streak, week, segments, weak KPs, trend and caveats. */
 export class GuardianSummary extends wireModel('GuardianSummary', {
-  studentId: field.num().notKept(),
-  generatedAt: field.text().notKept(),
+  studentId: field.num().optional().notKept(),
+  generatedAt: field.text().optional().notKept(),
   /** How many KPs the summary covers. */
   totalKps: field.int().orDefault(0),
   today: field.model(GuardianToday).orDefault(new GuardianToday()),

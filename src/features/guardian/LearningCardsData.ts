@@ -16,7 +16,7 @@ export class LearningCardItem extends wireModel('LearningCardItem', {
   kpName: field.text().orDefault(''),
   /** What the child said. */
   excerpt: field.text().orDefault(''),
-  source: field.text().notKept(),
+  source: field.text().optional().notKept(),
   /** Shown as it comes. */
   createdAt: field.text().orDefault(''),
   /** A short server-made note for the footer. */
