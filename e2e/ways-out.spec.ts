@@ -117,6 +117,7 @@ test.describe('every page has a way back or out', () => {
     await visitEach(page, ['/guardian/children', '/guardian/bind', '/guardian/plan/7', '/guardian/plan/0', '/guardian/plan/7/progress', '/guardian/plan/7/overview']);
     await visitEach(page, ['/guardian/companion-summary']);
     await visitEach(page, ['/guardian/report']);
+    await visitEach(page, ['/guardian/home', '/guardian/notifications']);
   });
 
   test('the teacher pages', async ({ page }) => {
