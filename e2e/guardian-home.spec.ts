@@ -11,6 +11,7 @@ import { fitsPhoneWidth, openInApp, setFlag, shownPage } from './pageSteps';
 
 const HOME = /\/guardian\/home$/;
 const statCells = (page: Page) => shownPage(page).getByRole('list', { name: '今天的学习' }).getByRole('listitem');
+const bell = (page: Page) => shownPage(page).getByRole('button', { name: '通知', exact: true });
 const banner = (page: Page) => shownPage(page).getByRole('alert', { name: '需要留意的提醒' });
 
 /** Logs the demo parent in and chooses the child at `index` on the children page. */
@@ -39,7 +40,7 @@ test.describe('the guardian home', () => {
     await expect(home.getByText('请先选择要查看的孩子')).toBeVisible();
     await expect(home.getByText('在「我的」中点选一个孩子，即可查看其学习情况。')).toBeVisible();
     await expect(home.getByRole('button', { name: '去选择孩子' })).toBeVisible();
-    await expect(home.getByRole('button', { name: /^通知/ })).toHaveCount(0);
+    await expect(bell(page)).toHaveCount(0);
     await expect(home.getByRole('button', { name: '切换孩子' })).toBeVisible();
     await page.waitForTimeout(300);
     expect((await mockRequests(page)).filter((r) => r.path.startsWith('/guardian/students/'))).toEqual([]);
@@ -56,7 +57,7 @@ test.describe('the guardian home', () => {
     await expect(banner(page)).toContainText('这两天在陪伴对话里多次说到「考不好会被批评」，情绪偏低落。');
     await expect(banner(page).getByRole('button', { name: '查看全部提醒（3 条待看）' })).toBeVisible();
     // The bell shows the server's count of every unread alert.
-    await expect(home.getByRole('button', { name: '通知（4 条未读）' })).toBeVisible();
+    await expect(bell(page)).toHaveText('4');
     await expect(home.getByRole('heading', { name: '本周学会了什么' })).toBeVisible();
     await expect(home.getByText('本周讲解 5 轮')).toBeVisible();
     await expect(home.getByRole('article', { name: '分数的意义' })).toContainText('今晚可以这样做');
@@ -79,7 +80,8 @@ test.describe('the guardian home', () => {
 
   test('the bell and the banner open the notifications on top; back returns to the home', async ({ page }) => {
     await parentChooses(page, 0);
-    await shownPage(page).getByRole('button', { name: '通知（4 条未读）' }).tap();
+    await expect(bell(page)).toHaveText('4');
+    await bell(page).tap();
     await expect(page).toHaveURL(/\/guardian\/notifications$/);
     await shownPage(page).getByRole('button', { name: '返回' }).tap();
     await expect(page).toHaveURL(HOME);
@@ -125,7 +127,8 @@ test.describe('the guardian home', () => {
     await expect(home.getByLabel('正在加载本周学习卡片')).toHaveCount(0);
     await expect(home.getByRole('heading', { name: '本周学会了什么' })).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
-    await expect(home.getByRole('button', { name: '通知', exact: true })).toBeVisible();
+    await expect(bell(page)).toBeVisible();
+    await expect(bell(page)).toHaveText('');
     await fitsPhoneWidth(page);
     await screenshot(page, 'guardian-home-not-started');
   });

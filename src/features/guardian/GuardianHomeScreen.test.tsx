@@ -7,14 +7,7 @@ import type { Store } from '../../app/cells';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { parentStore } from './guardianScreens.test-helper';
 import { GuardianHomeScreen } from './GuardianHomeScreen';
-
-async function pull() {
-  const list = screen.getByTestId('pull-to-refresh');
-  // One act per event: the release reads the distance the move rendered.
-  await act(async () => fireEvent.touchStart(list, { touches: [{ clientY: 100 }] }));
-  await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 400 }] }));
-  await act(async () => fireEvent.touchEnd(list));
-}
+import { pullToRefresh } from '../../widgets/pullToRefresh.test-helper';
 
 const asked = (prefix: string) => requestLog.all().filter((r) => r.path.startsWith(prefix));
 
@@ -46,9 +39,10 @@ describe('GuardianHomeScreen', () => {
     await screen.findByRole('heading', { name: '本周学会了什么' });
     await waitFor(() => expect(asked('/guardian/students/1001/notifications')).toHaveLength(1));
     expect(statLabels()).toEqual(['学习时长 35 分钟', '练习次数 12 次', '完成任务 2 项', '有进步的点 3 个']);
+    await waitFor(() => expect(screen.getByRole('button', { name: '通知' })).toHaveTextContent(/^4$/));
 
     mockFlags['guardianHome.delayMs'] = 800;
-    await pull();
+    await pullToRefresh();
     await waitFor(() => expect(asked('/guardian/students/1001/mastery-summary')).toHaveLength(2));
     expect(screen.queryByLabelText('正在刷新')).not.toBeInTheDocument();
     expect(screen.getByText('已连续 5 天')).toBeInTheDocument();
@@ -80,7 +74,7 @@ describe('GuardianHomeScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('正在加载本周学习卡片')).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('region', { name: '本周学习卡片' })).toBeNull();
-    expect(screen.getByRole('button', { name: '通知' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '通知' })).toHaveTextContent(/^$/);
   });
 
   it('a child barely started: three cells, the not-started card, no banner, no cards, a bell without a badge', async () => {
@@ -93,6 +87,6 @@ describe('GuardianHomeScreen', () => {
     await waitFor(() => expect(asked('/guardian/students/1003/learning-cards')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('正在加载本周学习卡片')).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: '通知' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '通知' })).toHaveTextContent(/^$/);
   });
 });

@@ -75,10 +75,15 @@ function NotificationBell({ studentId }: { studentId: number }) {
   const count = AsyncValue.valueOf(useAsyncCell(guardianUnreadCountProvider(studentId))) ?? 0;
   return (
     <Tooltip title="通知">
-      <IconButton aria-label={count >= 1 ? `通知（${count} 条未读）` : '通知'} color="inherit" onClick={() => navigation.push(NOTIFICATIONS_LOCATION)}>
-        <Badge color="error" badgeContent={count} invisible={count < 1} max={Number.POSITIVE_INFINITY}>
+      <IconButton aria-label="通知" color="inherit" onClick={() => navigation.push(NOTIFICATIONS_LOCATION)}>
+        {/* No badge at all below 1: an invisible one would still hold its last number. */}
+        {count >= 1 ? (
+          <Badge color="error" badgeContent={count} max={Number.POSITIVE_INFINITY}>
+            <NotificationsNoneIcon />
+          </Badge>
+        ) : (
           <NotificationsNoneIcon />
-        </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { apiUrl } from '../../../mock/apiUrl';
 import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
@@ -11,7 +11,7 @@ import { GuardianLearningCardsView } from './GuardianLearningCardsView';
 
 const CARDS = '/guardian/students/:studentId/learning-cards';
 
-function answer(reply: unknown) {
+function answer(reply: JsonBodyType) {
   server.use(http.get(apiUrl(CARDS), () => HttpResponse.json(reply)));
 }
 
