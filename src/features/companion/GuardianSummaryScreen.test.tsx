@@ -6,14 +6,7 @@ import { currentChildIdProvider } from '../../app/providers/authProviders';
 import { renderScreen } from '../profile/screenHarness.test-helper';
 import { parentStore } from '../guardian/guardianScreens.test-helper';
 import { GuardianSummaryScreen } from './GuardianSummaryScreen';
-
-async function pull() {
-  const list = screen.getByTestId('pull-to-refresh');
-  // One act per event: the release reads the distance the move rendered.
-  await act(async () => fireEvent.touchStart(list, { touches: [{ clientY: 100 }] }));
-  await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 400 }] }));
-  await act(async () => fireEvent.touchEnd(list));
-}
+import { pullToRefresh } from '../../widgets/pullToRefresh.test-helper';
 
 const asked = (prefix: string) => requestLog.all().filter((r) => r.path.startsWith(prefix));
 
@@ -36,7 +29,7 @@ describe('GuardianSummaryScreen', () => {
 
     mockFlags['mse.delayMs'] = 800;
     mockFlags['companionSummary.delayMs'] = 800;
-    await pull();
+    await pullToRefresh();
     await waitFor(() => expect(asked('/mse/states/1001')).toHaveLength(2));
     await waitFor(() => expect(asked('/companion/guardian-summary/1001')).toHaveLength(2));
     // The gesture ends at once; the old figures stay meanwhile.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { apiUrl } from '../../../mock/apiUrl';
@@ -9,6 +9,7 @@ import { requestLog } from '../../../mock/requestLog';
 import { renderScreen, signedInStore } from '../profile/screenHarness.test-helper';
 import { BIND_REQUESTS_POLL_MS, StudentBindRequestsScreen } from './StudentBindRequestsScreen';
 import { studentBindRequestsProvider } from './studentBindRequestsProvider';
+import { pullToRefresh } from '../../widgets/pullToRefresh.test-helper';
 
 const LIST_PATH = '/students/1001/bind-requests';
 
@@ -188,14 +189,6 @@ describe('StudentBindRequestsScreen: reloading', () => {
 });
 
 describe('StudentBindRequestsScreen: pulling down', () => {
-  async function pull() {
-    const list = screen.getByTestId('pull-to-refresh');
-    // One act per event: the release reads the distance the move rendered.
-    await act(async () => fireEvent.touchStart(list, { touches: [{ clientY: 100 }] }));
-    await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 400 }] }));
-    await act(async () => fireEvent.touchEnd(list));
-  }
-
   it('reloads with the old list kept; the indicator stays until the new list is in', async () => {
     let release!: () => void;
     await renderScreen(<StudentBindRequestsScreen />);
@@ -206,7 +199,7 @@ describe('StudentBindRequestsScreen: pulling down', () => {
         return HttpResponse.json({ requests: [] });
       }),
     );
-    await pull();
+    await pullToRefresh();
     expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeInTheDocument();
     expect(tiles()).toHaveLength(1);
     release();
@@ -218,7 +211,7 @@ describe('StudentBindRequestsScreen: pulling down', () => {
     await renderScreen(<StudentBindRequestsScreen />);
     await settle();
     mockFlags['auth.fail'] = 'bind-requests';
-    await pull();
+    await pullToRefresh();
     expect(await screen.findByRole('alert')).toHaveTextContent('加载失败：ApiException(INTERNAL, 500): 服务暂时不可用，请稍后再试');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
