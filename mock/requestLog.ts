@@ -35,10 +35,20 @@ export const requestLog = {
   async settle(): Promise<void> {
     while (pending.size > 0) await Promise.all([...pending]);
   },
+  /** After the log settles: each matching request's path below the API base with its query ("/x?limit=50"). */
+  async askedUrls(method: string, path: string): Promise<string[]> {
+    await requestLog.settle();
+    return requestLog.find(method, path).map(urlBelowApi);
+  },
   push(entry: RecordedRequest): void {
     log.push(entry);
   },
 };
+
+/** The request's URL from its API-relative path on, query included. */
+export function urlBelowApi(request: RecordedRequest): string {
+  return request.url.slice(request.url.indexOf('/api/') + 4);
+}
 
 /** Reads a request (without consuming it) into the log. */
 export function recordRequest(request: Request): Promise<void> {

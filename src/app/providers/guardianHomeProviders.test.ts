@@ -12,10 +12,7 @@ beforeEach(() => {
   store = signedInStoreAs(2001, 'parent');
 });
 
-async function asked(path: string) {
-  await requestLog.settle();
-  return requestLog.find('GET', path).map((r) => r.url.slice(r.url.indexOf('/api/') + 4));
-}
+const asked = (path: string) => requestLog.askedUrls('GET', path);
 
 describe('guardianNotificationsProvider', () => {
   it('asks for at most 50 alerts of the child and keeps the server order and count', async () => {

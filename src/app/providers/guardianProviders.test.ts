@@ -17,10 +17,7 @@ beforeEach(() => {
   store = signedInStoreAs(2001, 'parent');
 });
 
-async function asked(path: string) {
-  await requestLog.settle();
-  return requestLog.find('GET', path).map((r) => r.url.slice(r.url.indexOf('/api/') + 4));
-}
+const asked = (path: string) => requestLog.askedUrls('GET', path);
 
 describe('guardianTargetsProvider', () => {
   it.each([

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
-import { requestLog } from '../../../mock/requestLog';
+import { requestLog, urlBelowApi } from '../../../mock/requestLog';
 import { mockFlags } from '../../../mock/mockFlags';
 import { DEMO_PHONES, DEMO_SMS_CODE } from '../../../mock/handlers/auth';
 import type { AsyncValue, FutureCell, Store } from '../../app/cells';
@@ -56,7 +56,7 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
 
 async function paths(): Promise<string[]> {
   await requestLog.settle();
-  return requestLog.all().map((r) => `${r.method} ${r.url.slice(r.url.indexOf('/api/') + 4)}`);
+  return requestLog.all().map((r) => `${r.method} ${urlBelowApi(r)}`);
 }
 
 /** Records every stream connection the store opens and whether it was cancelled. */
