@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
+import { expect, mockRequests, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
 import { fitsPhoneWidth, openInApp, pullDown, shownPage, swipeSideways } from './pageSteps';
 
@@ -205,7 +205,7 @@ test('without query parameters: "学生 " and the id, and the tabs ask about cla
   await openTab(page, '班级任务');
   await expect(panel(page).getByRole('alert')).toHaveText('任务加载失败：ApiException(NOT_FOUND, 404): 班级不存在');
   expect(await mockRequests(page, 'GET', '/classrooms/0/students/7/plan')).toHaveLength(1);
-  await screenshot(page, 'teacher-student-no-class');
+  await settledScreenshot(page, 'teacher-student-no-class');
 });
 
 test('学生 1110: only a simplified tutoring, unknown action kinds, a paused plan without shares', async ({ page }) => {
