@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { useStore } from 'jotai';
 import { Box, Typography } from '@mui/material';
+import { useAsyncCell, useKeptWhileReloading, type FutureCell } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { CentredProgress } from '../../../widgets/CentredProgress';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
@@ -39,5 +41,29 @@ export function TabFailure({ text, space }: { text: string; space: number }) {
     <Typography role="alert" sx={{ pt: `${space}px`, px: 3, pb: 3, textAlign: 'center', fontSize: 14, color: tokens.danger, overflowWrap: 'anywhere' }}>
       {text}
     </Typography>
+  );
+}
+
+export interface CellTabProps<T> {
+  readonly cell: FutureCell<T>;
+  /** The tab's name, for its region. */
+  readonly label: string;
+  /** Put before the error's text form: "计划加载失败：". */
+  readonly failurePrefix: string;
+  readonly children: (value: T) => ReactNode;
+}
+
+/**
+ * A tab showing one cell: its first load as the progress indicator, then its value or its
+ * failure, each kept on screen while a pull reloads the cell.
+ */
+export function CellTab<T>({ cell, label, failurePrefix, children }: CellTabProps<T>) {
+  const store = useStore();
+  const state = useKeptWhileReloading(useAsyncCell(cell));
+  if (state.status === 'loading') return <TabLoading />;
+  return (
+    <TabScroller label={label} onPull={() => cell.invalidate(store)}>
+      {state.status === 'error' ? <TabFailure text={`${failurePrefix}${String(state.error)}`} space={80} /> : children(state.value)}
+    </TabScroller>
   );
 }

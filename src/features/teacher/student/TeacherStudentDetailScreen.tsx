@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { useStore } from 'jotai';
 import { Box, Card, Typography } from '@mui/material';
-import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ConstructionIcon, AssignmentIcon, AssignmentTurnedInIcon } from '../../../widgets/icons';
 import { EmptyState } from '../../../widgets/EmptyState';
@@ -13,7 +11,7 @@ import type { ClassAssignment } from '../ClassAssignment';
 import { teacherClassAssignmentsProvider } from '../teacherProviders';
 import { studentDisplayName } from '../TeacherRoster';
 import { assignmentTileSubtitle, STUDENT_TAB_LABELS } from './studentPageTexts';
-import { TabFailure, TabLoading, TabScroller } from './StudentTabParts';
+import { CellTab } from './StudentTabParts';
 import { TeacherStudentOverviewView } from './TeacherStudentOverviewView';
 import { TeacherStudentPlanView } from './TeacherStudentPlanView';
 import { TeacherStudentSessionsView } from './TeacherStudentSessionsView';
@@ -59,30 +57,24 @@ function PendingTab() {
  * per student. Shares its cell with the tasks tab; a pull reloads it.
  */
 function ClassAssignmentsPanel({ classroomId }: { classroomId: number }) {
-  const store = useStore();
   const tokens = useTokens();
-  const cell = teacherClassAssignmentsProvider(classroomId);
-  const assignments = useKeptWhileReloading(useAsyncCell(cell));
-  if (assignments.status === 'loading') return <TabLoading />;
   return (
-    <TabScroller label="班级任务" onPull={() => cell.invalidate(store)}>
-      {assignments.status === 'error' ? (
-        <TabFailure text={`任务加载失败：${String(assignments.error)}`} space={80} />
-      ) : (
+    <CellTab cell={teacherClassAssignmentsProvider(classroomId)} label="班级任务" failurePrefix="任务加载失败：">
+      {(assignments) => (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography sx={{ fontSize: 12, color: tokens.textSecondary }}>本班已布置任务（个人完成情况待后端聚合接口开放）</Typography>
-          {assignments.value.length === 0 ? (
+          {assignments.length === 0 ? (
             <Typography sx={{ pt: 5, textAlign: 'center', fontSize: 14, color: tokens.textSecondary }}>本班还没有布置任务</Typography>
           ) : (
             <Box role="list" aria-label="本班任务" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {assignments.value.map((assignment, i) => (
+              {assignments.map((assignment, i) => (
                 <AssignmentTile key={`${i}-${assignment.assignmentId}`} assignment={assignment} />
               ))}
             </Box>
           )}
         </Box>
       )}
-    </TabScroller>
+    </CellTab>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { Box, Card, Typography } from '@mui/material';
-import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { cssFromArgb } from '../../../core/cssFromArgb';
 import { CampaignIcon, InsightsIcon } from '../../../widgets/icons';
@@ -9,7 +8,7 @@ import type { ChapterNode, KpNode, MasteryMapResp, SubjectNode } from '../../mse
 import { masteryMapProvider } from '../../mse/masteryProviders';
 import { oneLineText, summaryText, trendText } from './overviewTexts';
 import { fetchStudentSessions } from './StudentSessionsData';
-import { TabFailure, TabLoading, TabScroller } from './StudentTabParts';
+import { CellTab } from './StudentTabParts';
 
 const TREND_COLORS = { up: 0xff2e7d32, down: 0xffc62828 } as const;
 
@@ -19,17 +18,10 @@ const TREND_COLORS = { up: 0xff2e7d32, down: 0xffc62828 } as const;
  * the map, which the student's own map page shares; nothing here opens another page.
  */
 export function TeacherStudentOverviewView({ classroomId, studentId }: { classroomId: number; studentId: number }) {
-  const store = useStore();
-  const map = useKeptWhileReloading(useAsyncCell(masteryMapProvider(studentId)));
-  if (map.status === 'loading') return <TabLoading />;
   return (
-    <TabScroller label="学情概览" onPull={() => masteryMapProvider(studentId).invalidate(store)}>
-      {map.status === 'error' ? (
-        <TabFailure text={`概览加载失败：${String(map.error)}`} space={80} />
-      ) : (
-        <OverviewList map={map.value} classroomId={classroomId} studentId={studentId} />
-      )}
-    </TabScroller>
+    <CellTab cell={masteryMapProvider(studentId)} label="学情概览" failurePrefix="概览加载失败：">
+      {(map) => <OverviewList map={map} classroomId={classroomId} studentId={studentId} />}
+    </CellTab>
   );
 }
 

@@ -1,10 +1,8 @@
-import { useStore } from 'jotai';
 import { Box, Card, Divider, Typography } from '@mui/material';
-import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { cssFromArgb } from '../../../core/cssFromArgb';
 import { ChecklistIcon } from '../../../widgets/icons';
-import { TabFailure, TabLoading, TabScroller } from './StudentTabParts';
+import { CellTab } from './StudentTabParts';
 import { lineRowText, segmentWidth, taskProgress, type RatioSegment, type StudentPlan, type StudentPlanBlock } from './StudentPlan';
 import { planKey, teacherStudentPlanProvider } from './studentInsightProviders';
 
@@ -16,14 +14,10 @@ const LIGHT_GREY = 0xffeeeeee;
  * reloads the tab's cell; the last reply (or failure) stays until the new one is in.
  */
 export function TeacherStudentPlanView({ classroomId, studentId }: { classroomId: number; studentId: number }) {
-  const store = useStore();
-  const cell = teacherStudentPlanProvider(planKey(classroomId, studentId));
-  const plan = useKeptWhileReloading(useAsyncCell(cell));
-  if (plan.status === 'loading') return <TabLoading />;
   return (
-    <TabScroller label="计划" onPull={() => cell.invalidate(store)}>
-      {plan.status === 'error' ? <TabFailure text={`计划加载失败：${String(plan.error)}`} space={80} /> : <PlanList plan={plan.value} />}
-    </TabScroller>
+    <CellTab cell={teacherStudentPlanProvider(planKey(classroomId, studentId))} label="计划" failurePrefix="计划加载失败：">
+      {(plan) => <PlanList plan={plan} />}
+    </CellTab>
   );
 }
 

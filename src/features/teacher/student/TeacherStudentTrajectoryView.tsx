@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
-import { useStore } from 'jotai';
 import { Box, Card, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { cssFromArgb } from '../../../core/cssFromArgb';
 import {
@@ -19,7 +17,7 @@ import {
   TimelineIcon,
   WarningIcon,
 } from '../../../widgets/icons';
-import { TabFailure, TabLoading, TabScroller } from './StudentTabParts';
+import { CellTab } from './StudentTabParts';
 import { teacherStudentTrajectoryProvider, trajectoryKey } from './studentInsightProviders';
 import { trajKindStyle, trajOutcomeStyle, type StudentTrajectory, type TrajectoryDay, type TrajectoryEvent } from './StudentTrajectory';
 
@@ -43,18 +41,10 @@ const CAVEAT_INK = 0xffb26a00;
  * A pull reloads the tab's cell; the last reply (or failure) stays until the new one is in.
  */
 export function TeacherStudentTrajectoryView({ classroomId, studentId }: { classroomId: number; studentId: number }) {
-  const store = useStore();
-  const cell = teacherStudentTrajectoryProvider(trajectoryKey(classroomId, studentId));
-  const trajectory = useKeptWhileReloading(useAsyncCell(cell));
-  if (trajectory.status === 'loading') return <TabLoading />;
   return (
-    <TabScroller label="学习轨迹" onPull={() => cell.invalidate(store)}>
-      {trajectory.status === 'error' ? (
-        <TabFailure text={`轨迹加载失败：${String(trajectory.error)}`} space={80} />
-      ) : (
-        <TrajectoryList trajectory={trajectory.value} />
-      )}
-    </TabScroller>
+    <CellTab cell={teacherStudentTrajectoryProvider(trajectoryKey(classroomId, studentId))} label="学习轨迹" failurePrefix="轨迹加载失败：">
+      {(trajectory) => <TrajectoryList trajectory={trajectory} />}
+    </CellTab>
   );
 }
 
