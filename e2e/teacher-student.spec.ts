@@ -156,9 +156,17 @@ test('a swipe from the weekly report reaches the class tasks, and back', async (
   await expect(panel(page).getByRole('region', { name: '数学' })).toContainText('12/12（100%）');
 });
 
-test('a pull on the sessions tab shows the spinner again, then the cards collapsed', async ({ page }) => {
+test('a pull on the overview fetches only the map; one on the sessions tab shows the spinner again, then the cards collapsed', async ({ page }) => {
   await setMockFlags(page, { 'teacherStudent.delayMs': 600 });
   await openFromWorkbench(page, '林小雨');
+  // On the overview a pull fetches the map again, never the one-line card's sessions.
+  await expect(panel(page).getByRole('region', { name: '最近动态' })).toBeVisible();
+  const overview = (await panel(page).getByTestId('pull-to-refresh').boundingBox())!;
+  await pullDown(page, { x: overview.x + overview.width / 2, y: overview.y + 30 }, 300);
+  await expect.poll(async () => (await mockRequests(page, 'GET', '/mse/mastery-map/1001')).length).toBe(2);
+  await expect(panel(page).getByRole('region', { name: '最近动态' })).toBeVisible();
+  expect(await mockRequests(page, 'GET', '/classrooms/501/students/1001/sessions')).toHaveLength(1);
+
   await openTab(page, '学习过程');
   const card = panel(page).getByRole('button', { name: /费曼讲解 · 通分/ });
   await card.tap();

@@ -95,12 +95,15 @@ function PlanBlockCard({ block }: { block: StudentPlanBlock }) {
   );
 }
 
-/** The lines' shares as one bar; the pieces fill it in proportion to their rounded widths. */
+/**
+ * The lines' shares as one bar; the pieces fill it in proportion to their rounded widths, and a
+ * single piece fills it whatever its fraction (even one that rounds to 0 of 1000).
+ */
 function RatioBar({ segments }: { segments: readonly RatioSegment[] }) {
   return (
     <Box role="img" aria-label="三线配比" sx={{ display: 'flex', height: 10, borderRadius: 5, overflow: 'hidden' }}>
       {segments.map(({ style, fraction }) => (
-        <Box key={style.key} data-line={style.key} sx={{ flexGrow: segmentWidth(fraction), flexBasis: 0, bgcolor: cssFromArgb(style.color) }} />
+        <Box key={style.key} data-line={style.key} sx={{ flexGrow: segments.length === 1 ? 1 : segmentWidth(fraction), flexBasis: 0, bgcolor: cssFromArgb(style.color) }} />
       ))}
     </Box>
   );
