@@ -174,6 +174,14 @@ export const SCREEN_GROUPS = [
     tap: '五年级一班',
     path: '/teacher/classrooms/501',
   },
+  {
+    group: 'teacher: student',
+    account: 'teacher',
+    from: '/teacher/workbench',
+    tab: '工作台',
+    tap: '查看',
+    path: '/teacher/students/1104',
+  },
 ];
 
 /** The demo accounts (mock/handlers/auth.ts; the SMS code arrives as devCode), their home and its tab bar. */

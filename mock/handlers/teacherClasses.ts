@@ -330,3 +330,13 @@ export const handlers = [
     return HttpResponse.json({ ok: true });
   }),
 ];
+
+/** Whether the student is a member of the class. */
+export function isDemoClassMember(classroomId: number, studentId: number): boolean {
+  return (MEMBERS[classroomId] ?? []).some((m) => m.studentId === studentId);
+}
+
+/** Whether the teacher has the student in one of her classes. */
+export function teacherHasDemoStudent(teacherId: number, studentId: number): boolean {
+  return Object.keys(MEMBERS).some((id) => demoClassroomOf(teacherId, Number(id)) !== undefined && isDemoClassMember(Number(id), studentId));
+}

@@ -4,6 +4,7 @@ import { jsonObjectBody } from '../jsonObjectBody';
 import { flag, flagNames } from '../mockFlags';
 import { maySee, requireDemoUser } from './auth';
 import { errorReply, idOf, localDay } from './plans';
+import { teacherHasDemoStudent } from './teacherClasses';
 
 /**
  * Demo backend of the weekly report:
@@ -12,7 +13,8 @@ import { errorReply, idOf, localDay } from './plans';
  *                                                → {"reportId", "studentId", "weekStart", "created"}
  *
  * 林小雨 (1001) has no report until one is generated; 林小树 (1003) has last week's, and a
- * generation gives either of them this week's. Between the two weeks every cause type occurs.
+ * generation gives either of them this week's. 王思琪 (1102, in 王丽娟's 五年级一班) has this
+ * week's; a teacher reads the reports of the students in her classes. Between the two weeks every cause type occurs.
  *
  * Switches (mock/mockFlags.ts): "report.fail" = "get" | "generate" (or a list) answers those
  * with 500; "report.broken" (true) sends a report whose "reviewDueTotal" is a text;
@@ -38,7 +40,10 @@ function mondayOf(weeksBack: number): string {
 }
 
 function seed(): void {
-  reports = [{ reportId: 9001, studentId: 1003, weekStart: mondayOf(1), createdAt: `${mondayOf(0)}T06:00:00+08:00`, week: 0 }];
+  reports = [
+    { reportId: 9001, studentId: 1003, weekStart: mondayOf(1), createdAt: `${mondayOf(0)}T06:00:00+08:00`, week: 0 },
+    { reportId: 9002, studentId: 1102, weekStart: mondayOf(0), createdAt: `${mondayOf(0)}T06:00:00+08:00`, week: 1 },
+  ];
   nextReportId = 9100;
 }
 seed();
@@ -119,7 +124,9 @@ export const handlers = [
     if (user instanceof Response) return user;
     const studentId = idOf(params.studentId);
     if (studentId === null) return errorReply(400, 'INVALID_ARGUMENT', '学生编号无效');
-    if (!maySee(user, studentId)) return errorReply(403, 'FORBIDDEN', '无权查看该学生的周报');
+    if (!maySee(user, studentId) && !(user.role === 'teacher' && teacherHasDemoStudent(user.id, studentId))) {
+      return errorReply(403, 'FORBIDDEN', '无权查看该学生的周报');
+    }
     const failed = failure('get');
     if (failed) return failed;
     const latest = reports.filter((r) => r.studentId === studentId).sort((a, b) => (a.weekStart < b.weekStart ? 1 : -1))[0];

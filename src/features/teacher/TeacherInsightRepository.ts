@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { TeacherRoster } from './TeacherRoster';
+import { StudentPlan } from './student/StudentPlan';
+import { StudentTrajectory } from './student/StudentTrajectory';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -29,5 +31,15 @@ export class TeacherInsightRepository {
   /** The class's roster with risk tags. */
   async getRoster(classroomId: number): Promise<TeacherRoster> {
     return TeacherRoster.fromJson(await this.api.getMap(insightPath(classroomId, '/roster')));
+  }
+
+  /** A student's learning actions of the last `days` days, day by day. */
+  async getStudentTrajectory(classroomId: number, studentId: number, days: number): Promise<StudentTrajectory> {
+    return StudentTrajectory.fromJson(await this.api.getMap(insightPath(classroomId, `/students/${studentId}/trajectory`, { days })));
+  }
+
+  /** A student's plans in the class's subject. */
+  async getStudentPlan(classroomId: number, studentId: number): Promise<StudentPlan> {
+    return StudentPlan.fromJson(await this.api.getMap(insightPath(classroomId, `/students/${studentId}/plan`)));
   }
 }
