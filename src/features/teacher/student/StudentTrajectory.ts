@@ -1,3 +1,4 @@
+import type { Tone } from '../../../app/theme/tones';
 import { kpDisplayName } from '../../kp/kpDisplayName';
 import { field, readModel, wireModel } from '../../models/wireModel';
 
@@ -36,14 +37,14 @@ export function trajKindStyle(kind: string): TrajKindStyle | null {
 
 export interface TrajOutcomeStyle {
   readonly label: string;
-  /** 0xAARRGGBB */
-  readonly color: number;
+  /** Green, amber or red, drawn as the theme's tone so the label stays readable on its tint. */
+  readonly tone: Tone;
 }
 
 const OUTCOME_STYLES: Readonly<Record<string, TrajOutcomeStyle>> = {
-  ok: { label: '达成', color: 0xff2e7d32 },
-  partial: { label: '部分达成', color: 0xffe8890c },
-  failed: { label: '未达成', color: 0xffc62828 },
+  ok: { label: '达成', tone: 'success' },
+  partial: { label: '部分达成', tone: 'warning' },
+  failed: { label: '未达成', tone: 'danger' },
 };
 
 /** The label and colour of an outcome, or null for any other key (empty included). */

@@ -17,6 +17,7 @@ import {
   TimelineIcon,
   WarningIcon,
 } from '../../../widgets/icons';
+import { Tag } from '../../../widgets/Tag';
 import { CellTab } from './StudentTabParts';
 import { teacherStudentTrajectoryProvider, trajectoryKey } from './studentInsightProviders';
 import { trajKindStyle, trajOutcomeStyle, type StudentTrajectory, type TrajectoryDay, type TrajectoryEvent } from './StudentTrajectory';
@@ -34,7 +35,6 @@ const KIND_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
 };
 
 const CAVEAT_ICON = 0xffe8890c;
-const CAVEAT_INK = 0xffb26a00;
 
 /**
  * "学习轨迹": what the student did on each of the last 14 days and how it went, outcomes only.
@@ -111,10 +111,11 @@ function TrajectorySummary({ trajectory }: { trajectory: StudentTrajectory }) {
 }
 
 function CaveatLine({ text }: { text: string }) {
+  const tokens = useTokens();
   return (
     <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', py: 0.5 }}>
       <WarningIcon sx={{ fontSize: 16, mt: '2px', color: cssFromArgb(CAVEAT_ICON) }} />
-      <Typography sx={{ fontSize: 12, lineHeight: 1.6, color: cssFromArgb(CAVEAT_INK) }}>{text}</Typography>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.6, color: tokens.onWarningSoft }}>{text}</Typography>
     </Box>
   );
 }
@@ -158,11 +159,8 @@ function EventTile({ event, dominantSubject }: { event: TrajectoryEvent; dominan
         <Typography sx={{ fontSize: 12, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
       </Box>
       {outcome && (
-        <Box
-          component="span"
-          sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: 2, fontSize: 12, color: cssFromArgb(outcome.color), bgcolor: cssFromArgb(outcome.color, 0.1) }}
-        >
-          {outcome.label}
+        <Box component="span" sx={{ flexShrink: 0 }}>
+          <Tag text={outcome.label} tone={outcome.tone} />
         </Box>
       )}
     </Box>
