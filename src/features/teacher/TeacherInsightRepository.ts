@@ -1,5 +1,8 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
 import { TeacherRoster } from './TeacherRoster';
+import { CauseGroups } from './CauseGroups';
+import { Hotmap } from './Hotmap';
+import { WeakKps } from './WeakKps';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -29,5 +32,20 @@ export class TeacherInsightRepository {
   /** The class's roster with risk tags. */
   async getRoster(classroomId: number): Promise<TeacherRoster> {
     return TeacherRoster.fromJson(await this.api.getMap(insightPath(classroomId, '/roster')));
+  }
+
+  /** The class's students against this week's KPs (the backend picks the week). */
+  async getHotmap(classroomId: number): Promise<Hotmap> {
+    return Hotmap.fromJson(await this.api.getMap(insightPath(classroomId, '/hotmap')));
+  }
+
+  /** The KPs most students have not got yet within the window (0 days: the term). */
+  async getWeakKps(classroomId: number, days: number): Promise<WeakKps> {
+    return WeakKps.fromJson(await this.api.getMap(insightPath(classroomId, '/weak-kps', { days })));
+  }
+
+  /** The window's errors grouped by cause. */
+  async getCauseGroups(classroomId: number, days: number): Promise<CauseGroups> {
+    return CauseGroups.fromJson(await this.api.getMap(insightPath(classroomId, '/cause-groups', { days })));
   }
 }
