@@ -114,6 +114,8 @@ function KpPickerSheet({ open, subject, initial, onClose }: KpPickerSheetProps) 
       anchor="bottom"
       open={open}
       onClose={() => onClose()}
+      // Opened from a dialog: it must lie above it, and a sheet sits lower than a dialog by default.
+      sx={(theme) => ({ zIndex: theme.zIndex.modal + 1 })}
       slotProps={{
         backdrop: { sx: (theme) => ({ bgcolor: theme.tokens.scrim }) },
         paper: {

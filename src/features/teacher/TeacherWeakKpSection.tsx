@@ -60,7 +60,7 @@ function WeakKpTile({ kp, onOpen, onAssign }: { kp: WeakKp; onOpen: () => void; 
         {causes.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', pt: 0.5 }}>
             {causes.map(({ cause, count }) => (
-              <Typography key={cause} component="span" sx={{ fontSize: 11, color: tokens.teacherPillInk, bgcolor: tokens.teacherPillGround, borderRadius: 999, px: 1, py: '2px' }}>
+              <Typography key={cause} component="span" data-cause={cause} sx={{ fontSize: 11, color: tokens.teacherPillInk, bgcolor: tokens.teacherPillGround, borderRadius: 999, px: 1, py: '2px' }}>
                 {`${causeLabel(cause)} ${count}`}
               </Typography>
             ))}
