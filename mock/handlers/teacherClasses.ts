@@ -33,7 +33,8 @@ interface DemoMember {
   level: { key: string; label: string; colorHex: string; tier: string } | null;
 }
 
-const LEVELS = {
+/** The demo level table (the mastery levels' keys, labels and colours). */
+export const LEVELS = {
   M1: { key: 'M1', label: '初识', colorHex: '#EF5350', tier: 'red' },
   M2: { key: 'M2', label: '模仿', colorHex: '#FF8A65', tier: 'orange' },
   M3: { key: 'M3', label: '理解', colorHex: '#FFB74D', tier: 'amber' },

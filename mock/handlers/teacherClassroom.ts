@@ -16,15 +16,9 @@
  */
 import { delay, HttpResponse } from 'msw';
 import { flag, flagNames } from '../mockFlags';
-import { classRoute, demoMembersOf } from './teacherClasses';
+import { classRoute, demoMembersOf, LEVELS } from './teacherClasses';
 
-const LEVEL = {
-  M1: { key: 'M1', label: '初识', colorHex: '#EF5350', tier: 'red' },
-  M2: { key: 'M2', label: '模仿', colorHex: '#FF8A65', tier: 'orange' },
-  M3: { key: 'M3', label: '理解', colorHex: '#FFB74D', tier: 'amber' },
-  M4: { key: 'M4', label: '熟练', colorHex: '#FFD54F', tier: 'yellow' },
-  M5: { key: 'M5', label: '迁移', colorHex: '#81C784', tier: 'green' },
-} as const;
+const LEVEL = LEVELS;
 type LevelKey = keyof typeof LEVEL;
 
 /** The KP whose id holds a "/" and a blank, as some imported catalogues have. */

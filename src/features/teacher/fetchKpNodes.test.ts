@@ -10,7 +10,7 @@ import { fetchKpNodes, togglePicked, withoutKp } from './fetchKpNodes';
 
 const client = () => signedInStoreAs(3001, 'teacher').get(apiClientProvider);
 
-const replyWith = (body: unknown) => server.use(http.get(apiUrl('/kp/nodes'), () => HttpResponse.json(body)));
+const replyWith = (body: unknown) => server.use(http.get(apiUrl('/kp/nodes'), () => HttpResponse.json(body as never)));
 
 describe('fetchKpNodes', () => {
   it('sends the trimmed words with the subject and the limit', async () => {
