@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
-import { fitsPhoneWidth, setFlag, shownPage } from './pageSteps';
+import { fitsPhoneWidth, pullDown, setFlag, shownPage } from './pageSteps';
 
 /*
  * The class page at phone size against the demo backend: 王丽娟 opens 五年级一班 from her list,
@@ -24,6 +24,15 @@ async function openClass(page: Page, name = '五年级一班'): Promise<void> {
   await shownPage(page).getByText(name, { exact: true }).tap();
   await expect(page).toHaveURL(/\/teacher\/classrooms\/\d+$/);
   await expect(shownPage(page).getByRole('heading', { name, level: 1 }).or(shownPage(page).getByRole('heading', { name, exact: true }).first())).toBeVisible();
+}
+
+/** A finger resting on a point for `ms` before it lifts, through Chromium's touch input. */
+async function longPress(page: Page, point: { x: number; y: number }, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function count(page: Page, method: string, path: string): Promise<number> {
@@ -363,4 +372,24 @@ test('a class with no records this week', async ({ page }) => {
   await expect(shownPage(page).getByText('本周还没有学习记录，暂时画不出热力图')).toBeVisible();
   await expect(shownPage(page).getByText('这段时间没有可用于归因的错题（学生问的题分析出错因后，才会进这里）')).toBeVisible();
   await expect(section(page, '学情概览').getByRole('group', { name: '学生数' })).toHaveText('4学生数');
+});
+
+test('a long press on a hotmap cell shows its level; a pull refreshes the class detail only', async ({ page }) => {
+  await openClass(page);
+  const top = shownPage(page);
+  const firstCell = top.getByRole('table', { name: '掌握度热力图' }).getByRole('row', { name: '李浩然' }).locator('[data-cell="level"]').first();
+  await firstCell.scrollIntoViewIfNeeded();
+  const box = (await firstCell.boundingBox())!;
+  await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
+  await expect(page.getByRole('tooltip')).toHaveText(/^(初识|模仿|理解|熟练|迁移)$/);
+  await screenshot(page, 'teacher-classroom-cell-tooltip');
+
+  await top.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => top.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTop)).toBe(0);
+  await pullDown(page, { x: 195, y: 300 }, 260);
+  await expect.poll(() => count(page, 'GET', '/classrooms/501')).toBe(2);
+  await expect(top.getByText('邀请码 K7M2QX')).toBeVisible();
+  for (const part of ['assignments', 'roster', 'hotmap', 'weak-kps', 'cause-groups']) {
+    expect(await count(page, 'GET', `/classrooms/501/${part}`), part).toBe(1);
+  }
 });
