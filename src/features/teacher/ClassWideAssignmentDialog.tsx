@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
-import { useAsyncCell } from '../../app/cells';
+import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
 import { SegmentedChoice } from '../../app/widgets/SegmentedChoice';
 import { useTokens } from '../../app/theme/useTokens';
 import { AddIcon, ExpandLessIcon } from '../../widgets/icons';
@@ -34,8 +34,9 @@ const NO_NEW_BOOK: NewBookInput = { title: '', subject: '', grade: '', publisher
 
 function ClassWideForm({ request, answer }: { request: ClassWideDialogRequest; answer: ClassWideAssignmentDialogProps['answer'] }) {
   const tokens = useTokens();
-  // Watched in both modes, so the workbooks are on their way as soon as the dialog opens.
-  const books = useAsyncCell(teacherSupplementBooksProvider(request.classroomId));
+  // Watched in both modes, so the workbooks are on their way as soon as the dialog opens; a
+  // refetch after an earlier task keeps the last list until the new one is there.
+  const books = useKeptWhileReloading(useAsyncCell(teacherSupplementBooksProvider(request.classroomId)));
   const [mode, setMode] = useState<AssignMode>('kp');
   const [title, setTitle] = useState(request.title);
   const [note, setNote] = useState(request.note);
