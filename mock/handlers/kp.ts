@@ -7,6 +7,8 @@ import { requireDemoUser } from './auth';
  * Demo knowledge-point catalogue, GET "/kp/nodes?subject=…" (语文, 数学, 英语), for a signed-in
  * user. Most ids carry a readable tail after their subject-grade prefix; a few are machine-made
  * ("MATH-G5-C3-K2") and only their name says what they are, as on the real backend.
+ * With "q" the list is a keyword search of names and ids (the word-problem kinds included),
+ * at most "limit" hits.
  *
  * Switches: "kp.delayMs" delays every reply; "kp.failSubject" = a subject makes its list fail
  * with 500.
@@ -266,6 +268,22 @@ export const DEMO_KPS: readonly DemoKp[] = [
   },
 ];
 
+/**
+ * The finer KPs a keyword search also finds: kinds of word problems of 数学, 12 topics with 8
+ * kinds each, so "应用题" finds more than one page of hits.
+ */
+const EXERCISE_TOPICS = ['行程', '工程', '分数', '百分数', '比例', '鸡兔同笼', '植树', '年龄', '浓度', '利润', '和差', '平均数'];
+const EXERCISE_KPS: readonly DemoKp[] = EXERCISE_TOPICS.flatMap((topic, t) =>
+  Array.from({ length: 8 }, (_, k) => ({
+    kpId: `MATH-G${5 + (t % 2)}-APP-${t + 1}-${k + 1}`,
+    subject: '数学' as const,
+    grade: `G${5 + (t % 2)}`,
+    name: `${topic}应用题（第 ${k + 1} 类）`,
+    definition: `${topic}问题的第 ${k + 1} 类常见题型。`,
+    difficulty: 2 + (k % 3),
+  })),
+);
+
 const CREATED_AT = '2025-02-10T09:00:00+08:00';
 
 function nodeOf(kp: DemoKp, index: number): Record<string, unknown> {
@@ -302,6 +320,15 @@ export const handlers = [
         { status: 500 },
       );
     }
-    return HttpResponse.json(DEMO_KPS.map(nodeOf).filter((node) => node.subject === subject));
+    const params = new URL(request.url).searchParams;
+    const q = (params.get('q') ?? '').trim();
+    if (q === '') return HttpResponse.json(DEMO_KPS.map(nodeOf).filter((node) => node.subject === subject));
+    // A keyword search runs over the whole catalogue of the subject, the exercise kinds included.
+    const limitText = params.get('limit') ?? '';
+    const limit = /^\d+$/.test(limitText) ? Number(limitText) : Infinity;
+    const found = [...DEMO_KPS, ...EXERCISE_KPS]
+      .filter((kp) => (subject === '' || kp.subject === subject) && (kp.name.includes(q) || kp.kpId.includes(q)))
+      .slice(0, limit);
+    return HttpResponse.json(found.map(nodeOf));
   }),
 ];

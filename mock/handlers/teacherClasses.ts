@@ -33,7 +33,8 @@ interface DemoMember {
   level: { key: string; label: string; colorHex: string; tier: string } | null;
 }
 
-const LEVELS = {
+/** The demo level table (the mastery levels' keys, labels and colours). */
+export const LEVELS = {
   M1: { key: 'M1', label: '初识', colorHex: '#EF5350', tier: 'red' },
   M2: { key: 'M2', label: '模仿', colorHex: '#FF8A65', tier: 'orange' },
   M3: { key: 'M3', label: '理解', colorHex: '#FFB74D', tier: 'amber' },
@@ -180,9 +181,12 @@ let data: ClassData = seed();
 
 export function reset(): void {
   data = seed();
+  booksOfClass = seedBooksOfClass();
 }
 
-const BOOKS_OF_CLASS: Readonly<Record<number, readonly number[]>> = { 501: [71, 72], 502: [71] };
+const seedBooksOfClass = (): Record<number, readonly number[]> => ({ 501: [71, 72], 502: [71] });
+/** Which workbooks each class has registered; a new one joins its class's list. */
+let booksOfClass = seedBooksOfClass();
 
 function error(status: number, code: string, message: string) {
   return HttpResponse.json({ code, message }, { status });
@@ -216,7 +220,7 @@ function ownClass(request: Request, id: string | readonly string[] | undefined):
 
 type Handler = (ctx: { classroomId: number; request: Request; params: Record<string, string | readonly string[] | undefined> }) => Promise<Response> | Response;
 
-function classRoute(method: 'get' | 'post' | 'delete', path: string, handle: Handler) {
+export function classRoute(method: 'get' | 'post' | 'delete', path: string, handle: Handler) {
   return http[method](apiUrl(path), async ({ request, params }) => {
     const owned = ownClass(request, params.id);
     if (owned === 'not-mine') return passthrough();
@@ -227,6 +231,15 @@ function classRoute(method: 'get' | 'post' | 'delete', path: string, handle: Han
 }
 
 const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+
+/** The workbook part of a new task, with the registered workbook's title; none without a known "bookId". */
+function supplementOf(raw: unknown): Pick<DemoAssignment, 'supplement'> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
+  const part = raw as Record<string, unknown>;
+  const book = data.books.find((b) => b.bookId === part.bookId);
+  if (!book) return {};
+  return { supplement: { bookTitle: book.title, pageNo: text(part, 'pageNo'), questionNos: text(part, 'questionNos'), dueAt: text(part, 'dueAt') } };
+}
 
 export const handlers = [
   classRoute('get', '/classrooms/:id', ({ classroomId, request }) => {
@@ -257,6 +270,8 @@ export const handlers = [
     if (title === '') return error(400, 'INVALID_ARGUMENT', '任务标题不能为空');
     if (title.length > 40) return error(400, 'TITLE_TOO_LONG', '任务标题最多 40 个字，请精简后再布置');
     if (flagNames('teacher.fail', 'assign')) return serverDown();
+    // The connection drops: no reply at all.
+    if (flagNames('teacher.fail', 'assign-offline')) return HttpResponse.error();
     const targets = Array.isArray(body.targetStudentIds) ? body.targetStudentIds.filter((n): n is number => typeof n === 'number') : [];
     const members = new Set((MEMBERS[classroomId] ?? []).map((m) => m.studentId));
     if (targets.some((id) => !members.has(id))) return error(400, 'NOT_A_MEMBER', '只能给本班学生布置任务');
@@ -270,19 +285,26 @@ export const handlers = [
       dueAt: text(body, 'dueAt'),
       status: 'active',
       targetStudentIds: targets,
+      ...supplementOf(body.supplement),
       createdAt: new Date().toISOString(),
     };
     data.assignments.push(created);
+    const template = data.templates.find((t) => t.templateId === body.templateId);
+    if (template) {
+      template.useCount += 1;
+      template.lastUsedAt = created.createdAt;
+    }
     return HttpResponse.json(created, { status: 201 });
   }),
 
   classRoute('get', '/classrooms/:id/supplement-books', ({ classroomId }) => {
     if (flagNames('teacher.fail', 'books')) return serverDown();
-    const ids = BOOKS_OF_CLASS[classroomId] ?? [];
+    const ids = booksOfClass[classroomId] ?? [];
     return HttpResponse.json(data.books.filter((b) => ids.includes(b.bookId)));
   }),
 
-  classRoute('post', '/classrooms/:id/supplement-books', async ({ request }) => {
+  classRoute('post', '/classrooms/:id/supplement-books', async ({ classroomId, request }) => {
+    if (flagNames('teacher.fail', 'createBook')) return serverDown();
     const body = (await jsonObjectBody(request)) ?? {};
     const title = text(body, 'title').trim();
     if (title === '') return error(400, 'INVALID_ARGUMENT', '教辅名称不能为空');
@@ -291,6 +313,7 @@ export const handlers = [
       createdAt: new Date().toISOString(),
     };
     data.books.push(book);
+    booksOfClass[classroomId] = [...(booksOfClass[classroomId] ?? []), book.bookId];
     return HttpResponse.json(book, { status: 201 });
   }),
 
@@ -339,4 +362,9 @@ export function isDemoClassMember(classroomId: number, studentId: number): boole
 /** Whether the teacher has the student in one of her classes. */
 export function teacherHasDemoStudent(teacherId: number, studentId: number): boolean {
   return Object.keys(MEMBERS).some((id) => demoClassroomOf(teacherId, Number(id)) !== undefined && isDemoClassMember(Number(id), studentId));
+}
+
+/** The demo members of a class, in the order the class lists them (none for an unknown class). */
+export function demoMembersOf(classroomId: number): readonly { studentId: number; nickname: string }[] {
+  return MEMBERS[classroomId] ?? [];
 }

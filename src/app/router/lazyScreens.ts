@@ -80,7 +80,7 @@ export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/te
 // Teacher pages still waiting for their screens share one placeholder chunk.
 export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherTasksScreen');
 export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherReportsScreen');
-export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherClassroomDetailScreen');
+export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomDetailScreen'), 'TeacherClassroomDetailScreen');
 export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/student/TeacherStudentDetailScreen'), 'TeacherStudentDetailScreen');
 export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherAssignmentRecapScreen');
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');

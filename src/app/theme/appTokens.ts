@@ -241,6 +241,19 @@ export interface AppTokens {
   readonly teacherTargetedNote: string;
   /** The level bar's segments, M0 to M6, as colour texts read like a level's own colour. */
   readonly teacherLevelBarFills: readonly string[];
+  /** The accent blue of the class page: its class icon, invite code and figures. */
+  readonly teacherAccent: string;
+  /** The invite code's pill: the accent blue at 12 % opacity. */
+  readonly teacherAccentSoft: string;
+  /** A cause pill of a weak KP and a KP's error line of a cause group: blue-grey ink on a pale ground. */
+  readonly teacherPillInk: string;
+  readonly teacherPillGround: string;
+  /** The hotmap's boxes: the outline of an empty or record-less box, its fill and its dash. */
+  readonly teacherHotmapOutline: string;
+  readonly teacherHotmapNoData: string;
+  readonly teacherHotmapDash: string;
+  /** The blue-grey note at the top of the class-wide task dialog. */
+  readonly teacherDialogNote: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -396,4 +409,12 @@ export const appTokens: AppTokens = Object.freeze({
   teacherChevron: '#BDBDBD',
   teacherTargetedNote: '#2E7D32',
   teacherLevelBarFills: Object.freeze(['#90A4AE', '#EF5350', '#FF8A65', '#FFB74D', '#FFD54F', '#81C784', '#43A047']),
+  teacherAccent: '#4A90D9',
+  teacherAccentSoft: 'rgba(74, 144, 217, 0.12)',
+  teacherPillInk: '#455A64',
+  teacherPillGround: '#F1F4F8',
+  teacherHotmapOutline: '#E0E0E0',
+  teacherHotmapNoData: '#FAFAFA',
+  teacherHotmapDash: '#BDBDBD',
+  teacherDialogNote: '#546E7A',
 });

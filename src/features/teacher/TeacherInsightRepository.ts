@@ -2,6 +2,9 @@ import type { ApiClient } from '../../core/infra/ApiClient';
 import { TeacherRoster } from './TeacherRoster';
 import { StudentPlan } from './student/StudentPlan';
 import { StudentTrajectory } from './student/StudentTrajectory';
+import { CauseGroups } from './CauseGroups';
+import { Hotmap } from './Hotmap';
+import { WeakKps } from './WeakKps';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -41,5 +44,20 @@ export class TeacherInsightRepository {
   /** A student's plans in the class's subject. */
   async getStudentPlan(classroomId: number, studentId: number): Promise<StudentPlan> {
     return StudentPlan.fromJson(await this.api.getMap(insightPath(classroomId, `/students/${studentId}/plan`)));
+  }
+
+  /** The class's students against this week's KPs (the backend picks the week). */
+  async getHotmap(classroomId: number): Promise<Hotmap> {
+    return Hotmap.fromJson(await this.api.getMap(insightPath(classroomId, '/hotmap')));
+  }
+
+  /** The KPs most students have not got yet within the window (0 days: the term). */
+  async getWeakKps(classroomId: number, days: number): Promise<WeakKps> {
+    return WeakKps.fromJson(await this.api.getMap(insightPath(classroomId, '/weak-kps', { days })));
+  }
+
+  /** The window's errors grouped by cause. */
+  async getCauseGroups(classroomId: number, days: number): Promise<CauseGroups> {
+    return CauseGroups.fromJson(await this.api.getMap(insightPath(classroomId, '/cause-groups', { days })));
   }
 }

@@ -1,5 +1,5 @@
 import type { Store } from '../../app/cells';
-import { ApiException } from '../../core/errors/ApiException';
+import { assignFailureText } from './assignFailureText';
 import type { ClassroomRepository } from './ClassroomRepository';
 import { CreateAssignmentReq } from './classroomRequests';
 import { teacherClassAssignmentsProvider } from './teacherProviders';
@@ -53,7 +53,7 @@ export async function showTargetedAssignmentDialog(ctx: TargetedAssignmentContex
   try {
     await ctx.repository.createAssignment(classroomId, request);
   } catch (failure) {
-    ctx.show(failure instanceof ApiException ? failure.message : `布置失败：${String(failure)}`);
+    ctx.show(assignFailureText(failure));
     return;
   }
   teacherClassAssignmentsProvider(classroomId).invalidate(ctx.store);

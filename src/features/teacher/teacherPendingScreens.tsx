@@ -14,14 +14,6 @@ export function TeacherReportsScreen() {
   return <NotFoundScreen />;
 }
 
-export function TeacherClassroomDetailScreen(_props: { classroomId: number }) {
-  return <NotFoundScreen />;
-}
-
-export function TeacherStudentDetailScreen(_props: { classroomId: number; sid: number; nickname: string }) {
-  return <NotFoundScreen />;
-}
-
 export function TeacherAssignmentRecapScreen(_props: { classroomId: number; aid: number; title: string }) {
   return <NotFoundScreen />;
 }
