@@ -1,4 +1,6 @@
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type TouchEvent } from 'react';
+import { Box, ButtonBase, Popper, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
 import { useTokens } from '../../app/theme/useTokens';
 import { cssFromArgb } from '../../core/cssFromArgb';
@@ -33,13 +35,14 @@ export function TeacherHotmapView({ classroomId, onColumnTap }: TeacherHotmapVie
 
 function HotmapBody({ hotmap, onColumnTap }: { hotmap: Hotmap; onColumnTap: (column: HotmapColumn) => void }) {
   const tokens = useTokens();
+  const tip = useCellTip();
   const hint = hotmapEmptyHint(hotmap);
   if (hint !== null) return <Hint text={hint} />;
   return (
     <Box>
       {hotmap.columnsTruncated && <Hint compact text="本周知识点较多，这里只显示最需要重讲的若干列" />}
       {hotmap.catalogMissing && <Hint compact warning text="掌握度档位未配置，颜色暂不可用（服务端配置问题）" />}
-      <Box role="table" aria-label="掌握度热力图" sx={{ overflowX: 'auto', overscrollBehaviorX: 'contain' }}>
+      <Box role="table" aria-label="掌握度热力图" sx={{ overflowX: 'auto', overscrollBehaviorX: 'contain' }} {...tip.handlers}>
         <Box sx={{ width: NAME_WIDTH + COLUMN_WIDTH * hotmap.columns.length }}>
           <Box role="row" sx={{ display: 'flex', height: HEADER_HEIGHT }}>
             <Box sx={{ width: NAME_WIDTH, flexShrink: 0 }} />
@@ -53,8 +56,65 @@ function HotmapBody({ hotmap, onColumnTap }: { hotmap: Hotmap; onColumnTap: (col
           ))}
         </Box>
       </Box>
+      <Popper open={tip.shown !== null} anchorEl={tip.shown?.anchor} placement="top" sx={(theme) => ({ zIndex: theme.zIndex.tooltip })}>
+        <Box
+          sx={(theme) => ({ m: '6px', px: 1, py: 0.5, borderRadius: '4px', fontSize: 11, fontWeight: 500, color: theme.palette.common.white, bgcolor: alpha(theme.palette.grey[700], 0.92) })}
+        >
+          {tip.shown?.text}
+        </Box>
+      </Popper>
     </Box>
   );
+}
+
+/**
+ * One level tip for the whole grid: a long press (or a mouse hover) on a coloured cell shows its
+ * level above it (the popper is the tooltip). The cells only carry the text in `data-level-text`; the grid listens once, so a
+ * class of forty students does not mount a tooltip per cell.
+ */
+function useCellTip() {
+  const [shown, setShown] = useState<{ anchor: HTMLElement; text: string } | null>(null);
+  const pressTimer = useRef<number | undefined>(undefined);
+  const hideTimer = useRef<number | undefined>(undefined);
+  const clear = () => {
+    window.clearTimeout(pressTimer.current);
+    window.clearTimeout(hideTimer.current);
+  };
+  useEffect(() => clear, []);
+  const cellOf = (target: EventTarget): { anchor: HTMLElement; text: string } | null => {
+    const anchor = target instanceof Element ? target.closest<HTMLElement>('[data-level-text]') : null;
+    return anchor ? { anchor, text: anchor.dataset.levelText ?? '' } : null;
+  };
+  const release = () => {
+    window.clearTimeout(pressTimer.current);
+    window.clearTimeout(hideTimer.current);
+    hideTimer.current = window.setTimeout(() => setShown(null), TOOLTIP_TOUCH_LINGER_MS);
+  };
+  const handlers = {
+    onTouchStart: (event: TouchEvent) => {
+      clear();
+      const cell = cellOf(event.target);
+      if (cell === null) return;
+      pressTimer.current = window.setTimeout(() => setShown(cell), TOOLTIP_TOUCH_DELAY_MS);
+    },
+    onTouchEnd: release,
+    onTouchCancel: release,
+    onTouchMove: () => window.clearTimeout(pressTimer.current),
+    // A mouse only: a finger's tap also sends pointer events, and a tap shows no tip.
+    onPointerOver: (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      const cell = cellOf(event.target);
+      if (cell === null) return;
+      clear();
+      setShown(cell);
+    },
+    onPointerLeave: (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      clear();
+      setShown(null);
+    },
+  };
+  return { shown, handlers };
 }
 
 function ColumnHeader({ column, onTap }: { column: HotmapColumn; onTap: () => void }) {
@@ -94,30 +154,31 @@ function StudentRowView({ row, columns }: { row: HotmapRow; columns: readonly Ho
 
 function Cell({ cell }: { cell: HotmapCell | null }) {
   const tokens = useTokens();
-  const frame = { width: COLUMN_WIDTH, height: 40, p: '4px', boxSizing: 'border-box', flexShrink: 0 } as const;
-  const box = { width: '100%', height: '100%', boxSizing: 'border-box' } as const;
+  // Plain styled elements: a grid holds rows × columns of these, drawn in the page's first frame.
+  const frame: CSSProperties = { width: COLUMN_WIDTH, height: 40, padding: 4, boxSizing: 'border-box', flexShrink: 0 };
+  const box: CSSProperties = { width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: 4 };
   if (cell === null) {
     return (
-      <Box role="cell" data-cell="none" sx={frame}>
-        <Box sx={{ ...box, border: `1px solid ${tokens.teacherHotmapOutline}` }} />
-      </Box>
+      <div role="cell" data-cell="none" style={frame}>
+        <div style={{ ...box, borderRadius: 0, border: `1px solid ${tokens.teacherHotmapOutline}` }} />
+      </div>
     );
   }
   if (!cell.hasData) {
     return (
-      <Box role="cell" data-cell="no-data" sx={frame}>
-        <Box sx={{ ...box, borderRadius: '4px', bgcolor: tokens.teacherHotmapNoData, border: `1px solid ${tokens.teacherHotmapOutline}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 11, color: tokens.teacherHotmapDash }}>—</Typography>
-        </Box>
-      </Box>
+      <div role="cell" data-cell="no-data" style={frame}>
+        <div
+          style={{ ...box, background: tokens.teacherHotmapNoData, border: `1px solid ${tokens.teacherHotmapOutline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, color: tokens.teacherHotmapDash }}
+        >
+          —
+        </div>
+      </div>
     );
   }
   const colour = cssFromArgb(cell.level.color);
   return (
-    <Box role="cell" data-cell="level" data-color={colour} sx={frame}>
-      <Tooltip title={cell.levelText} enterTouchDelay={TOOLTIP_TOUCH_DELAY_MS} leaveTouchDelay={TOOLTIP_TOUCH_LINGER_MS}>
-        <Box aria-label={cell.levelText} sx={{ ...box, borderRadius: '4px', bgcolor: colour }} />
-      </Tooltip>
-    </Box>
+    <div role="cell" data-cell="level" data-color={colour} style={frame}>
+      <div aria-label={cell.levelText} data-level-text={cell.levelText} style={{ ...box, background: colour }} />
+    </div>
   );
 }
