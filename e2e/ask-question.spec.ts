@@ -84,8 +84,13 @@ test.describe('asking a question', () => {
     const attempt = card.getByLabel('我的思路 / 答案');
     await attempt.tap();
     await attempt.fill('a');
-    await card.getByRole('button', { name: '对照参考答案' }).tap();
-    await expect(card.getByText('请先写下你的思路或答案（至少 2 个字）')).toBeVisible();
+    await expect(attempt).toHaveValue('a');
+    // Under a loaded machine a tap can land while the opened section still lays out its formulas;
+    // the refusal must follow a tap that reaches the button.
+    await expect(async () => {
+      await card.getByRole('button', { name: '对照参考答案' }).tap();
+      await expect(card.getByText('请先写下你的思路或答案（至少 2 个字）')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     expect(await mockRequests(page, 'POST', '/questions/reveal')).toHaveLength(0);
     await screenshot(page, 'ask-reveal-refused');
 

@@ -357,8 +357,8 @@ test('other classes: no colours, no records this week, no members; a failed deta
   await setFlag(page, 'teacher.fail', []);
   await shownPage(page).getByRole('button', { name: '重试' }).tap();
   await expect(shownPage(page).getByText('邀请码 K7M2QX')).toBeVisible();
-  // "重试" asked again for the detail only.
-  expect(await count(page, 'GET', '/classrooms/501/assignments')).toBe(1);
+  // "重试" asked again for the detail only: the task card, first shown now, asks once.
+  await expect.poll(() => count(page, 'GET', '/classrooms/501/assignments')).toBe(1);
 });
 
 test('a class with no records this week', async ({ page }) => {
