@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../app/cells';
@@ -89,6 +89,9 @@ function DetailBody({ classroomId, detail, show }: DetailBodyProps) {
   const assign = (options?: ClassWideDialogOptions) =>
     void showClassWideAssignmentDialog({ ask, repository, store, shown: () => stillShown.current, show }, classroomId, options);
   const openKp = (kpId: string) => void navigation.push(kpPagePath(classroomId, kpId));
+  // The insight sections (a grid of every student, the KP and cause cards, the roster) are drawn
+  // in a second pass React may interrupt: the page appears with its header and tasks at once.
+  const below = useDeferredValue(true, false);
 
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -98,24 +101,28 @@ function DetailBody({ classroomId, detail, show }: DetailBodyProps) {
       <Box sx={{ mt: 1 }}>
         <InsightWindowChips />
       </Box>
-      <SectionHeader title="掌握度热力图" subtitle="行是学生、列是本周知识点；点列头看该知识点的全班情况" />
-      <TeacherHotmapView classroomId={classroomId} onColumnTap={(column) => openKp(column.kpId)} />
-      <SectionHeader title="最需要重讲的知识点" subtitle={'按"还没上手"的人数排序'} />
-      <TeacherWeakKpSection
-        classroomId={classroomId}
-        onOpenKp={(kp) => openKp(kp.kpId)}
-        onAssign={(kp) =>
-          // A KP without a name would give an empty chip: it is labelled by its id instead.
-          assign({ initialKpIds: [kp.kpId], initialKpLabels: new Map([[kp.kpId, kp.kpName === '' ? kp.kpId : kp.kpName]]), subject })
-        }
-      />
-      <SectionHeader title="按错因集中度布置" subtitle="先处理最普遍的问题；点「布置这一组」把这一类的知识点一起发下去" />
-      <TeacherCauseGroupSection
-        classroomId={classroomId}
-        onAssign={(group) => assign({ initialKpIds: group.suggestedKpIds, initialKpLabels: group.kpLabels, subject })}
-      />
-      <SectionHeader title={rosterHeading(detail)} subtitle="点一行看这个孩子的学情详情" />
-      <TeacherRosterSection classroomId={classroomId} onTap={(entry) => void navigation.push(rosterStudentPath(classroomId, entry))} />
+      {below && (
+        <>
+          <SectionHeader title="掌握度热力图" subtitle="行是学生、列是本周知识点；点列头看该知识点的全班情况" />
+          <TeacherHotmapView classroomId={classroomId} onColumnTap={(column) => openKp(column.kpId)} />
+          <SectionHeader title="最需要重讲的知识点" subtitle={'按"还没上手"的人数排序'} />
+          <TeacherWeakKpSection
+            classroomId={classroomId}
+            onOpenKp={(kp) => openKp(kp.kpId)}
+            onAssign={(kp) =>
+              // A KP without a name would give an empty chip: it is labelled by its id instead.
+              assign({ initialKpIds: [kp.kpId], initialKpLabels: new Map([[kp.kpId, kp.kpName === '' ? kp.kpId : kp.kpName]]), subject })
+            }
+          />
+          <SectionHeader title="按错因集中度布置" subtitle="先处理最普遍的问题；点「布置这一组」把这一类的知识点一起发下去" />
+          <TeacherCauseGroupSection
+            classroomId={classroomId}
+            onAssign={(group) => assign({ initialKpIds: group.suggestedKpIds, initialKpLabels: group.kpLabels, subject })}
+          />
+          <SectionHeader title={rosterHeading(detail)} subtitle="点一行看这个孩子的学情详情" />
+          <TeacherRosterSection classroomId={classroomId} onTap={(entry) => void navigation.push(rosterStudentPath(classroomId, entry))} />
+        </>
+      )}
       <ClassWideAssignmentDialog request={request} answer={answer} />
     </Box>
   );
