@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { server } from '../../../mock/node';
 import { apiUrl } from '../../../mock/apiUrl';
@@ -8,6 +8,7 @@ import { requestLog } from '../../../mock/requestLog';
 import { signedInStoreAs } from '../../test/signInStore';
 import { fakeNavigation, renderPage } from '../question/renderPage.test-helper';
 import { PlanScreen } from './PlanScreen';
+import { pullToRefresh } from '../../widgets/pullToRefresh.test-helper';
 
 /*
  * The plan page with the guardian's proposals, over the demo backend (mock/handlers/plans.ts
@@ -62,10 +63,7 @@ describe('the plan page and its proposals', () => {
         return HttpResponse.json([]);
       }),
     );
-    const scroller = screen.getByTestId('pull-to-refresh');
-    await act(async () => fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] }));
-    await act(async () => fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] }));
-    await act(async () => fireEvent.touchEnd(scroller));
+    await pullToRefresh();
     await waitFor(async () => expect(await count('/plans/7')).toBe(plan + 1));
     await act(() => delay(50));
     // The plan is in; the indicator still waits for the proposals.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { apiUrl } from '../../../mock/apiUrl';
@@ -7,6 +7,7 @@ import { server } from '../../../mock/node';
 import { requestLog } from '../../../mock/requestLog';
 import { pushedLocations, renderWithApp } from './hub/screenHarness.test-helper';
 import { StudentAssignmentsScreen, studentAssignmentsProvider } from './StudentAssignmentsScreen';
+import { pullToRefresh } from '../../widgets/pullToRefresh.test-helper';
 
 function answerAssignments(body: JsonBodyType, status = 200) {
   server.use(http.get(apiUrl('/classrooms/assignments/mine'), () => HttpResponse.json(body, { status })));
@@ -122,11 +123,7 @@ describe('StudentAssignmentsScreen', () => {
         return HttpResponse.json([{ assignmentId: 9, title: '新任务' }]);
       }),
     );
-    const list = screen.getByTestId('pull-to-refresh');
-    // One act per event: the release reads the distance the move rendered.
-    await act(async () => fireEvent.touchStart(list, { touches: [{ clientY: 100 }] }));
-    await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 400 }] }));
-    await act(async () => fireEvent.touchEnd(list));
+    await pullToRefresh();
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     expect(screen.queryByText('待办 2 项')).toBeNull();
     expect(await screen.findByText('新任务')).toBeInTheDocument();
