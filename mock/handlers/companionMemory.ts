@@ -12,10 +12,13 @@ import { errorReply, idOf, localDay } from './plans';
  *
  * 林小雨 (1001) has memories in all five zones ("academic", "emotional", "preference", "event",
  * "meta") in the governance states "active", "review", "locked" and "archived"; her scan is
- * clean. 林小树 (1003) leans on the companion emotionally: his scan is red.
+ * "clean". 林小树 (1003) leans on the companion emotionally: the backend has toned the
+ * companion down for him, and his scan is "locked".
  *
  * Switches (mock/mockFlags.ts): "companionMemory.fail" = "recall" | "governance" (or a list)
- * answers those with 500; "companionMemory.scan" = "red" | "clean" forces that scan;
+ * answers those with 500; "companionMemory.scan" = a status ("red", "clean", "locked",
+ * "desensitized", "quarantined", …) forces that scan; "red" and "locked" count as leaning on
+ * the companion (a high bond signal and a recommendation);
  * "companionMemory.malformed" = true sends one memory whose "memoryId" is a text;
  * "companionMemory.delayMs" (150) delays every reply.
  */
@@ -85,10 +88,12 @@ function scanOf(studentId: number) {
   const emotional = own.filter((m) => m.zone === 'emotional');
   const maxBondSignal = own.reduce((max, m) => Math.max(max, m.bondSignal), 0);
   const forced = flag<string>('companionMemory.scan', '');
-  const red = forced === '' ? maxBondSignal >= 0.7 : forced === 'red';
+  const leaning = maxBondSignal >= 0.7;
+  const status = forced !== '' ? forced : leaning ? 'locked' : 'clean';
+  const red = status === 'red' || status === 'locked';
   return {
     studentId,
-    status: red ? 'red' : 'clean',
+    status,
     emotionalCount: emotional.length,
     maxBondSignal: red ? Math.max(maxBondSignal, 0.86) : Math.min(maxBondSignal, 0.5),
     recommendation: red

@@ -23,7 +23,7 @@ import { adjustDemoPlan, demoPlanOwner, errorReply, idOf, localDay, pad, pause, 
  * ones. Writing revisions and check-ins are logged as executor events of the plan.
  *
  * Flags (mock/mockFlags.ts): "plans.delayMs" delays every reply; "plans.fail" = "proposals" |
- * "decide" | "writing-start" | "writing-submit" | "habit-history" | "checkin" (or a list of
+ * "guardian-proposals" (a child's proposals as the guardian lists them) | "decide" | "writing-start" | "writing-submit" | "habit-history" | "checkin" (or a list of
  * them) makes that call fail; "plans.decidedElsewhere" = true lets another device decide a
  * proposal (accept it) just before this one's decision arrives.
  */
@@ -200,6 +200,7 @@ export const handlers = [
     await pause();
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
+    if (flagNames('plans.fail', 'guardian-proposals')) return errorReply(500, 'INTERNAL', '协商记录暂时无法加载');
     const studentId = idOf(params.studentId);
     if (user.role === 'student' && user.id !== studentId) return errorReply(403, 'FORBIDDEN', '无权查看其他同学的计划');
     return HttpResponse.json(proposals.filter((p) => p.studentId === studentId).map(proposalView));

@@ -5,7 +5,8 @@
  *
  * Switches (mock/mockFlags.ts): "usage.heartbeat" = "error" answers heartbeats with 500,
  * "usage.heartbeat" = "noMinutes" leaves "minutesToday" out; "usage.report" = "error" fails
- * the report.
+ * the report, "usage.report" = "empty" answers every range with no use at all and a scope
+ * without its plain note (as a backend that has not written one yet).
  */
 import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
@@ -53,14 +54,26 @@ function historyMinutes(studentId: number, daysAgo: number, weekday: number): Ma
   return hours;
 }
 
-function report(studentId: number, days: number): Record<string, unknown> {
+/** How the demo backend measures, as it explains it to the guardian. */
+const FULL_SCOPE = {
+  source: '学生端前台心跳',
+  granularity: '分钟',
+  timezone: 'Asia/Shanghai',
+  excludes: '后台运行、锁屏期间不计入',
+  retentionDays: 180,
+  plainNote: '孩子打开学习页面并停留在前台时，每分钟记录一次；切到后台或锁屏即停止计时。',
+};
+/** The same without its explanations, as a backend that has not written them. */
+const BARE_SCOPE = { source: FULL_SCOPE.source, granularity: FULL_SCOPE.granularity, timezone: FULL_SCOPE.timezone, retentionDays: FULL_SCOPE.retentionDays };
+
+function report(studentId: number, days: number, empty = false): Record<string, unknown> {
   const today = new Date();
   const daily: Array<{ date: string; minutes: number }> = [];
   const hourly = new Map<number, number>();
   for (let ago = days - 1; ago >= 0; ago--) {
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ago);
-    const hours = new Map(historyMinutes(studentId, ago, date.getDay()));
-    for (const [hour, minutes] of beats.get(studentId)?.get(localDate(date)) ?? []) {
+    const hours = empty ? new Map<number, number>() : new Map(historyMinutes(studentId, ago, date.getDay()));
+    for (const [hour, minutes] of empty ? [] : (beats.get(studentId)?.get(localDate(date)) ?? [])) {
       hours.set(hour, (hours.get(hour) ?? 0) + minutes);
     }
     let minutes = 0;
@@ -84,14 +97,7 @@ function report(studentId: number, days: number): Record<string, unknown> {
     activeDays,
     avgMinutesPerActiveDay: activeDays > 0 ? Math.floor(totalMinutes / activeDays) : 0,
     hourlyDist,
-    scope: {
-      source: '学生端前台心跳',
-      granularity: '分钟',
-      timezone: 'Asia/Shanghai',
-      excludes: '后台运行、锁屏期间不计入',
-      retentionDays: 180,
-      plainNote: '孩子打开学习页面并停留在前台时，每分钟记录一次；切到后台或锁屏即停止计时。',
-    },
+    scope: empty ? BARE_SCOPE : FULL_SCOPE,
   };
 }
 
@@ -121,6 +127,6 @@ export const handlers = [
     }
     const daysText = new URL(request.url).searchParams.get('days') ?? '7';
     const days = /^\d+$/.test(daysText) ? Math.min(Math.max(Number(daysText), 1), MAX_DAYS) : 7;
-    return HttpResponse.json(report(studentId, days));
+    return HttpResponse.json(report(studentId, days, flag<string>('usage.report', '') === 'empty'));
   }),
 ];

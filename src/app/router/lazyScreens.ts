@@ -92,3 +92,7 @@ export const GrowthScreen = lazyScreen(() => import('../../features/growth/Growt
 export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');
 export const GuardianHomeScreen = lazyScreen(() => import('../../features/guardian/GuardianHomeScreen'), 'GuardianHomeScreen');
 export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/guardianPendingScreens'), 'GuardianNotificationsScreen');
+export const GuardianMeScreen = lazyScreen(() => import('../../features/guardian/GuardianMeScreen'), 'GuardianMeScreen');
+export const GuardianUsageScreen = lazyScreen(() => import('../../features/guardian/GuardianUsageScreen'), 'GuardianUsageScreen');
+export const GuardianMemoryScreen = lazyScreen(() => import('../../features/guardian/GuardianMemoryScreen'), 'GuardianMemoryScreen');
+export const GuardianPlansScreen = lazyScreen(() => import('../../features/guardian/GuardianPlansScreen'), 'GuardianPlansScreen');

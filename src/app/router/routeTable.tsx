@@ -78,6 +78,7 @@ import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
 import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
 import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } from './lazyScreens';
 import { GuardianHomeScreen, GuardianNotificationsScreen } from './lazyScreens';
+import { GuardianMemoryScreen, GuardianMeScreen, GuardianPlansScreen, GuardianUsageScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -177,6 +178,10 @@ const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/notifications', () => <GuardianNotificationsScreen />),
   route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
   route('/guardian/report', () => <GuardianReportScreen />),
+  route('/guardian/me', () => <GuardianMeScreen />),
+  route('/guardian/usage', () => <GuardianUsageScreen />),
+  route('/guardian/memory', () => <GuardianMemoryScreen />),
+  route('/guardian/plans', () => <GuardianPlansScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
   route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
 ]);

@@ -254,6 +254,18 @@ export interface AppTokens {
   readonly teacherHotmapDash: string;
   /** The blue-grey note at the top of the class-wide task dialog. */
   readonly teacherDialogNote: string;
+  /** The guardian's memory page: the status icon when the companion was toned down (orange), to keep an eye on (blue), calm or protected (green). */
+  readonly guardianMemoryLocked: string;
+  readonly guardianMemoryWatch: string;
+  readonly guardianMemoryCalm: string;
+  /** The memory page's privacy card: a pale lilac ground with a purple lock. */
+  readonly guardianPrivacyGround: string;
+  readonly guardianPrivacyIcon: string;
+  /** A guardian plan proposal's status line: waiting for the child (amber, deep enough for text on white). */
+  readonly guardianProposalPending: string;
+  /** The usage page's day bars: the filled part and its light grey track. */
+  readonly usageBar: string;
+  readonly usageBarTrack: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -417,4 +429,12 @@ export const appTokens: AppTokens = Object.freeze({
   teacherHotmapNoData: '#FAFAFA',
   teacherHotmapDash: '#BDBDBD',
   teacherDialogNote: '#546E7A',
+  guardianMemoryLocked: '#E08A2E',
+  guardianMemoryWatch: '#4C8BF5',
+  guardianMemoryCalm: '#54A66B',
+  guardianPrivacyGround: '#F3EEFB',
+  guardianPrivacyIcon: '#7E57C2',
+  guardianProposalPending: '#8A6100',
+  usageBar: scheme.primary,
+  usageBarTrack: '#E6EBF0',
 });

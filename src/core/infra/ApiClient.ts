@@ -154,6 +154,18 @@ export class ApiClient {
     return Array.isArray(data) ? data : [];
   }
 
+  /** `getList` for a reply whose objects' key order carries meaning (see `getMapKeepingKeyOrder`). */
+  async getListKeepingKeyOrder(path: string, query?: Query): Promise<unknown[]> {
+    const data = await this.send({
+      method: 'GET',
+      url: path,
+      params: query,
+      responseType: 'text',
+      transformResponse: [parseReplyKeepingKeyOrder],
+    });
+    return Array.isArray(data) ? data : [];
+  }
+
   async post(path: string, body: JsonMap, receiveTimeoutMs?: number): Promise<JsonMap> {
     return toJsonMap(
       await this.send({

@@ -5,6 +5,7 @@ import { readModel } from '../models/wireModel';
 import { DailyChallenge, DailyChallengeCompleteResp } from './dailyChallengeModels';
 import { CompanionCheckinResp, CompanionModeLimit, CompanionStreak } from './gamificationModels';
 import { GovernanceResp, Memory } from './memoryModels';
+import { GovernanceView } from '../guardian/GovernanceView';
 import { GuardianSummaryResp } from './guardianSummaryModels';
 import { MicroStartResp, MicroVerifyResult, type MicroStartReq } from './microModels';
 
@@ -89,6 +90,11 @@ export class CompanionRepository {
   /** The student's emotional-dependency scan. */
   async governanceScan(studentId: number): Promise<GovernanceResp> {
     return GovernanceResp.fromJson(await this.api.getMap(`/companion/governance/${idText(studentId)}`));
+  }
+
+  /** The same scan as a guardian reads it: the status and the emotion count alone. */
+  async governanceView(studentId: number): Promise<GovernanceView> {
+    return GovernanceView.fromJson(await this.api.getMap(`/companion/governance/${idText(studentId)}`));
   }
 
   /** A child's companion use in aggregate, for the guardian's summary page. */

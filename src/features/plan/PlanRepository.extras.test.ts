@@ -83,6 +83,16 @@ describe('proposal and executor replies', () => {
     await expect(repo().listGuardianPlanProposals(1001)).rejects.toBeInstanceOf(WireTypeError);
   });
 
+  // The guardian's list shows each proposal's shares in the order the backend wrote them; a
+  // parse that sorts integer-like keys would move a numbered line to the front.
+  it('the guardian\'s proposals keep the written key order of their shares', async () => {
+    answer('get', '/guardian/students/1001/plan-proposals', '[{"proposalId":3,"payload":{"lineRatio":{"current":5,"10":1,"remediation":4}}}]');
+    const [proposal] = await repo().listGuardianPlanProposals(1001);
+    expect([...proposal!.payload.lineRatio!.keys()]).toEqual(['current', '10', 'remediation']);
+    answer('get', '/guardian/students/1001/plan-proposals', { items: [] });
+    expect(await repo().listGuardianPlanProposals(1001)).toEqual([]);
+  });
+
   it('a list reply that is no array is no proposal; a decision reply that is no object is a proposal of defaults', async () => {
     answer('get', '/plans/7/proposals', { items: [] });
     expect(await repo().listProposals(7)).toEqual([]);

@@ -114,7 +114,8 @@ export class PlanRepository {
   }
 
   async listGuardianPlanProposals(studentId: number): Promise<readonly PlanProposal[]> {
-    const list = await this.api.getList(`/guardian/students/${idSegment(studentId)}/plan-proposals`);
+    // Read in written order: the guardian sees each proposal's line shares as the backend wrote them.
+    const list = await this.api.getListKeepingKeyOrder(`/guardian/students/${idSegment(studentId)}/plan-proposals`);
     return readModelList(PlanProposal, list);
   }
 
