@@ -118,6 +118,7 @@ test.describe('every page has a way back or out', () => {
     await visitEach(page, ['/guardian/companion-summary']);
     await visitEach(page, ['/guardian/report']);
     await visitEach(page, ['/guardian/home', '/guardian/notifications']);
+    await visitEach(page, ['/guardian/me', '/guardian/usage', '/guardian/memory', '/guardian/plans']);
   });
 
   test('the teacher pages', async ({ page }) => {

@@ -19,8 +19,9 @@
  *
  * Switches (mock/mockFlags.ts): "auth.delayMs" delays every reply; "auth.accessTtlSeconds"
  * sets the lifetime of new access tokens (0 issues expired ones, to exercise the refresh);
- * "auth.fail" = "bind-code" | "bind-requests" | "bind-respond" (or a list of them) makes the
- * student's bind-code, bind-request list or answer to a request fail with 500;
+ * "auth.fail" = "bind-code" | "bind-requests" | "bind-respond" | "children" (or a list of them)
+ * makes the student's bind-code, bind-request list or answer to a request, or the guardian's
+ * children list, fail with 500;
  * "auth.sessionReply" = "noToken" answers a valid login or registration with 200 and no token,
  * "notJson" with 200 and an HTML page (a captive portal, a misrouted proxy); "auth.revoked"
  * = true refuses every bearer and every refresh with 401 (the session was ended elsewhere).
@@ -443,7 +444,7 @@ function linkGuardian(guardianId: number, studentId: number): void {
 const forbidden = () => error(403, 'FORBIDDEN', '无权访问该学生的数据');
 
 /** Whether the "auth.fail" switch names `part` (see the header). */
-function fails(part: 'bind-code' | 'bind-requests' | 'bind-respond'): boolean {
+function fails(part: 'bind-code' | 'bind-requests' | 'bind-respond' | 'children'): boolean {
   return flagNames('auth.fail', part);
 }
 
@@ -671,6 +672,7 @@ export const handlers = [
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     if (user.role !== 'parent') return error(403, 'FORBIDDEN', '只有家长账号可以查看孩子');
+    if (fails('children')) return unavailable();
     const children = childrenOf(user.id).map((l) => {
       const child = findUser(l.studentId);
       return {
