@@ -158,7 +158,8 @@ function DailyChart({ report }: { report: UsageReport }) {
             <Box data-testid="usage-bar-track" sx={{ flex: 1, height: 10, borderRadius: 5, bgcolor: tokens.usageBarTrack, overflow: 'hidden' }}>
               <Box
                 data-testid="usage-bar"
-                sx={{ height: '100%', width: `${usageBarFraction(day.minutes, max) * 100}%`, borderRadius: 5, bgcolor: tokens.usageBar }}
+                style={{ width: `${usageBarFraction(day.minutes, max) * 100}%` }}
+                sx={{ height: '100%', borderRadius: 5, bgcolor: tokens.usageBar }}
               />
             </Box>
             <Typography sx={{ width: 52, flexShrink: 0, textAlign: 'right', fontSize: 12, fontVariantNumeric: 'tabular-nums' }}>{`${day.minutes} 分`}</Typography>
