@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -61,7 +61,7 @@ function SectionTitle({ title, subtitle }: { title: string; subtitle?: string })
   );
 }
 
-function EntryRow({ entry, onTap, icon }: { entry: MeEntry | { title: string; subtitle?: string }; onTap: () => void; icon?: React.ReactNode }) {
+function EntryRow({ entry, onTap, icon }: { entry: Pick<MeEntry, 'title' | 'subtitle'>; onTap: () => void; icon?: ReactNode }) {
   const tokens = useTokens();
   return (
     <CardActionArea onClick={onTap} sx={{ minHeight: 56, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
