@@ -91,4 +91,6 @@ export const GuardianReportScreen = lazyScreen(() => import('../../features/repo
 export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');
 export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');
 export const GuardianHomeScreen = lazyScreen(() => import('../../features/guardian/GuardianHomeScreen'), 'GuardianHomeScreen');
-export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/guardianPendingScreens'), 'GuardianNotificationsScreen');
+export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/GuardianNotificationsScreen'), 'GuardianNotificationsScreen');
+export const GuardianWorksScreen = lazyScreen(() => import('../../features/guardian/GuardianWorksScreen'), 'GuardianWorksScreen');
+export const StudentWorksScreen = lazyScreen(() => import('../../features/guardian/StudentWorksScreen'), 'StudentWorksScreen');

@@ -78,6 +78,7 @@ import { CompanionExtrasScreen, MemoryScreen, MemoScreen } from './lazyScreens';
 import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
 import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } from './lazyScreens';
 import { GuardianHomeScreen, GuardianNotificationsScreen } from './lazyScreens';
+import { GuardianWorksScreen, StudentWorksScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -159,6 +160,7 @@ const studentShell = shell('student', AppScaffold, [
     route('bind-requests', () => <StudentBindRequestsScreen />),
     route('report', () => <ReportScreen />),
     route('growth', () => <GrowthScreen />),
+    route('works', () => <StudentWorksScreen />),
     route('changelog', () => <ChangelogScreen />),
     route('legal', () => <LegalDisclosureScreen area="student" />, [
       route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
@@ -175,6 +177,7 @@ const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/children', () => <GuardianChildrenScreen />),
   route('/guardian/home', () => <GuardianHomeScreen />),
   route('/guardian/notifications', () => <GuardianNotificationsScreen />),
+  route('/guardian/works', () => <GuardianWorksScreen />),
   route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
   route('/guardian/report', () => <GuardianReportScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
