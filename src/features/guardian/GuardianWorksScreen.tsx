@@ -182,7 +182,9 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
   const tokens = useTokens();
   const repository = useAtomValue(guardianCRepositoryProvider);
   const shown = useStillShown();
+  // The ref guards taps within one frame; the state tells assistive technology a toggle runs.
   const busy = useRef(false);
+  const [busyShown, setBusyShown] = useState(false);
   const [own, setOwn] = useState<OwnLike | null>(null);
   const current = own !== null && own.work === work ? own : null;
   const liked = current?.liked ?? work.likedByMe;
@@ -193,6 +195,7 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
     const before = { work, liked, count };
     const target = !liked;
     busy.current = true;
+    setBusyShown(true);
     setOwn({ work, liked: target, count: Math.max(0, count + (target ? 1 : -1)) });
     try {
       const reply = await repository.setLike(studentId, work.workId, target);
@@ -203,7 +206,10 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
         onLikeFailed();
       }
     } finally {
-      if (shown.current) busy.current = false;
+      if (shown.current) {
+        busy.current = false;
+        setBusyShown(false);
+      }
     }
   };
 
@@ -221,7 +227,7 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 12.5, color: tokens.textSecondary }}>{work.confirmedAt !== '' ? '孩子本人确认分享' : ''}</Typography>
         <Tooltip title={liked ? '取消点赞' : '给个赞'}>
-          <IconButton aria-label={liked ? '取消点赞' : '给个赞'} aria-pressed={liked} onClick={() => void toggleLike()}>
+          <IconButton aria-label={liked ? '取消点赞' : '给个赞'} aria-pressed={liked} aria-busy={busyShown} onClick={() => void toggleLike()}>
             {liked ? <FavoriteIcon sx={{ color: tokens.likeHeart }} /> : <FavoriteBorderIcon sx={{ color: tokens.textHint }} />}
           </IconButton>
         </Tooltip>
