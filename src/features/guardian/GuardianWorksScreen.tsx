@@ -26,6 +26,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useStillShown } from '../auth/screenHooks';
 import { relativeTimeText } from './feedTexts';
+import { optimisticLike } from './guardianFeedRules';
 import { GuardianTopBar } from './GuardianTopBar';
 import type { GuardianWorksResp, ParentWork, WorkMilestone } from './GuardianWorksResp';
 
@@ -193,12 +194,12 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
   const toggleLike = async () => {
     if (busy.current) return;
     const before = { work, liked, count };
-    const target = !liked;
+    const next = optimisticLike(liked, count);
     busy.current = true;
     setBusyShown(true);
-    setOwn({ work, liked: target, count: Math.max(0, count + (target ? 1 : -1)) });
+    setOwn({ work, ...next });
     try {
-      const reply = await repository.setLike(studentId, work.workId, target);
+      const reply = await repository.setLike(studentId, work.workId, next.liked);
       if (shown.current) setOwn({ work, liked: reply.liked, count: reply.likeCount });
     } catch {
       if (shown.current) {

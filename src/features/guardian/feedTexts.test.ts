@@ -41,8 +41,12 @@ describe('weekLabel', () => {
     ['2024-03-04', '下周日', '3 月 4 日 起这一周'],
     ['上周一', '2024-03-10', ''],
     ['', '', ''],
-    // The day as written, never moved into the local zone (which would give 3 月 5 日 here).
+    // The day as parsed, never moved into the local zone (which would give 3 月 5 日 here).
     ['2024-03-04T23:00:00Z', '2024-03-10T23:00:00Z', '3 月 4 日 \u2013 3 月 10 日'],
+    ['2024-03-04T20:00:00-05:00', '', '3 月 5 日 起这一周'],
+    ['12', '2024-03-10', ''],
+    ['2024-03', '', ''],
+    ['2024-02-30', '', ''],
     ['2024-12-30', '2025-01-05', '12 月 30 日 \u2013 1 月 5 日'],
   ])('%j to %j: %j', (start, end, label) => {
     expect(weekLabel(start, end)).toBe(label);

@@ -1,5 +1,5 @@
-import { isoInstant, readIsoDateTime, type IsoDateTime } from '../../core/readIsoDateTime';
 import { shortAgeText } from '../../core/shortAgeText';
+import { parseQaDateTime, qaDateTimeInstant, type QaDateTime } from '../profile/QaRecord';
 
 /** Month and day without leading zeros or the year: "3 月 4 日". */
 function monthDayText(month: number, day: number): string {
@@ -12,26 +12,26 @@ function monthDayText(month: number, day: number): string {
  * text or one that is no ISO-8601 time gives "".
  */
 export function relativeTimeText(iso: string, now: Date = new Date()): string {
-  const parts = readIsoDateTime(iso);
+  const parts = parseQaDateTime(iso);
   if (parts === null) return '';
-  const at = isoInstant(parts);
+  const at = qaDateTimeInstant(parts);
   return shortAgeText(at, now) ?? monthDayText(at.getMonth() + 1, at.getDate());
 }
 
-/** The written month and day of a date, never moved into another zone. */
-function writtenMonthDay(parts: IsoDateTime): string {
+/** The month and day of a date as parsed (a zoned time's UTC day), never moved into local time. */
+function writtenMonthDay(parts: QaDateTime): string {
   return monthDayText(parts.month, parts.day);
 }
 
 /**
  * The digest's week: "3 月 4 日 – 3 月 10 日" (an en dash between spaces), "3 月 4 日 起这一周"
- * without a readable end, "" without a readable start. The days are the ones written, so a
- * week stays the backend's week in any zone.
+ * without a readable end, "" without a readable start. The days are the parsed ones, never
+ * moved into the device's zone, so a week stays the backend's week anywhere.
  */
 export function weekLabel(weekStart: string, weekEnd: string): string {
-  const start = readIsoDateTime(weekStart);
+  const start = parseQaDateTime(weekStart);
   if (start === null) return '';
-  const end = readIsoDateTime(weekEnd);
+  const end = parseQaDateTime(weekEnd);
   if (end === null) return `${writtenMonthDay(start)} 起这一周`;
   return `${writtenMonthDay(start)} \u2013 ${writtenMonthDay(end)}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appTokens } from '../../app/theme/appTokens';
-import { alertsCriticalFirst, digestLines, digestNote, kindLabel, severityStyle, unreadSubtitle } from './guardianFeedRules';
+import { alertsCriticalFirst, digestLines, digestNote, kindLabel, optimisticLike, severityStyle, unreadSubtitle } from './guardianFeedRules';
 import { GuardianNotification } from './GuardianNotificationsResp';
 import { DigestItem, ReportDigest } from './ReportDigest';
 import { MyWorksResp } from './MyWorksResp';
@@ -100,5 +100,16 @@ describe('candidateLine', () => {
       '这次暂时还做不成作品',
       '这次暂时还做不成作品',
     ]);
+  });
+});
+
+describe('optimisticLike', () => {
+  it.each([
+    [false, 3, { liked: true, count: 4 }],
+    [true, 4, { liked: false, count: 3 }],
+    // Inconsistent data (liked with no likes) never shows -1.
+    [true, 0, { liked: false, count: 0 }],
+  ])('liked %s with %s shows %j at once', (liked, count, shown) => {
+    expect(optimisticLike(liked, count)).toEqual(shown);
   });
 });

@@ -69,3 +69,9 @@ export function digestNote(digest: ReportDigest): string | null {
 export function unreadSubtitle(unreadCount: number): string | null {
   return unreadCount >= 1 ? `有 ${unreadCount} 条未读` : null;
 }
+
+/** What a like toggle shows at once, before the reply: the other state, the count one up or down, never below 0. */
+export function optimisticLike(liked: boolean, count: number): { liked: boolean; count: number } {
+  const target = !liked;
+  return { liked: target, count: Math.max(0, count + (target ? 1 : -1)) };
+}
