@@ -131,15 +131,19 @@ test.describe('the guardian notifications tab', () => {
     const order = (await mockRequests(page)).filter((r) => r.path.startsWith('/guardian/students/1001/')).slice(-3).map((r) => r.path);
     expect(order).toEqual(['/guardian/students/1001/notifications', '/guardian/students/1001/report-digest', '/guardian/students/1001/announcements']);
 
-    await feed.getByRole('button', { name: '刷新' }).tap();
-    await expect.poll(async () => (await mockRequests(page, 'GET', '/guardian/students/1001/report-digest')).length).toBe(3);
-
     // "重试" reloads that section alone.
     await setFlag(page, 'guardianAnnouncements.fail', false);
     await feed.getByRole('button', { name: '重试' }).tap();
     await expect(feed.getByRole('list', { name: '老师通知列表' }).getByRole('listitem')).toHaveCount(2);
+    expect(await mockRequests(page, 'GET', '/guardian/students/1001/report-digest')).toHaveLength(2);
+    expect(await mockRequests(page, 'GET', '/guardian/students/1001/announcements')).toHaveLength(3);
+
+    // The top bar's button reloads all three.
+    await feed.getByRole('button', { name: '刷新' }).tap();
+    await expect.poll(async () => (await mockRequests(page, 'GET', '/guardian/students/1001/announcements')).length).toBe(4);
     expect(await mockRequests(page, 'GET', '/guardian/students/1001/report-digest')).toHaveLength(3);
-    expect(await mockRequests(page, 'GET', '/guardian/students/1001/announcements')).toHaveLength(4);
+    expect(await mockRequests(page, 'GET', '/guardian/students/1001/notifications')).toHaveLength(3);
+    await expect(feed.getByRole('list', { name: '老师通知列表' }).getByRole('listitem')).toHaveCount(2);
   });
 
   test('a sparse week, no announcements and no alerts for the other child', async ({ page }) => {
