@@ -167,6 +167,14 @@ export const SCREEN_GROUPS = [
     path: '/companion/memory',
   },
   {
+    group: 'works',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '我的讲解作品',
+    path: '/me/works',
+  },
+  {
     group: 'teacher: classroom',
     account: 'teacher',
     from: '/teacher/classrooms',

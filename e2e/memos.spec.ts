@@ -104,8 +104,11 @@ test('a failed save keeps the sheet open with what was typed', async ({ page }) 
   await shownPage(page).getByRole('button', { name: '新建备忘录' }).tap();
   const create = sheet(page, '新建备忘录');
   await create.getByLabel('内容').fill('买新的铅笔');
+  // The switch goes back only once the refusal is in: the demo backend reads it after its delay.
+  const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/memos'));
   await create.getByRole('button', { name: '创建' }).tap();
-  await expect.poll(async () => (await mockRequests(page, 'POST', '/memos')).length).toBe(1);
+  expect((await refused).status()).toBe(500);
+  expect(await mockRequests(page, 'POST', '/memos')).toHaveLength(1);
   await expect(create.getByLabel('内容')).toHaveValue('买新的铅笔');
   await setFlag(page, 'memos.fail', []);
   await create.getByRole('button', { name: '创建' }).tap();

@@ -99,6 +99,7 @@ test.describe('every page has a way back or out', () => {
       '/me/compliance/verify',
       '/me/report',
       '/me/growth',
+      '/me/works',
       '/social',
     ]);
   });
@@ -119,6 +120,7 @@ test.describe('every page has a way back or out', () => {
     await visitEach(page, ['/guardian/report']);
     await visitEach(page, ['/guardian/home', '/guardian/notifications']);
     await visitEach(page, ['/guardian/me', '/guardian/usage', '/guardian/memory', '/guardian/plans']);
+    await visitEach(page, ['/guardian/works']);
   });
 
   test('the teacher pages', async ({ page }) => {

@@ -131,6 +131,25 @@ function learningCardsOf(studentId: number): Record<string, unknown> {
 
 const pause = () => delay(flag('guardianHome.delayMs', 200));
 
+/** Alerts marked read since the last reset, as "studentId/alertId" (guardianFeed.ts marks them). */
+const markedRead = new Set<string>();
+
+function withReadMark(studentId: number, alert: Record<string, unknown>): Record<string, unknown> {
+  if (alert.read === true || !markedRead.has(`${studentId}/${String(alert.id)}`)) return alert;
+  return { ...alert, read: true, readAt: new Date().toISOString() };
+}
+
+/** Marks one of a child's alerts read; false when the child has no alert with that id. */
+export function markAlertRead(studentId: number, alertId: number): boolean {
+  if (!alertsOf(studentId).some((alert) => alert.id === alertId)) return false;
+  markedRead.add(`${studentId}/${alertId}`);
+  return true;
+}
+
+export function reset(): void {
+  markedRead.clear();
+}
+
 export const handlers = [
   http.get(apiUrl('/guardian/students/:studentId/mastery-summary'), async ({ request, params }) => {
     await pause();
@@ -146,7 +165,7 @@ export const handlers = [
     if (who instanceof Response) return who;
     if (flag('guardianNotifications.fail', false)) return errorReply(500, 'INTERNAL', '通知服务暂时不可用');
     const limit = Number(new URL(request.url).searchParams.get('limit') ?? '20');
-    const all = alertsOf(who.studentId);
+    const all = alertsOf(who.studentId).map((alert) => withReadMark(who.studentId, alert));
     return HttpResponse.json({
       studentId: who.studentId,
       unreadCount: all.filter((n) => n.read === false).length,

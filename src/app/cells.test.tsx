@@ -162,6 +162,24 @@ describe('futureCell', () => {
     stop();
   });
 
+  // Both watched, as a page and its badge are: the dependant, told first, starts the source's
+  // new build, and the invalidation must not start a second one (a second request).
+  it('an invalidated cell that views and a dependant watch computes once', async () => {
+    let builds = 0;
+    const source = futureCell(async () => ++builds);
+    const count = futureCell(async (ctx) => (await ctx.watchCell(source)) * 100);
+    const store = createStore();
+    const stopSource = source.listen(store);
+    const stopCount = count.listen(store);
+    expect(await count.value(store)).toBe(100);
+    source.invalidate(store);
+    expect(await count.value(store)).toBe(200);
+    await flush();
+    expect(builds).toBe(2);
+    stopSource();
+    stopCount();
+  });
+
   it('reset forgets the value: the next read builds afresh', async () => {
     let runs = 0;
     const cell = futureCell(async () => ++runs);

@@ -291,14 +291,16 @@ class CellController<T> {
   invalidate(): void {
     const previous = this.keepPrevious ? AsyncValue.valueOf(this.state) : undefined;
     this.discard(AsyncValue.loading(previous), previous);
-    if (this.watchers > 0) this.startBuild();
+    // A dependant told of the change above may have started the new build already.
+    if (this.watchers > 0) this.ensureBuilt();
   }
 
   /** A watched cell changed while `generation` was current. */
   dependencyChanged(generation: number): void {
     if (generation !== this.generation) return;
     this.discard(AsyncValue.loading(), undefined);
-    if (this.watchers > 0) this.startBuild();
+    // A dependant told of the change above may have started the new build already.
+    if (this.watchers > 0) this.ensureBuilt();
   }
 
   reset(): void {

@@ -91,8 +91,10 @@ export const GuardianReportScreen = lazyScreen(() => import('../../features/repo
 export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');
 export const SocialHallScreen = lazyScreen(() => import('../../features/social/SocialHallScreen'), 'SocialHallScreen');
 export const GuardianHomeScreen = lazyScreen(() => import('../../features/guardian/GuardianHomeScreen'), 'GuardianHomeScreen');
-export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/guardianPendingScreens'), 'GuardianNotificationsScreen');
 export const GuardianMeScreen = lazyScreen(() => import('../../features/guardian/GuardianMeScreen'), 'GuardianMeScreen');
 export const GuardianUsageScreen = lazyScreen(() => import('../../features/guardian/GuardianUsageScreen'), 'GuardianUsageScreen');
 export const GuardianMemoryScreen = lazyScreen(() => import('../../features/guardian/GuardianMemoryScreen'), 'GuardianMemoryScreen');
 export const GuardianPlansScreen = lazyScreen(() => import('../../features/guardian/GuardianPlansScreen'), 'GuardianPlansScreen');
+export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/GuardianNotificationsScreen'), 'GuardianNotificationsScreen');
+export const GuardianWorksScreen = lazyScreen(() => import('../../features/guardian/GuardianWorksScreen'), 'GuardianWorksScreen');
+export const StudentWorksScreen = lazyScreen(() => import('../../features/guardian/StudentWorksScreen'), 'StudentWorksScreen');

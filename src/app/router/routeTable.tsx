@@ -79,6 +79,7 @@ import { GuardianSummaryScreen, StudentInboxScreen } from './lazyScreens';
 import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } from './lazyScreens';
 import { GuardianHomeScreen, GuardianNotificationsScreen } from './lazyScreens';
 import { GuardianMemoryScreen, GuardianMeScreen, GuardianPlansScreen, GuardianUsageScreen } from './lazyScreens';
+import { GuardianWorksScreen, StudentWorksScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -160,6 +161,7 @@ const studentShell = shell('student', AppScaffold, [
     route('bind-requests', () => <StudentBindRequestsScreen />),
     route('report', () => <ReportScreen />),
     route('growth', () => <GrowthScreen />),
+    route('works', () => <StudentWorksScreen />),
     route('changelog', () => <ChangelogScreen />),
     route('legal', () => <LegalDisclosureScreen area="student" />, [
       route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
@@ -176,6 +178,7 @@ const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/children', () => <GuardianChildrenScreen />),
   route('/guardian/home', () => <GuardianHomeScreen />),
   route('/guardian/notifications', () => <GuardianNotificationsScreen />),
+  route('/guardian/works', () => <GuardianWorksScreen />),
   route('/guardian/companion-summary', () => <GuardianSummaryScreen />),
   route('/guardian/report', () => <GuardianReportScreen />),
   route('/guardian/me', () => <GuardianMeScreen />),

@@ -158,6 +158,14 @@ const TEXT_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
   ...(['summaryMasteredInk', 'summaryReviewInk', 'summaryPriorityInk'] as const).map(
     (name) => [`the summary's ${name} on a card`, t[name], t.surface] as const,
   ),
+  // The guardian's feed: an alert's kind label on its card, the suggestion box, the lilac notices.
+  ...(['feedCriticalInk', 'feedWarningInk', 'feedInfoInk'] as const).map(
+    (name) => [`the alert kind label ${name} on a card`, t[name], t.surface] as const,
+  ),
+  ['the "可以这样说" heading', t.feedSuggestionInk, t.feedSuggestionGround],
+  ['the suggestion itself', t.textPrimary, t.feedSuggestionGround],
+  ['main text on a lilac works card', t.textPrimary, t.worksLilacGround],
+  ['an inline load failure', t.onDangerSoft, t.dangerSoft],
 ];
 
 describe('token colours', () => {

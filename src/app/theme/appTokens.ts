@@ -266,6 +266,26 @@ export interface AppTokens {
   /** The usage page's day bars: the filled part and its light grey track. */
   readonly usageBar: string;
   readonly usageBarTrack: string;
+  /** The guardian's alerts: the severity icon of a critical alert, a warning and any other (information); icons only. */
+  readonly feedCritical: string;
+  readonly feedWarning: string;
+  readonly feedInfo: string;
+  /** The same hues deepened for an alert's kind label on a card, which stays readable. */
+  readonly feedCriticalInk: string;
+  readonly feedWarningInk: string;
+  readonly feedInfoInk: string;
+  /** The light-blue box of "可以这样说" under an alert, and its blue heading. */
+  readonly feedSuggestionGround: string;
+  readonly feedSuggestionInk: string;
+  /** The digest's section icons: the week's highlights (amber sun), what is worked on (blue), family support (green). */
+  readonly digestHighlight: string;
+  readonly digestWorkingOn: string;
+  readonly digestFamily: string;
+  /** The flat lilac cards of the works pages (the pending notice, the student's introduction), under dark text. */
+  readonly worksLilacGround: string;
+  /** An achieved milestone's trophy and the heart of a liked work (icons only). */
+  readonly milestoneTrophy: string;
+  readonly likeHeart: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -437,4 +457,18 @@ export const appTokens: AppTokens = Object.freeze({
   guardianProposalPending: '#8A6100',
   usageBar: scheme.primary,
   usageBarTrack: '#E6EBF0',
+  feedCritical: '#D14343',
+  feedWarning: '#E08A2E',
+  feedInfo: '#4C8BF5',
+  feedCriticalInk: '#C13030',
+  feedWarningInk: '#A3530A',
+  feedInfoInk: '#2F6DB3',
+  feedSuggestionGround: '#EAF2FE',
+  feedSuggestionInk: '#2A62A8',
+  digestHighlight: '#F2A93B',
+  digestWorkingOn: '#4C8BF5',
+  digestFamily: '#2E9E5B',
+  worksLilacGround: '#F1ECFA',
+  milestoneTrophy: '#F2A93B',
+  likeHeart: '#E05299',
 });

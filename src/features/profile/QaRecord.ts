@@ -65,6 +65,13 @@ export function parseQaDateTime(text: string): QaDateTime | null {
   };
 }
 
+/** The instant the fields name: UTC fields when the text named a zone, else the device's local time. */
+export function qaDateTimeInstant(time: QaDateTime): Date {
+  const { year, month, day, hour, minute, second, millisecond } = time;
+  if (time.isUtc) return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  return new Date(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 /** The device's local date and time at `instant`. */
 export function localQaDateTime(instant: Date): QaDateTime {
   return {
