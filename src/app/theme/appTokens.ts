@@ -254,6 +254,8 @@ export interface AppTokens {
   readonly teacherHotmapDash: string;
   /** The blue-grey note at the top of the class-wide task dialog. */
   readonly teacherDialogNote: string;
+  /** The empty part of a cause row's bar on the KP page. */
+  readonly teacherCauseBarGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -417,4 +419,5 @@ export const appTokens: AppTokens = Object.freeze({
   teacherHotmapNoData: '#FAFAFA',
   teacherHotmapDash: '#BDBDBD',
   teacherDialogNote: '#546E7A',
+  teacherCauseBarGround: '#ECEFF1',
 });
