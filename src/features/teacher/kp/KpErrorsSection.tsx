@@ -7,7 +7,7 @@ import { cssFromArgb } from '../../../core/cssFromArgb';
 import { ChevronRightIcon, ExpandMoreIcon, ImageIcon, PersonOutlineIcon } from '../../../widgets/icons';
 import { clampLines } from '../../../widgets/clampLines';
 import { Tag } from '../../../widgets/Tag';
-import { SectionLoading } from '../insightSectionStates';
+import { SectionFailureCard, SectionLoading } from '../insightSectionStates';
 import { classKpDaysKey, insightDaysProvider } from '../teacherInsightProviders';
 import { CaveatLine } from './CaveatLine';
 import { errorStudentPath, type KpErrorGroup, type KpErrorItem, type KpErrors } from './KpErrors';
@@ -26,17 +26,10 @@ export interface KpErrorsSectionProps {
  * errors without a cause; each row leads to its student. Shares its cell with the action card.
  */
 export function KpErrorsSection({ classroomId, kpId }: KpErrorsSectionProps) {
-  const tokens = useTokens();
   const days = useAtomValue(insightDaysProvider);
   const errors = useKeptWhileReloading(useAsyncCell(teacherKpErrorsProvider(classKpDaysKey(classroomId, kpId, days))));
   if (errors.status === 'loading') return <SectionLoading space={16} />;
-  if (errors.status === 'error') {
-    return (
-      <Card sx={{ p: '14px' }}>
-        <Typography role="alert" sx={{ fontSize: 12.5, color: tokens.danger, overflowWrap: 'anywhere' }}>{`错题明细加载失败：${String(errors.error)}`}</Typography>
-      </Card>
-    );
-  }
+  if (errors.status === 'error') return <SectionFailureCard text={`错题明细加载失败：${String(errors.error)}`} />;
   return <ErrorsBody errors={errors.value} classroomId={classroomId} />;
 }
 

@@ -176,12 +176,8 @@ function ReteachAction({ ctx, classroomId, kpId }: ActionBlockProps) {
         <SmallFailure text={`重讲清单加载失败：${String(list.error)}`} />
       ) : (
         list.value.items.length > 0 && (
-          <Box>
-            <Typography component="h4" sx={{ fontSize: 12.5, fontWeight: 600, color: tokens.textSecondary }}>
-              {`这个班的重讲清单（${list.value.items.length} 条）`}
-            </Typography>
-            <Box role="list" aria-label="重讲清单">
-              {list.value.items.map((item, i) => {
+          <ActionList heading={`这个班的重讲清单（${list.value.items.length} 条）`} label="重讲清单">
+            {list.value.items.map((item, i) => {
                 const done = `done:${item.reteachId}`;
                 const remove = `remove:${item.reteachId}`;
                 return (
@@ -201,8 +197,7 @@ function ReteachAction({ ctx, classroomId, kpId }: ActionBlockProps) {
                   </ActionRow>
                 );
               })}
-            </Box>
-          </Box>
+          </ActionList>
         )
       )}
       {log.status === 'error' ? (
@@ -243,7 +238,6 @@ function ReteachAction({ ctx, classroomId, kpId }: ActionBlockProps) {
 }
 
 function IngestAction({ ctx, classroomId, kpId, displayName }: ActionBlockProps & { readonly displayName: string }) {
-  const tokens = useTokens();
   const runs = useExclusiveRuns();
   const suggestions = useKeptWhileReloading(useAsyncCell(teacherIngestSuggestionsProvider(classroomId)));
   const { request, ask, answer } = useAskDialog<string, SuggestionInput>();
@@ -269,12 +263,8 @@ function IngestAction({ ctx, classroomId, kpId, displayName }: ActionBlockProps 
       ) : (
         suggestions.status === 'data' &&
         suggestions.value.items.length > 0 && (
-          <Box>
-            <Typography component="h4" sx={{ fontSize: 12.5, fontWeight: 600, color: tokens.textSecondary }}>
-              {`已提的建议（${suggestions.value.items.length} 条）`}
-            </Typography>
-            <Box role="list" aria-label="已提的建议">
-              {suggestions.value.items.map((item, i) => {
+          <ActionList heading={`已提的建议（${suggestions.value.items.length} 条）`} label="已提的建议">
+            {suggestions.value.items.map((item, i) => {
                 const key = `withdraw:${item.suggestionId}`;
                 return (
                   <ActionRow key={`${i}-${item.suggestionId}`} text={item.rowText}>
@@ -287,11 +277,25 @@ function IngestAction({ ctx, classroomId, kpId, displayName }: ActionBlockProps 
                   </ActionRow>
                 );
               })}
-            </Box>
-          </Box>
+          </ActionList>
         )
       )}
       <IngestSuggestionDialog displayName={request} answer={answer} />
+    </Box>
+  );
+}
+
+/** One of the class's lists under its heading with the number of entries. */
+function ActionList({ heading, label, children }: { heading: string; label: string; children: ReactNode }) {
+  const tokens = useTokens();
+  return (
+    <Box>
+      <Typography component="h4" sx={{ fontSize: 12.5, fontWeight: 600, color: tokens.textSecondary }}>
+        {heading}
+      </Typography>
+      <Box role="list" aria-label={label}>
+        {children}
+      </Box>
     </Box>
   );
 }

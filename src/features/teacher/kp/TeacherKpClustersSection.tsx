@@ -3,7 +3,7 @@ import { Box, Card, Typography } from '@mui/material';
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { Tag } from '../../../widgets/Tag';
-import { SectionLoading } from '../insightSectionStates';
+import { SectionFailureCard, SectionLoading } from '../insightSectionStates';
 import { classKpDaysKey, insightDaysProvider } from '../teacherInsightProviders';
 import { CaveatLine } from './CaveatLine';
 import type { ClusterItem, KpClusters } from './KpClusters';
@@ -16,17 +16,10 @@ export interface TeacherKpClustersSectionProps {
 
 /** "典型错误": the class's wrong answers on the KP as the backend grouped them, with their caveats. No actions. */
 export function TeacherKpClustersSection({ classroomId, kpId }: TeacherKpClustersSectionProps) {
-  const tokens = useTokens();
   const days = useAtomValue(insightDaysProvider);
   const clusters = useKeptWhileReloading(useAsyncCell(teacherKpClustersProvider(classKpDaysKey(classroomId, kpId, days))));
   if (clusters.status === 'loading') return <SectionLoading space={16} />;
-  if (clusters.status === 'error') {
-    return (
-      <Card sx={{ p: '14px' }}>
-        <Typography role="alert" sx={{ fontSize: 12.5, color: tokens.danger, overflowWrap: 'anywhere' }}>{`典型错误加载失败：${String(clusters.error)}`}</Typography>
-      </Card>
-    );
-  }
+  if (clusters.status === 'error') return <SectionFailureCard text={`典型错误加载失败：${String(clusters.error)}`} />;
   return <ClustersBody clusters={clusters.value} />;
 }
 
