@@ -140,7 +140,7 @@ function CauseCard({ insight }: { insight: KpInsight }) {
               const label = causeLabel(pair.cause)!;
               return (
                 <Box key={pair.cause} role="listitem" aria-label={`${label} ${pair.count}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Typography sx={{ width: 84, flexShrink: 0, fontSize: 13 }}>{label}</Typography>
+                  <Typography noWrap sx={{ width: 96, flexShrink: 0, fontSize: 13 }}>{label}</Typography>
                   <Box sx={{ flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', bgcolor: tokens.teacherCauseBarGround }}>
                     <Box data-fraction={causeFraction(pair.count, total)} sx={{ height: '100%', width: `${causeFraction(pair.count, total) * 100}%`, bgcolor: tokens.teacherAccent }} />
                   </Box>
