@@ -369,15 +369,20 @@ test('each write\'s failure message; the failed lists and sections in place; a f
   await expect(card.getByRole('button', { name: '布置这组题（全班）' })).toBeVisible();
   await settledScreenshot(page, 'teacher-kp-section-failures');
 
-  const writes: [string, () => Promise<void>, string][] = [
-    ['reteach-add', () => card.getByRole('button', { name: '加入重讲清单' }).tap(), '加入失败：'],
-    ['reteach-mark', () => card.getByRole('button', { name: '直接标记已重讲' }).tap(), '标记失败：'],
-    ['reteach-done', () => card.getByRole('button', { name: '已重讲：划掉这条并记入台账' }).tap(), '标记失败：'],
-    ['reteach-remove', () => card.getByRole('button', { name: /^移除/ }).tap(), '移除失败：'],
+  // Two writes in a row end with the same message: each step waits for its own request to have
+  // been answered before the switch changes for the next one.
+  const writes: [string, () => Promise<void>, string, string, string][] = [
+    ['reteach-add', () => card.getByRole('button', { name: '加入重讲清单' }).tap(), 'POST', '/classrooms/501/reteach', '加入失败：'],
+    ['reteach-mark', () => card.getByRole('button', { name: '直接标记已重讲' }).tap(), 'POST', '/classrooms/501/reteach-log', '标记失败：'],
+    ['reteach-done', () => card.getByRole('button', { name: '已重讲：划掉这条并记入台账' }).tap(), 'POST', '/classrooms/501/reteach/7001/done', '标记失败：'],
+    ['reteach-remove', () => card.getByRole('button', { name: /^移除/ }).tap(), 'DELETE', '/classrooms/501/reteach/7001', '移除失败：'],
   ];
-  for (const [part, tap, prefix] of writes) {
+  for (const [part, tap, method, path, prefix] of writes) {
     await setFlag(page, 'teacher.fail', [part]);
     await tap();
+    await expect.poll(() => count(page, method, path)).toBe(1);
+    // A button stays busy until its reply is in.
+    await expect(card.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByText(`${prefix}${server}`)).toBeVisible();
   }
   await expect(card.getByRole('list', { name: '重讲清单' }).getByRole('listitem')).toHaveText(['分数的意义 · 周三复习课']);
