@@ -85,7 +85,7 @@ export const TeacherStudentDetailScreen = lazyScreen(() => import('../../feature
 export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherAssignmentRecapScreen');
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
 export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
-export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherKpInsightScreen');
+export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/kp/TeacherKpInsightScreen'), 'TeacherKpInsightScreen');
 export const ReportScreen = lazyScreen(() => import('../../features/report/ReportScreen'), 'ReportScreen');
 export const GuardianReportScreen = lazyScreen(() => import('../../features/report/GuardianReportScreen'), 'GuardianReportScreen');
 export const GrowthScreen = lazyScreen(() => import('../../features/growth/GrowthScreen'), 'GrowthScreen');

@@ -286,6 +286,8 @@ export interface AppTokens {
   /** An achieved milestone's trophy and the heart of a liked work (icons only). */
   readonly milestoneTrophy: string;
   readonly likeHeart: string;
+  /** The empty part of a cause row's bar on the KP page. */
+  readonly teacherCauseBarGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -471,4 +473,5 @@ export const appTokens: AppTokens = Object.freeze({
   worksLilacGround: '#F1ECFA',
   milestoneTrophy: '#F2A93B',
   likeHeart: '#E05299',
+  teacherCauseBarGround: '#ECEFF1',
 });

@@ -3,6 +3,7 @@ import {
   asInt,
   asIds,
   asIntMap,
+  asLeadingInts,
   asList,
   asNumber,
   asObject,
@@ -599,6 +600,15 @@ export const field = {
     required(intMapKind).orDefault(new Map()),
   /** A list of ids: numbers truncated toward zero, other elements skipped; absent or null gives []. */
   idList: (): Field<readonly number[], 'defaulted'> => required(idsKind).orDefault(EMPTY),
+  /**
+   * Exactly `count` integers from the first `count` elements of an array (`asLeadingInts`: null
+   * is 0, a shorter array is padded with zeros, later elements are ignored); absent or null gives
+   * `count` zeros.
+   */
+  leadingInts: (count: number): Field<readonly number[], 'defaulted'> =>
+    required<readonly number[]>({ ...listKind(intKind), name: `leadingInts<${count}>`, read: (raw, site) => asLeadingInts(raw, site, count) }).orDefault(
+      Array.from({ length: count }, () => 0),
+    ),
   /** A flag that is true unless the value is the JSON false (absent, null and a text are true). */
   trueUnlessFalse: (): Field<boolean, 'defaulted'> =>
     required(lenientFlagKind('trueUnlessFalse', asTrueUnlessFalse)).orDefault(true),

@@ -144,6 +144,21 @@ export function asIds(raw: unknown, site: ReadSite): readonly number[] {
   );
 }
 
+/**
+ * The first `count` elements of a JSON array as integers, padded with zeros to `count`: each
+ * must be a number (truncated toward zero) or null (0); elements after them are not looked at.
+ * A value that is no array fails.
+ */
+export function asLeadingInts(raw: unknown, site: ReadSite, count: number): readonly number[] {
+  if (!Array.isArray(raw)) return expect(site, 'an array', raw);
+  const ints = Array.from({ length: count }, (_, i) => {
+    const element: unknown = raw[i];
+    if (i >= raw.length || element === null) return 0;
+    return asInt(element, { ...site, path: `${site.path}[${i}]` });
+  });
+  return Object.freeze(ints);
+}
+
 /** A flag that defaults to true: only the JSON false is false (a text, a number, null are true). */
 export function asTrueUnlessFalse(raw: unknown): boolean {
   return raw !== false;

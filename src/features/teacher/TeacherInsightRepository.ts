@@ -5,6 +5,18 @@ import { StudentTrajectory } from './student/StudentTrajectory';
 import { CauseGroups } from './CauseGroups';
 import { Hotmap } from './Hotmap';
 import { WeakKps } from './WeakKps';
+import { KpClusters } from './kp/KpClusters';
+import { KpErrors } from './kp/KpErrors';
+import { KpInsight } from './kp/KpInsight';
+import {
+  IngestSuggestion,
+  IngestSuggestions,
+  ReteachItem,
+  ReteachList,
+  ReteachLog,
+  ReteachLogItem,
+  type AddKpActionReq,
+} from './kp/kpActionModels';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -59,5 +71,61 @@ export class TeacherInsightRepository {
   /** The window's errors grouped by cause. */
   async getCauseGroups(classroomId: number, days: number): Promise<CauseGroups> {
     return CauseGroups.fromJson(await this.api.getMap(insightPath(classroomId, '/cause-groups', { days })));
+  }
+
+  /** One KP across the class within the window: level spread, causes, caveats. */
+  async getKpInsight(classroomId: number, kpId: string, days: number): Promise<KpInsight> {
+    return KpInsight.fromJson(await this.api.getMap(insightPath(classroomId, '/kp-insight', { kpId, days })));
+  }
+
+  /** The window's wrong answers on one KP, grouped by the backend. */
+  async getKpClusters(classroomId: number, kpId: string, days: number): Promise<KpClusters> {
+    return KpClusters.fromJson(await this.api.getMap(insightPath(classroomId, '/kp-insight/clusters', { kpId, days })));
+  }
+
+  /** The window's errors on one KP by cause, with the variant-practice stage of each. */
+  async getKpErrors(classroomId: number, kpId: string, days: number): Promise<KpErrors> {
+    return KpErrors.fromJson(await this.api.getMap(insightPath(classroomId, '/kp-insight/errors', { kpId, days })));
+  }
+
+  /** The KPs the class is to go over again. */
+  async listReteach(classroomId: number): Promise<ReteachList> {
+    return ReteachList.fromJson(await this.api.getMap(insightPath(classroomId, '/reteach')));
+  }
+
+  async addReteach(classroomId: number, request: AddKpActionReq): Promise<ReteachItem> {
+    return ReteachItem.fromJson(await this.api.post(insightPath(classroomId, '/reteach'), request.toJson()));
+  }
+
+  /** Takes an entry off the list without logging a reteaching. */
+  async deleteReteach(classroomId: number, reteachId: number): Promise<void> {
+    await this.api.delete(insightPath(classroomId, `/reteach/${reteachId}`));
+  }
+
+  /** Crosses an entry off the list and logs it as retaught. */
+  async completeReteach(classroomId: number, reteachId: number): Promise<ReteachLogItem> {
+    return ReteachLogItem.fromJson(await this.api.post(insightPath(classroomId, `/reteach/${reteachId}/done`), {}));
+  }
+
+  /** Every logged reteaching of the class (append-only). */
+  async listReteachLog(classroomId: number): Promise<ReteachLog> {
+    return ReteachLog.fromJson(await this.api.getMap(insightPath(classroomId, '/reteach-log')));
+  }
+
+  async markRetaught(classroomId: number, request: AddKpActionReq): Promise<ReteachLogItem> {
+    return ReteachLogItem.fromJson(await this.api.post(insightPath(classroomId, '/reteach-log'), request.toJson()));
+  }
+
+  /** The class's leads for the item bank. */
+  async listIngestSuggestions(classroomId: number): Promise<IngestSuggestions> {
+    return IngestSuggestions.fromJson(await this.api.getMap(insightPath(classroomId, '/ingest-suggestions')));
+  }
+
+  async addIngestSuggestion(classroomId: number, request: AddKpActionReq): Promise<IngestSuggestion> {
+    return IngestSuggestion.fromJson(await this.api.post(insightPath(classroomId, '/ingest-suggestions'), request.toJson()));
+  }
+
+  async deleteIngestSuggestion(classroomId: number, suggestionId: number): Promise<void> {
+    await this.api.delete(insightPath(classroomId, `/ingest-suggestions/${suggestionId}`));
   }
 }

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import { useTokens } from '../../app/theme/useTokens';
 
 /** A section's first load: a centred ring with `space` px above and below. */
@@ -17,5 +17,17 @@ export function SectionFailure({ text, space, centred = false }: { text: string;
     <Typography role="alert" sx={{ py: `${space}px`, fontSize: 12, color: tokens.danger, textAlign: centred ? 'center' : 'left', overflowWrap: 'anywhere' }}>
       {text}
     </Typography>
+  );
+}
+
+/** A KP page section's failure: the prefixed failure text in red inside the section's card. */
+export function SectionFailureCard({ text }: { text: string }) {
+  const tokens = useTokens();
+  return (
+    <Card sx={{ p: '14px' }}>
+      <Typography role="alert" sx={{ fontSize: 12.5, color: tokens.danger, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </Card>
   );
 }

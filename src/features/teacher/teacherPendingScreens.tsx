@@ -25,7 +25,3 @@ export function TeacherHomeworkReportScreen(_props: { classroomId: number; aid: 
 export function HomeworkReviewQueueScreen(_props: { aid: number; title: string }) {
   return <NotFoundScreen />;
 }
-
-export function TeacherKpInsightScreen(_props: { classroomId: number; kpId: string }) {
-  return <NotFoundScreen />;
-}
