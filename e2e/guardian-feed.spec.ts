@@ -88,6 +88,9 @@ test.describe('the guardian notifications tab', () => {
     await expect(bell(page)).toHaveText('4');
     await bell(page).tap();
     await expect(page).toHaveURL(/\/guardian\/notifications$/);
+    // The sections above the alerts load on their own; tap only once they stop moving the cards.
+    await expect(shownPage(page).getByRole('region', { name: '本周报告摘要' })).toBeVisible();
+    await expect(shownPage(page).getByText('本周五下午开家长会')).toBeVisible();
     const card = alertCards(page).filter({ hasText: '陪伴对话中出现强烈的自我否定' });
     await card.scrollIntoViewIfNeeded();
     await card.getByRole('button', { name: '标为已读' }).tap();
