@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, ButtonBase, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useAsyncCell, useKeptWhileReloading } from '../../app/cells';
@@ -23,6 +23,7 @@ import {
 } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useExclusiveRuns } from '../../widgets/useExclusiveRuns';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useStillShown } from '../auth/screenHooks';
 import { relativeTimeText } from './feedTexts';
@@ -183,20 +184,16 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
   const tokens = useTokens();
   const repository = useAtomValue(guardianCRepositoryProvider);
   const shown = useStillShown();
-  // The ref guards taps within one frame; the state tells assistive technology a toggle runs.
-  const busy = useRef(false);
-  const [busyShown, setBusyShown] = useState(false);
+  // One toggle at a time: a tap while one runs is ignored; `aria-busy` tells assistive technology.
+  const likeRuns = useExclusiveRuns();
   const [own, setOwn] = useState<OwnLike | null>(null);
   const current = own !== null && own.work === work ? own : null;
   const liked = current?.liked ?? work.likedByMe;
   const count = current?.count ?? work.likeCount;
 
   const toggleLike = async () => {
-    if (busy.current) return;
     const before = { work, liked, count };
     const next = optimisticLike(liked, count);
-    busy.current = true;
-    setBusyShown(true);
     setOwn({ work, ...next });
     try {
       const reply = await repository.setLike(studentId, work.workId, next.liked);
@@ -205,11 +202,6 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
       if (shown.current) {
         setOwn(before);
         onLikeFailed();
-      }
-    } finally {
-      if (shown.current) {
-        busy.current = false;
-        setBusyShown(false);
       }
     }
   };
@@ -228,7 +220,7 @@ function WorkCard({ studentId, work, onLikeFailed }: { studentId: number; work: 
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 12.5, color: tokens.textSecondary }}>{work.confirmedAt !== '' ? '孩子本人确认分享' : ''}</Typography>
         <Tooltip title={liked ? '取消点赞' : '给个赞'}>
-          <IconButton aria-label={liked ? '取消点赞' : '给个赞'} aria-pressed={liked} aria-busy={busyShown} onClick={() => void toggleLike()}>
+          <IconButton aria-label={liked ? '取消点赞' : '给个赞'} aria-pressed={liked} aria-busy={likeRuns.isRunning('like')} onClick={() => likeRuns.run('like', toggleLike)}>
             {liked ? <FavoriteIcon sx={{ color: tokens.likeHeart }} /> : <FavoriteBorderIcon sx={{ color: tokens.textHint }} />}
           </IconButton>
         </Tooltip>
