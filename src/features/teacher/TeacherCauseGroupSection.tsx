@@ -15,9 +15,14 @@ export interface TeacherCauseGroupSectionProps {
 }
 
 /** The window's errors grouped by their analysed cause, in the backend's order. */
-export function TeacherCauseGroupSection({ classroomId, onAssign }: TeacherCauseGroupSectionProps) {
-  const tokens = useTokens();
+export function TeacherCauseGroupSection(props: TeacherCauseGroupSectionProps) {
   const days = useAtomValue(insightDaysProvider);
+  // Keyed by the window: another window's first load shows its ring, never the last window's groups.
+  return <CauseGroupList key={days} days={days} {...props} />;
+}
+
+function CauseGroupList({ classroomId, days, onAssign }: TeacherCauseGroupSectionProps & { days: number }) {
+  const tokens = useTokens();
   const groups = useKeptWhileReloading(useAsyncCell(teacherCauseGroupsProvider(classDaysKey(classroomId, days))));
   if (groups.status === 'loading') return <SectionLoading space={24} />;
   if (groups.status === 'error') return <SectionFailure text={`归因分布加载失败：${String(groups.error)}`} space={16} />;

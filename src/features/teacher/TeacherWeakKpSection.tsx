@@ -17,8 +17,13 @@ export interface TeacherWeakKpSectionProps {
 }
 
 /** The KPs that most of the class has not got yet within the window, in the backend's order. */
-export function TeacherWeakKpSection({ classroomId, onOpenKp, onAssign }: TeacherWeakKpSectionProps) {
+export function TeacherWeakKpSection(props: TeacherWeakKpSectionProps) {
   const days = useAtomValue(insightDaysProvider);
+  // Keyed by the window: another window's first load shows its ring, never the last window's list.
+  return <WeakKpList key={days} days={days} {...props} />;
+}
+
+function WeakKpList({ classroomId, days, onOpenKp, onAssign }: TeacherWeakKpSectionProps & { days: number }) {
   const weak = useKeptWhileReloading(useAsyncCell(teacherWeakKpsProvider(classDaysKey(classroomId, days))));
   if (weak.status === 'loading') return <SectionLoading space={24} />;
   if (weak.status === 'error') return <SectionFailure text={`薄弱知识点加载失败：${String(weak.error)}`} space={16} />;

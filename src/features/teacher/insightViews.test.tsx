@@ -13,7 +13,9 @@ import { LevelInfo } from './LevelInfo';
 import { insightDaysProvider } from './teacherInsightProviders';
 import { levelBarSegments, TeacherLevelBar } from './TeacherLevelBar';
 import { TeacherLevelChip } from './TeacherLevelChip';
+import { TeacherCauseGroupSection } from './TeacherCauseGroupSection';
 import { TeacherRosterSection } from './TeacherRosterSection';
+import { TeacherWeakKpSection } from './TeacherWeakKpSection';
 
 // The bar's own fills: the assertions hold their colours as the backend's level table gives them.
 const FILLS = appTokens.teacherLevelBarFills;
@@ -103,5 +105,35 @@ describe('TeacherRosterSection', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('花名册加载失败：ApiException(INTERNAL, 500): 服务暂时不可用');
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+});
+
+describe('the window sections of the class page', () => {
+  it('show the ring, not the last window, while another window loads for the first time', async () => {
+    const store = signedInStoreAs(3001, 'teacher');
+    await renderScreen(
+      <>
+        <TeacherWeakKpSection classroomId={501} onOpenKp={() => {}} onAssign={() => {}} />
+        <TeacherCauseGroupSection classroomId={501} onAssign={() => {}} />
+      </>,
+      { store },
+    );
+    await act(() => delay(40));
+    expect(screen.getByText('分数与小数互化（G5）')).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: '错因分组' })).toBeInTheDocument();
+
+    // The month's replies never arrive in this test.
+    const never = () => new Promise<never>(() => {});
+    server.use(http.get(apiUrl('/classrooms/:id/weak-kps'), never), http.get(apiUrl('/classrooms/:id/cause-groups'), never));
+    act(() => store.set(insightDaysProvider, 30));
+    await act(() => delay(40));
+    expect(screen.getAllByLabelText('加载中')).toHaveLength(2);
+    expect(screen.queryByText('分数与小数互化（G5）')).toBeNull();
+    expect(screen.queryByRole('list', { name: '错因分组' })).toBeNull();
+
+    // Back to the week: its kept lists at once.
+    act(() => store.set(insightDaysProvider, 7));
+    expect(screen.getByText('分数与小数互化（G5）')).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: '错因分组' })).toBeInTheDocument();
   });
 });
