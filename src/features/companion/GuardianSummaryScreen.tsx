@@ -15,9 +15,9 @@ import { ErrorLine } from '../../widgets/ErrorLine';
 import { ExpandLessIcon, ExpandMoreIcon, FavoriteBorderIcon, InsightsIcon, PriorityHighIcon, ReplayIcon, VerifiedIcon } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { Tag } from '../../widgets/Tag';
-import { GuardianTopBar } from '../guardian/GuardianTopBar';
 import type { MseState } from '../models/MseState';
 import type { JsonObject } from '../models/jsonValue';
+import { GuardianChildPage } from '../guardian/GuardianChildPage';
 import { riskChip } from './companionChatRules';
 import type { GuardianSummaryResp } from './guardianSummaryModels';
 import {
@@ -42,16 +42,11 @@ const FULL_VIEW_LOCATION = '/guardian/home';
 export function GuardianSummaryScreen() {
   const childId = useAtomValue(effectiveStudentIdProvider);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar title="孩子学情概览" />
-      {childId === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center' }}>请先在「我的孩子」中选择一个孩子</Typography>
-        </Box>
-      ) : (
+    <GuardianChildPage title="孩子学情概览" childId={childId} noChildText="请先在「我的孩子」中选择一个孩子">
+      {(childId) => (
         <SummaryBody key={childId} childId={childId} />
       )}
-    </Box>
+    </GuardianChildPage>
   );
 }
 

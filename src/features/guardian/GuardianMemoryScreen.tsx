@@ -8,7 +8,7 @@ import { ForumIcon, LockIcon, PsychologyIcon } from '../../widgets/icons';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { GovernanceView } from './GovernanceView';
-import { GuardianTopBar } from './GuardianTopBar';
+import { GuardianChildPage } from './GuardianChildPage';
 import { emotionLine, governanceWording } from './guardianMemoryRules';
 
 /** What a pull waits for when the reload fails: the pull ends quietly, the cell keeps the failure. */
@@ -22,17 +22,12 @@ const QUIET_VIEW = new GovernanceView({ status: 'clean', emotionalCount: 0 });
 export function GuardianMemoryScreen() {
   const childId = useAtomValue(effectiveStudentIdProvider);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar title="记忆与相处" />
-      {childId === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>请先选择孩子</Typography>
-        </Box>
-      ) : (
+    <GuardianChildPage title="记忆与相处" childId={childId} noChildText="请先选择孩子">
+      {(childId) => (
         // Another child gets a fresh body: the kept state belongs to the previous one.
         <MemoryBody key={childId} studentId={childId} />
       )}
-    </Box>
+    </GuardianChildPage>
   );
 }
 

@@ -17,10 +17,10 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useStillShown } from '../auth/screenHooks';
 import type { AnnouncementsResp, ClassAnnouncement } from './AnnouncementsResp';
+import { GuardianChildPage } from './GuardianChildPage';
 import { relativeTimeText, weekLabel } from './feedTexts';
 import { alertsCriticalFirst, digestLines, digestNote, kindLabel, severityStyle, unreadSubtitle } from './guardianFeedRules';
 import type { GuardianNotification, GuardianNotificationsResp } from './GuardianNotificationsResp';
-import { GuardianTopBar } from './GuardianTopBar';
 import type { DigestItem, ReportDigest } from './ReportDigest';
 
 /**
@@ -33,27 +33,24 @@ export function GuardianNotificationsScreen() {
   const store = useStore();
   const childId = useAtomValue(effectiveStudentIdProvider);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar
-        title="消息"
-        actions={
-          childId !== null && (
-            <Tooltip title="刷新">
-              <IconButton aria-label="刷新" color="inherit" onClick={() => void refreshGuardianFeed(store, childId)}>
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
-      {childId === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center' }}>请先在「我的」中选择一个孩子</Typography>
-        </Box>
-      ) : (
+    <GuardianChildPage
+      title="消息"
+      childId={childId}
+      noChildText="请先在「我的」中选择一个孩子"
+      actions={
+        childId !== null && (
+          <Tooltip title="刷新">
+            <IconButton aria-label="刷新" color="inherit" onClick={() => void refreshGuardianFeed(store, childId)}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      {(childId) => (
         <FeedBody key={childId} childId={childId} />
       )}
-    </Box>
+    </GuardianChildPage>
   );
 }
 

@@ -9,7 +9,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { maxDailyMinutes, topHours, type UsageReport, type UsageScopeNote } from '../usage/UsageReport';
 import { usageMinutesText } from '../usage/usageMinutesText';
 import { usageReportKey, usageReportProvider } from '../usage/usageProviders';
-import { GuardianTopBar } from './GuardianTopBar';
+import { GuardianChildPage } from './GuardianChildPage';
 import { DEFAULT_USAGE_DAYS, USAGE_RANGES, usageBarFraction, usageDateLabel, usageOverview, usageScopeLines } from './guardianUsageRules';
 
 /**
@@ -21,17 +21,17 @@ export function GuardianUsageScreen() {
   const childId = useAtomValue(currentChildIdProvider.state) ?? 0;
   const [days, setDays] = useState(DEFAULT_USAGE_DAYS);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar title="屏幕使用报告" actions={childId === 0 ? undefined : <RangeMenu days={days} onChoose={setDays} />} />
-      {childId === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center' }}>请先在「我的」里选择要查看的孩子</Typography>
-        </Box>
-      ) : (
+    <GuardianChildPage
+      title="屏幕使用报告"
+      childId={childId === 0 ? null : childId}
+      noChildText="请先在「我的」里选择要查看的孩子"
+      actions={childId === 0 ? undefined : <RangeMenu days={days} onChoose={setDays} />}
+    >
+      {(childId) => (
         // One body per (child, range): a range not loaded yet shows its spinner, not the last range's report.
         <UsageBody key={usageReportKey(childId, days)} childId={childId} days={days} />
       )}
-    </Box>
+    </GuardianChildPage>
   );
 }
 

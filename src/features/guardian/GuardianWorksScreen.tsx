@@ -26,9 +26,9 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useExclusiveRuns } from '../../widgets/useExclusiveRuns';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useStillShown } from '../auth/screenHooks';
+import { GuardianChildPage } from './GuardianChildPage';
 import { relativeTimeText } from './feedTexts';
 import { optimisticLike } from './guardianFeedRules';
-import { GuardianTopBar } from './GuardianTopBar';
 import type { GuardianWorksResp, ParentWork, WorkMilestone } from './GuardianWorksResp';
 
 const COMPANION_SUMMARY_LOCATION = '/guardian/companion-summary';
@@ -41,16 +41,11 @@ const COMPANION_SUMMARY_LOCATION = '/guardian/companion-summary';
 export function GuardianWorksScreen() {
   const childId = useAtomValue(effectiveStudentIdProvider);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GuardianTopBar title="作品集" />
-      {childId === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center' }}>请先选择孩子</Typography>
-        </Box>
-      ) : (
+    <GuardianChildPage title="作品集" childId={childId} noChildText="请先选择孩子">
+      {(childId) => (
         <WorksPage key={childId} childId={childId} />
       )}
-    </Box>
+    </GuardianChildPage>
   );
 }
 
