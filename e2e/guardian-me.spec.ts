@@ -89,7 +89,8 @@ test.describe('我的', () => {
     await tab(page, '首页').tap();
     await expect(shownPage(page).getByText('正在查看：林小雨')).toBeVisible();
     await expect(shownPage(page).getByText('已连续 5 天')).toBeVisible();
-    expect(await summaryLoads(page, 1001)).toBe(2);
+    // The kept summary may show while the new request is still on its way.
+    await expect.poll(() => summaryLoads(page, 1001)).toBe(2);
   });
 
   test('"绑定新的孩子" and the home\'s "切换孩子" lead to their pages', async ({ page }) => {
