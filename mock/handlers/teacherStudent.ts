@@ -32,18 +32,33 @@ const digits = (raw: string | readonly string[] | undefined) => (typeof raw === 
 
 type Part = 'sessions' | 'trajectory' | 'plan';
 
+/**
+ * The class and student of a request under /classrooms/{id}/students/{sid}/, after the common
+ * wait ("teacherStudent.delayMs"), or the refusal to send: not a teacher, not her class, not a
+ * member of it.
+ */
+export async function demoStudentOf(
+  request: Request,
+  params: Record<string, string | readonly string[] | undefined>,
+): Promise<{ classroomId: number; studentId: number } | Response> {
+  const ms = flag('teacherStudent.delayMs', 0);
+  if (ms > 0) await delay(ms);
+  const user = requireDemoUser(request);
+  if (user instanceof Response) return user;
+  if (user.role !== 'teacher') return error(403, 'FORBIDDEN', '只有教师账号可以查看班级');
+  const classroomId = digits(params.id);
+  const studentId = digits(params.sid);
+  if (classroomId === null || studentId === null) return error(400, 'INVALID_ARGUMENT', '参数无效');
+  if (!demoClassroomOf(user.id, classroomId)) return error(404, 'NOT_FOUND', '班级不存在');
+  if (!isDemoClassMember(classroomId, studentId)) return error(404, 'STUDENT_NOT_IN_CLASS', '该学生不在这个班级');
+  return { classroomId, studentId };
+}
+
 function studentRoute(part: Part, reply: (studentId: number, url: URL) => unknown) {
   return http.get(apiUrl(`/classrooms/:id/students/:sid/${part}`), async ({ request, params }) => {
-    const ms = flag('teacherStudent.delayMs', 0);
-    if (ms > 0) await delay(ms);
-    const user = requireDemoUser(request);
-    if (user instanceof Response) return user;
-    if (user.role !== 'teacher') return error(403, 'FORBIDDEN', '只有教师账号可以查看班级');
-    const classroomId = digits(params.id);
-    const studentId = digits(params.sid);
-    if (classroomId === null || studentId === null) return error(400, 'INVALID_ARGUMENT', '参数无效');
-    if (!demoClassroomOf(user.id, classroomId)) return error(404, 'NOT_FOUND', '班级不存在');
-    if (!isDemoClassMember(classroomId, studentId)) return error(404, 'STUDENT_NOT_IN_CLASS', '该学生不在这个班级');
+    const student = await demoStudentOf(request, params);
+    if (student instanceof Response) return student;
+    const { classroomId, studentId } = student;
     if (flagNames('teacherStudent.fail', part)) return error(500, 'INTERNAL', '服务暂时不可用，请稍后再试');
     return HttpResponse.json({ classroomId, studentId, ...(reply(studentId, new URL(request.url)) as object) });
   });

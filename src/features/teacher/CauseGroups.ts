@@ -1,5 +1,5 @@
 import { field, readModel, wireModel } from '../models/wireModel';
-import { causeLabel, UNKNOWN_CAUSE } from './causeLabel';
+import { causeLabel, isAnalysedCause } from './causeLabel';
 
 /** One KP of a cause group: of its errors in the window, how many have the group's cause. */
 export class CauseGroupKp extends wireModel('CauseGroupKp', {
@@ -72,7 +72,7 @@ export class CauseGroups extends wireModel('CauseGroups', {
   }
 
   get groups(): readonly CauseGroup[] {
-    return this.allGroups.filter((group) => group.label !== null && group.cause !== UNKNOWN_CAUSE);
+    return this.allGroups.filter((group) => isAnalysedCause(group.cause));
   }
 
   get isEmpty(): boolean {

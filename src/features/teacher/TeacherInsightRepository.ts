@@ -17,6 +17,8 @@ import {
   ReteachLogItem,
   type AddKpActionReq,
 } from './kp/kpActionModels';
+import { StudentErrors } from './student/StudentErrors';
+import { MasteryOverride, OverridesResp } from './student/MasteryOverride';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -127,5 +129,26 @@ export class TeacherInsightRepository {
 
   async deleteIngestSuggestion(classroomId: number, suggestionId: number): Promise<void> {
     await this.api.delete(insightPath(classroomId, `/ingest-suggestions/${suggestionId}`));
+  }
+
+  /** Every outstanding error of a student, by cause; never cut by a time window (days=0). */
+  async getStudentErrors(classroomId: number, studentId: number): Promise<StudentErrors> {
+    return StudentErrors.fromJson(await this.api.getMap(insightPath(classroomId, `/students/${studentId}/errors`, { days: 0 })));
+  }
+
+  /** A student's manual level overrides, whatever their status. */
+  async listOverrides(classroomId: number, studentId: number): Promise<OverridesResp> {
+    return OverridesResp.fromJson(await this.api.getMap(insightPath(classroomId, `/students/${studentId}/overrides`)));
+  }
+
+  /** Sets the student's level on one KP for `expiresIn` days; the reason goes into the audit trail. */
+  async createOverride(classroomId: number, studentId: number, kpId: string, targetM: number, reason: string, expiresIn: number): Promise<MasteryOverride> {
+    const body = { kpId, targetM, reason, expiresIn };
+    return MasteryOverride.fromJson(await this.api.post(insightPath(classroomId, `/students/${studentId}/overrides`), body));
+  }
+
+  /** Ends an active override at once; the reply is the revoked record. */
+  async revokeOverride(classroomId: number, studentId: number, overrideId: number): Promise<MasteryOverride> {
+    return MasteryOverride.fromJson(await this.api.delete(insightPath(classroomId, `/students/${studentId}/overrides/${overrideId}`)));
   }
 }

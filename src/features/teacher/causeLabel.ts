@@ -17,3 +17,8 @@ const CAUSE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   mental: '算错/笔误',
   [UNKNOWN_CAUSE]: '还没分析出错因',
 });
+
+/** Whether errors of `cause` form a group of their own: one of the analysed causes, with a label. */
+export function isAnalysedCause(cause: string): boolean {
+  return cause !== UNKNOWN_CAUSE && causeLabel(cause) !== null;
+}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { useTokens } from '../../../app/theme/useTokens';
-import { ConstructionIcon, AssignmentIcon, AssignmentTurnedInIcon } from '../../../widgets/icons';
-import { EmptyState } from '../../../widgets/EmptyState';
+import { AssignmentIcon, AssignmentTurnedInIcon } from '../../../widgets/icons';
 import { SwipeTabs } from '../../../widgets/SwipeTabs';
 import { TitledPage } from '../../../widgets/TitledPage';
 import { AccountMenuButton } from '../../auth/AccountMenuButton';
@@ -12,6 +11,8 @@ import { teacherClassAssignmentsProvider } from '../teacherProviders';
 import { studentDisplayName } from '../TeacherRoster';
 import { assignmentTileSubtitle, STUDENT_TAB_LABELS } from './studentPageTexts';
 import { CellTab } from './StudentTabParts';
+import { TeacherStudentActionsView } from './TeacherStudentActionsView';
+import { TeacherStudentErrorsView } from './TeacherStudentErrorsView';
 import { TeacherStudentOverviewView } from './TeacherStudentOverviewView';
 import { TeacherStudentPlanView } from './TeacherStudentPlanView';
 import { TeacherStudentSessionsView } from './TeacherStudentSessionsView';
@@ -37,19 +38,14 @@ export function TeacherStudentDetailScreen({ classroomId, sid, nickname }: Teach
         {tab === 0 && <TeacherStudentOverviewView classroomId={classroomId} studentId={sid} />}
         {tab === 1 && <TeacherStudentSessionsView classroomId={classroomId} studentId={sid} />}
         {tab === 2 && <TeacherStudentTrajectoryView classroomId={classroomId} studentId={sid} />}
-        {tab === 3 && <PendingTab />}
+        {tab === 3 && <TeacherStudentErrorsView classroomId={classroomId} studentId={sid} />}
         {tab === 4 && <TeacherStudentPlanView classroomId={classroomId} studentId={sid} />}
-        {tab === 5 && <PendingTab />}
+        {tab === 5 && <TeacherStudentActionsView classroomId={classroomId} studentId={sid} />}
         {tab === 6 && <GuardianReportView studentId={sid} guardianWording={false} />}
         {tab === 7 && <ClassAssignmentsPanel classroomId={classroomId} />}
       </SwipeTabs>
     </TitledPage>
   );
-}
-
-/** A tab whose view is not built yet. */
-function PendingTab() {
-  return <EmptyState Icon={ConstructionIcon} text="这一栏还在建设中，下个版本见。" />;
 }
 
 /**

@@ -25,3 +25,13 @@ export const teacherStudentTrajectoryProvider = teacherFamily(
 export const teacherStudentPlanProvider = teacherFamily('teacherStudentPlan', (ctx, [classroomId, studentId]: ClassStudentKey) =>
   ctx.read(teacherInsightRepositoryProvider).getStudentPlan(classroomId, studentId),
 );
+
+/** (classroomId, studentId) → every outstanding error; a task given from it does not reload it. */
+export const teacherStudentErrorsProvider = teacherFamily('teacherStudentErrors', (ctx, [classroomId, studentId]: ClassStudentKey) =>
+  ctx.read(teacherInsightRepositoryProvider).getStudentErrors(classroomId, studentId),
+);
+
+/** (classroomId, studentId) → the level overrides; a created or revoked one reloads it. */
+export const teacherStudentOverridesProvider = teacherFamily('teacherStudentOverrides', (ctx, [classroomId, studentId]: ClassStudentKey) =>
+  ctx.read(teacherInsightRepositoryProvider).listOverrides(classroomId, studentId),
+);
