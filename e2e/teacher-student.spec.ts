@@ -93,7 +93,7 @@ test('every tab of 林小雨 shows its demo data', async ({ page }) => {
   await settledScreenshot(page, 'teacher-student-trajectory');
 
   await openTab(page, '错题');
-  await expect(panel(page).getByText('这一栏还在建设中，下个版本见。')).toBeVisible();
+  await expect(panel(page).getByText('共 40 道错题 · 未清 31 · 已掌握 9')).toBeVisible();
 
   // Plans: the active plan's three lines and progress; the archived one past its tasks.
   await openTab(page, '计划');
@@ -114,7 +114,7 @@ test('every tab of 林小雨 shows its demo data', async ({ page }) => {
   await settledScreenshot(page, 'teacher-student-plan');
 
   await openTab(page, '动作区');
-  await expect(panel(page).getByText('这一栏还在建设中，下个版本见。')).toBeVisible();
+  await expect(panel(page).getByRole('region', { name: 'M 档手工覆盖' })).toBeVisible();
 
   await openTab(page, '本周周报');
   await expect(panel(page).getByText('暂无周报，点右上角刷新生成。')).toBeVisible();
