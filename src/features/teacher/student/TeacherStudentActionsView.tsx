@@ -123,20 +123,7 @@ export function TeacherStudentActionsView({ classroomId, studentId }: TeacherStu
           <Divider />
           <KpPickerField subject={subject} selectedKpIds={overrideKp} onChanged={(ids) => setOverrideKp(lastPickOnly(ids))} kpLabels={NO_KP_LABELS} label="覆盖哪个知识点（单选）" />
           <FormRow label="调整为">
-            <TextField
-              select
-              size="small"
-              value={level}
-              onChange={(event) => setLevel(Number(event.target.value))}
-              slotProps={{ htmlInput: { 'aria-label': '调整为' } }}
-              sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { minHeight: 48 } }}
-            >
-              {OVERRIDE_LEVELS.map(({ level: value }) => (
-                <MenuItem key={value} value={value} sx={{ minHeight: 48 }}>
-                  {overrideLevelText(value)}
-                </MenuItem>
-              ))}
-            </TextField>
+            <NumberSelect label="调整为" value={level} choices={OVERRIDE_LEVELS.map(({ level: value }) => [value, overrideLevelText(value)])} onChange={setLevel} grow />
           </FormRow>
           <TextField
             label="覆盖理由（必填，进审计）"
@@ -147,20 +134,7 @@ export function TeacherStudentActionsView({ classroomId, studentId }: TeacherStu
             fullWidth
           />
           <FormRow label="有效期">
-            <TextField
-              select
-              size="small"
-              value={days}
-              onChange={(event) => setDays(Number(event.target.value))}
-              slotProps={{ htmlInput: { 'aria-label': '有效期' } }}
-              sx={{ width: 104, flexShrink: 0, '& .MuiInputBase-root': { minHeight: 48 } }}
-            >
-              {OVERRIDE_EXPIRY_DAYS.map((value) => (
-                <MenuItem key={value} value={value} sx={{ minHeight: 48 }}>
-                  {`${value} 天`}
-                </MenuItem>
-              ))}
-            </TextField>
+            <NumberSelect label="有效期" value={days} choices={OVERRIDE_EXPIRY_DAYS.map((value) => [value, `${value} 天`])} onChange={setDays} />
             <Box sx={{ flex: 1 }} />
             <Button variant="contained" disabled={busy || overrideKp.length === 0} onClick={submitOverride} sx={{ minHeight: 48, flexShrink: 0 }}>
               {busy ? '提交中…' : '确认覆盖'}
@@ -216,6 +190,35 @@ interface OverrideRecordsProps {
   readonly classroomId: number;
   readonly studentId: number;
   readonly onRevoke: (record: MasteryOverride) => void;
+}
+
+interface NumberSelectProps {
+  /** The drop-down's accessible name (its row shows it as a caption). */
+  readonly label: string;
+  readonly value: number;
+  readonly choices: readonly (readonly [value: number, text: string])[];
+  readonly onChange: (value: number) => void;
+  /** Takes the row's free width; otherwise a narrow fixed width. */
+  readonly grow?: boolean;
+}
+
+function NumberSelect({ label, value, choices, onChange, grow = false }: NumberSelectProps) {
+  return (
+    <TextField
+      select
+      size="small"
+      value={value}
+      onChange={(event) => onChange(Number(event.target.value))}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
+      sx={{ ...(grow ? { flex: 1, minWidth: 0 } : { width: 104, flexShrink: 0 }), '& .MuiInputBase-root': { minHeight: 48 } }}
+    >
+      {choices.map(([choice, text]) => (
+        <MenuItem key={choice} value={choice} sx={{ minHeight: 48 }}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
 }
 
 function OverrideRecords({ classroomId, studentId, onRevoke }: OverrideRecordsProps) {
