@@ -351,7 +351,7 @@ function RemediationPointRow({ point, name, pending, guardianWording }: Remediat
     <Box
       component="article"
       aria-label={name}
-      sx={{ p: 1.25, borderRadius: 2, bgcolor: alpha(colour, 0.06), border: `1px solid ${alpha(colour, 0.3)}`, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      sx={{ p: 1.25, borderRadius: '12px', bgcolor: alpha(colour, 0.06), border: `1px solid ${alpha(colour, 0.3)}`, display: 'flex', flexDirection: 'column', gap: 0.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
