@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { parentOpensLearnTab } from './guardianSteps';
 import { fitsPhoneWidth, setFlag, shownPage } from './pageSteps';
 
 /*
@@ -15,12 +16,7 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '调整学习计�
 
 /** Logs the demo parent in, chooses 林小雨 and opens the dashboard from the learn tab. */
 async function parentOpensDashboard(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.parent);
-  await expect(page).toHaveURL(/\/guardian\/children$/);
-  await shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem').first().getByRole('button').tap();
-  await expect(page).toHaveURL(/\/guardian\/home$/);
-  await page.getByRole('navigation', { name: '家长端导航' }).getByRole('tab', { name: '学情' }).tap();
+  await parentOpensLearnTab(page);
   const entry = shownPage(page).getByRole('button', { name: /^能力快照与薄弱清单/ });
   await entry.scrollIntoViewIfNeeded();
   await entry.tap();
@@ -192,6 +188,7 @@ test.describe('the mastery dashboard for the student', () => {
     await shownPage(page).getByRole('button', { name: '一键推送复习计划给孩子' }).tap();
     await expect(page).toHaveURL(/\/study\/assessment$/);
     await expect(page.getByText('已为你打开计划生成入口')).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { level: 1 })).toBeVisible();
     await screenshot(page, 'student-guardian-dashboard-entry');
   });
 });

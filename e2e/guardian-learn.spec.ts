@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, setMockFlags, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
+import { parentOpensLearnTab } from './guardianSteps';
 import { fitsPhoneWidth, openInApp, pullDown, setFlag, shownPage } from './pageSteps';
 
 /*
@@ -11,17 +12,7 @@ import { fitsPhoneWidth, openInApp, pullDown, setFlag, shownPage } from './pageS
 const LEARN = /\/guardian\/learn$/;
 const weakTiles = (page: Page) => shownPage(page).getByRole('list', { name: '最需要帮忙的知识点' }).getByRole('listitem');
 
-/** Logs the demo parent in, chooses 林小雨 and opens the "学情" tab. */
-async function openLearnTab(page: Page): Promise<void> {
-  await openLogin(page);
-  await loginAs(page, DEMO.parent);
-  await expect(page).toHaveURL(/\/guardian\/children$/);
-  await shownPage(page).getByRole('list', { name: '已绑定的孩子' }).getByRole('listitem').first().getByRole('button').tap();
-  await expect(page).toHaveURL(/\/guardian\/home$/);
-  await page.getByRole('navigation', { name: '家长端导航' }).getByRole('tab', { name: '学情' }).tap();
-  await expect(page).toHaveURL(LEARN);
-  await expect(shownPage(page).getByRole('heading', { name: '学情', level: 1 })).toBeVisible();
-}
+const openLearnTab = parentOpensLearnTab;
 
 async function scrollTo(page: Page, text: string): Promise<void> {
   await shownPage(page).getByText(text, { exact: true }).scrollIntoViewIfNeeded();

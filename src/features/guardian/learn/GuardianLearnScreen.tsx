@@ -1,5 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { Box, Button, Card, Divider, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, Divider, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -9,7 +9,6 @@ import { guardianSummaryProvider } from '../../../app/providers/guardianSummaryP
 import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
 import { CentredProgress } from '../../../widgets/CentredProgress';
-import { EmptyState } from '../../../widgets/EmptyState';
 import {
   ChevronRightIcon,
   DashboardOutlinedIcon,
@@ -18,13 +17,13 @@ import {
   HandshakeIcon,
   InfoOutlineIcon,
   RefreshIcon,
-  VisibilityOffIcon,
 } from '../../../widgets/icons';
 import { LoadFailure } from '../../../widgets/LoadFailure';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { PRACTICE_SUGGESTION } from '../../bridge/bridgeModels';
 import { useEncourageSheet } from '../../bridge/useEncourageSheet';
 import { guardianSegmentColor, type GuardianSegment, type GuardianSummary, type GuardianWeakKp, type GuardianWeek } from '../GuardianSummary';
+import { ChooseChildHint } from '../ChooseChildHint';
 import { GuardianTopBar } from '../GuardianTopBar';
 import { emptyTrendText, masteredSubtitle, practiceSheetTitle, segmentLabelOf, trendNotes, weakSubtitle } from './guardianLearnRules';
 import { canvasScale, paintTrend } from './trendPainter';
@@ -69,27 +68,12 @@ export function GuardianLearnScreen() {
         }
       />
       {childId === null ? (
-        <PickChildHint onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
+        <ChooseChildHint text="在「我的」里点选一个孩子，即可查看其学习情况。" onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
       ) : (
         <LearnBody key={childId} studentId={childId} onPractice={(kp) => onPractice(childId, kp)} />
       )}
       {encourageSheet}
     </Box>
-  );
-}
-
-function PickChildHint({ onChoose }: { onChoose: () => void }) {
-  return (
-    <EmptyState
-      Icon={VisibilityOffIcon}
-      title="请先选择要查看的孩子"
-      text="在「我的」里点选一个孩子，即可查看其学习情况。"
-      action={
-        <Button variant="contained" onClick={onChoose} sx={{ mt: 1.5, px: 4, py: 1.25 }}>
-          去选择孩子
-        </Button>
-      }
-    />
   );
 }
 
