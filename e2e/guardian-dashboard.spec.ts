@@ -110,12 +110,16 @@ test.describe('the mastery dashboard for a parent', () => {
   });
 
   test('failed mastery states show "加载失败：" with "重试" instead of the all-clear line, and recover', async ({ page }) => {
-    await setMockFlags(page, { 'mse.fail': 'states' });
+    await setMockFlags(page, { 'mse.fail': 'states', 'guardianOverview.reply': 'fraction', 'plans.fail': 'remediation' });
     await parentOpensDashboard(page);
     const view = shownPage(page);
     await expect(view.getByText('加载失败：ApiException(INTERNAL, 500): 学情服务暂时不可用')).toBeVisible();
     await expect(view.getByText(/🎉/)).toHaveCount(0);
-    await expect(view.getByRole('region', { name: '能力边界概览' })).toBeVisible();
+    // The other cards fail inside themselves: an overview whose count has a fraction is refused.
+    await expect(view.getByText(/^概览加载失败：.*urgentOpen/)).toBeVisible();
+    await expect(view.getByText('卡点看板加载失败：ApiException(INTERNAL, 500): 卡点记录暂时无法加载')).toBeVisible();
+    await fitsPhoneWidth(page);
+    await screenshot(page, 'guardian-dashboard-cards-failed');
     await scrollToEnd(page);
     await fitsPhoneWidth(page);
     await screenshot(page, 'guardian-dashboard-states-failed');
