@@ -175,6 +175,14 @@ export const SCREEN_GROUPS = [
     path: '/me/works',
   },
   {
+    group: 'mastery dashboard',
+    account: 'student',
+    from: '/me',
+    tab: '我的',
+    tap: '监护人事件看板',
+    path: '/me/guardian/dashboard',
+  },
+  {
     group: 'teacher: classroom',
     account: 'teacher',
     from: '/teacher/classrooms',

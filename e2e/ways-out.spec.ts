@@ -101,6 +101,7 @@ test.describe('every page has a way back or out', () => {
       '/me/growth',
       '/me/works',
       '/social',
+      '/me/guardian/dashboard',
     ]);
   });
 
@@ -121,6 +122,7 @@ test.describe('every page has a way back or out', () => {
     await visitEach(page, ['/guardian/home', '/guardian/notifications']);
     await visitEach(page, ['/guardian/me', '/guardian/usage', '/guardian/memory', '/guardian/plans']);
     await visitEach(page, ['/guardian/works']);
+    await visitEach(page, ['/guardian/learn', '/guardian/dashboard']);
   });
 
   test('the teacher pages', async ({ page }) => {

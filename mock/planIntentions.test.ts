@@ -99,6 +99,16 @@ describe('activation', () => {
     expect((await failure(parse(repoAs(1003), '五年级数学')))?.code).toBe('FORBIDDEN');
   });
 
+  it('a parent makes and activates a plan for a bound child, never for another child', async () => {
+    const api = new ApiClient();
+    api.setToken(issueDemoTokens(2001, 'parent').token);
+    const parent = new PlanRepository(api);
+    const intention = await parent.createIntention(new IntentionReq({ studentId: 1001, mode: 'quick', rawText: '科目：数学。复习 MATH-G5-C3-K2' }));
+    const { planId } = await parent.activateIntention(intention.intentionId);
+    expect((await parent.getPlan(planId)).subject).toBe('数学');
+    expect((await failure(parent.createIntention(new IntentionReq({ studentId: 1002, mode: 'quick', rawText: '五年级数学' }))))?.code).toBe('FORBIDDEN');
+  });
+
   it.each<[string, (repo: PlanRepository) => Promise<unknown>, string]>([
     ['parse', (repo) => parse(repo, '五年级数学'), '意图解析服务繁忙，请稍后再试'],
     ['clarify', (repo) => repo.clarify(new ClarifyReq({ intentionId: 501, answer: '数学' })), '澄清服务繁忙，请稍后再试'],

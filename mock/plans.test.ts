@@ -63,7 +63,14 @@ describe('demo plan backend', () => {
     expect(doc.phases.map((p) => p.name)).toEqual(['补基础', '练熟练', '']);
     expect(doc.acceptance).toContain('3');
     expect((await student.listPhaseGates(7)).map((g) => g.status)).toEqual(['passed', 'in_progress', 'pending']);
-    expect((await repoAs(2001, 'parent').listRemediationPoints(1001)).map((p) => p.kpId)).toEqual(['分数的意义', '通分与约分', '数字 1-20 的听辨']);
+    // The active plans' remediation lines, then the points already worked through (and one archived).
+    expect((await repoAs(2001, 'parent').listRemediationPoints(1001)).map((p) => [p.kpId, p.status])).toEqual([
+      ['分数的意义', 'pending'],
+      ['通分与约分', 'pending'],
+      ['数字 1-20 的听辨', 'pending'],
+      ['MATH-G5-因数与倍数', 'done'],
+      ['MATH-G5-分数的意义', 'archived'],
+    ]);
     const generated = await student.generatePlan(new GenerateReq({ studentId: 1001, subject: '英语', sourceMapId: 3 }));
     expect((await student.getPlan(generated.planId)).subject).toBe('英语');
   });

@@ -8,8 +8,9 @@ import { errorReply } from './plans';
  * Demo backend of the guardian home tab: a child's learning summary
  * ("/guardian/students/{id}/mastery-summary"), the alerts about the child
  * ("/guardian/students/{id}/notifications", newest first, at most "limit") and this week's
- * learning cards ("/guardian/students/{id}/learning-cards"). 林小雨 (1001) learns most days,
- * has unread companion alerts and a full week of explanations; 林小树 (1003) has barely
+ * learning cards ("/guardian/students/{id}/learning-cards"). 林小雨 (1001) learns most days
+ * (four KPs that need help, one that slipped back, a 30-day curve whose early history is
+ * incomplete), has unread companion alerts and a full week of explanations; 林小树 (1003) has barely
  * started: an empty summary, no alerts, no cards. Any other student the caller may see gets
  * the empty forms.
  *
@@ -49,19 +50,25 @@ function summaryOf(studentId: number): Record<string, unknown> {
           kpId: 'ENG-G5-PAST-SIMPLE', name: '一般过去时', subject: '英语', grade: '五年级', segment: 'learning',
           reason: '动词过去式还常写错', repeatedFailures: false, lastEventAt: minutesAgo(60 * 20), daysSinceLast: 1,
         },
+        {
+          kpId: 'MATH-G5-FRACTION-ADD', name: '异分母分数加减法', subject: '数学', grade: '', segment: 'basically_ok',
+          reason: 'repeated_failures', repeatedFailures: true, lastEventAt: minutesAgo(60 * 3), daysSinceLast: 0,
+        },
+        {
+          kpId: 'CHN-G5-T4-K1', name: '', subject: '', grade: '', segment: 'not_started',
+          reason: '', repeatedFailures: false, lastEventAt: null, daysSinceLast: 12,
+        },
       ],
       attention: [
         {
           kpId: 'CHN-G5-EXPOSITION', name: '说明文阅读', subject: '语文', grade: '五年级', segment: 'basically_ok',
-          reason: '快到复习时间了', repeatedFailures: false, lastEventAt: minutesAgo(60 * 24 * 9), daysSinceLast: 9,
+          reason: 'declined', repeatedFailures: false, lastEventAt: minutesAgo(60 * 24 * 9), daysSinceLast: 9,
         },
       ],
-      trend: [
-        { date: '本周一', mastered: 3 },
-        { date: '本周三', mastered: 4 },
-        { date: '今天', mastered: 6 },
-      ],
-      dataCaveats: [],
+      // The last 30 days, every third day; the count of mastered KPs only ever rises.
+      trend: [2, 2, 3, 3, 3, 4, 4, 5, 5, 6, 6].map((mastered, i) => ({ date: i === 10 ? '今天' : `${30 - i * 3} 天前`, mastered })),
+      // Part of the early history was recorded before the mastery deltas were kept.
+      dataCaveats: ['delta_history_incomplete'],
     };
   }
   return { studentId, generatedAt: minutesAgo(1), totalKps: 0, today: {}, streak: {}, segments: [], week: {}, dataCaveats: ['no_activity'] };

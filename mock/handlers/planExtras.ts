@@ -23,7 +23,7 @@ import { adjustDemoPlan, demoPlanOwner, errorReply, idOf, localDay, pad, pause, 
  * ones. Writing revisions and check-ins are logged as executor events of the plan.
  *
  * Flags (mock/mockFlags.ts): "plans.delayMs" delays every reply; "plans.fail" = "proposals" |
- * "guardian-proposals" (a child's proposals as the guardian lists them) | "decide" | "writing-start" | "writing-submit" | "habit-history" | "checkin" (or a list of
+ * "guardian-proposals" (a child's proposals as the guardian lists them) | "propose" | "decide" | "writing-start" | "writing-submit" | "habit-history" | "checkin" (or a list of
  * them) makes that call fail; "plans.decidedElsewhere" = true lets another device decide a
  * proposal (accept it) just before this one's decision arrives.
  */
@@ -180,6 +180,7 @@ export const handlers = [
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     if (user.role !== 'parent') return errorReply(403, 'FORBIDDEN', '只有家长可以提出调整建议');
+    if (flagNames('plans.fail', 'propose')) return errorReply(503, 'PLAN_BUSY', '计划服务繁忙，请稍后再试');
     const planId = idOf(params.planId);
     const studentId = demoPlanOwner(planId);
     if (planId === null || studentId === null) return errorReply(404, 'PLAN_NOT_FOUND', '学习计划不存在');

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { jsonObjectBody } from '../jsonObjectBody';
 import { flagNames } from '../mockFlags';
-import { requireDemoUser, type DemoUser } from './auth';
+import { maySee, requireDemoUser, type DemoUser } from './auth';
 import { addDemoPlan, errorReply, idOf, pause, type DemoLine, type DemoTask } from './plans';
 import { goalToTier, tierLineRatio } from '../../src/features/plan/intentionModels';
 
@@ -26,6 +26,8 @@ import { goalToTier, tierLineRatio } from '../../src/features/plan/intentionMode
  * Recommendations: the chosen grade and the one before it can be generated; the one after it
  * (and high-school 语文, and 英语 in grades 1 and 2) has no matching core knowledge points.
  * Certificates: KET and PET are ready, FCE is not.
+ *
+ * A parent may create and activate an intention for a bound child (the dashboard's review plan).
  *
  * Flags (mock/mockFlags.ts): "plans.delayMs" delays every reply; "intentions.fail" = "parse" |
  * "clarify" | "activate" | "recommendations" | "cert" (or a list of them) makes that call fail.
@@ -346,10 +348,23 @@ function ownStudent(request: Request, studentId: unknown): DemoUser | Response {
   return user;
 }
 
+/**
+ * Who an intention may be created for: the signed-in student themselves, or a child of the
+ * signed-in parent (the mastery dashboard's review plan). Returns the student's id.
+ */
+function studentOrChild(request: Request, studentId: unknown): number | Response {
+  const user = requireDemoUser(request);
+  if (user instanceof Response) return user;
+  if (user.role === 'parent' && typeof studentId === 'number' && maySee(user, studentId)) return studentId;
+  const own = ownStudent(request, studentId);
+  return own instanceof Response ? own : own.id;
+}
+
 function ownIntention(user: DemoUser, raw: unknown): DemoIntention | Response {
   const id = typeof raw === 'number' ? raw : idOf(raw);
   const intention = intentions.find((i) => i.intentionId === id);
-  if (!intention || intention.studentId !== user.id) return errorReply(404, 'INTENTION_NOT_FOUND', '学习意图不存在');
+  const mayUse = intention !== undefined && (intention.studentId === user.id || (user.role === 'parent' && maySee(user, intention.studentId)));
+  if (!intention || !mayUse) return errorReply(404, 'INTENTION_NOT_FOUND', '学习意图不存在');
   return intention;
 }
 
@@ -357,15 +372,15 @@ export const handlers = [
   http.post(apiUrl('/plans/intentions'), async ({ request }) => {
     await pause();
     const body = (await jsonObjectBody(request)) ?? {};
-    const user = ownStudent(request, body.studentId);
-    if (user instanceof Response) return user;
+    const studentId = studentOrChild(request, body.studentId);
+    if (studentId instanceof Response) return studentId;
     if (flagNames('intentions.fail', 'parse')) return errorReply(503, 'PARSER_BUSY', '意图解析服务繁忙，请稍后再试');
     const mode = body.mode;
     if (mode !== 'free_chat' && mode !== 'silent' && mode !== 'quick') return errorReply(400, 'INVALID_MODE', '不支持的生成方式');
     const rawText = typeof body.rawText === 'string' ? body.rawText : '';
     const intention: DemoIntention = {
       intentionId: nextIntentionId++,
-      studentId: user.id,
+      studentId,
       mode,
       parsed: parseSentence(rawText),
       clarifyRound: 0,

@@ -27,8 +27,8 @@ import { requireDemoUser } from './auth';
  * The student's own review candidates ("/plans/review-candidates") are kept in a list.
  *
  * Flags (mock/mockFlags.ts): "plans.delayMs" delays every reply; "plans.fail" = "list" |
- * "detail" | "recalculate" | "generate" | "start" | "submit" (or a list of them) makes that
- * call fail.
+ * "detail" | "recalculate" | "generate" | "start" | "submit" | "remediation" (a child's
+ * remediation points) (or a list of them) makes that call fail.
  */
 
 export interface DemoTask {
@@ -507,6 +507,17 @@ function planDoc(plan: DemoPlan) {
   };
 }
 
+/** Why a remediation point was raised, in the order the active plans' remediation lines get them. */
+const REMEDIATION_REASONS = ['shoot_breakpoint', 'socratic_blindspot', 'micro_confused', 'manual'];
+
+/** Points a child has already worked through, and one archived that no page lists. */
+const RESOLVED_POINTS: Record<number, Array<Record<string, unknown>>> = {
+  1001: [
+    { studentId: 1001, kpId: 'MATH-G5-因数与倍数', reason: 'micro_confused', zone: 'remediation', priorityScore: 0.3, dueDate: '', status: 'done', resolvedAt: '2025-03-06T20:00:00+08:00' },
+    { studentId: 1001, kpId: 'MATH-G5-分数的意义', reason: 'manual', zone: 'remediation', priorityScore: 0.2, dueDate: '2025-02-20', status: 'archived', resolvedAt: null },
+  ],
+};
+
 export const handlers = [
   http.post(apiUrl('/plans/review-candidates'), async ({ request }) => {
     const user = requireDemoUser(request);
@@ -712,13 +723,14 @@ export const handlers = [
     const studentId = idOf(params.studentId);
     if (studentId === null) return errorReply(400, 'INVALID_ARGUMENT', '学生编号无效');
     if (user.role === 'student' && user.id !== studentId) return errorReply(403, 'FORBIDDEN', '无权查看其他同学的补差记录');
+    if (flagNames('plans.fail', 'remediation')) return errorReply(500, 'INTERNAL', '卡点记录暂时无法加载');
     const points = plans
       .filter((p) => p.studentId === studentId && p.status === 'active')
       .flatMap((p) => p.lines.filter((l) => l.lineType === 'remediation'))
       .map((l, index) => ({
         studentId,
         kpId: l.kpId,
-        reason: index === 0 ? 'prerequisite_gap' : 'repeated_error',
+        reason: REMEDIATION_REASONS[index % REMEDIATION_REASONS.length],
         zone: 'remediation',
         priorityScore: Math.round((0.9 - index * 0.15) * 100) / 100,
         dueDate: localDay(index + 1),
@@ -726,7 +738,7 @@ export const handlers = [
         status: l.status === 'done' ? 'done' : 'pending',
         resolvedAt: null,
       }));
-    return HttpResponse.json(points);
+    return HttpResponse.json([...points, ...(RESOLVED_POINTS[studentId] ?? [])]);
   }),
 ];
 

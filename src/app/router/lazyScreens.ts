@@ -98,3 +98,6 @@ export const GuardianPlansScreen = lazyScreen(() => import('../../features/guard
 export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/GuardianNotificationsScreen'), 'GuardianNotificationsScreen');
 export const GuardianWorksScreen = lazyScreen(() => import('../../features/guardian/GuardianWorksScreen'), 'GuardianWorksScreen');
 export const StudentWorksScreen = lazyScreen(() => import('../../features/guardian/StudentWorksScreen'), 'StudentWorksScreen');
+export const GuardianLearnScreen = lazyScreen(() => import('../../features/guardian/learn/GuardianLearnScreen'), 'GuardianLearnScreen');
+export const GuardianDashboardScreen = lazyScreen(() => import('../../features/guardian/dashboard/GuardianDashboardScreen'), 'GuardianDashboardScreen');
+export const GuardianDashboard = lazyScreen(() => import('../../features/guardian/dashboard/GuardianDashboard'), 'GuardianDashboard');

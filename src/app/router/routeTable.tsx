@@ -80,6 +80,7 @@ import { GrowthScreen, GuardianReportScreen, ReportScreen, SocialHallScreen } fr
 import { GuardianHomeScreen, GuardianNotificationsScreen } from './lazyScreens';
 import { GuardianMemoryScreen, GuardianMeScreen, GuardianPlansScreen, GuardianUsageScreen } from './lazyScreens';
 import { GuardianWorksScreen, StudentWorksScreen } from './lazyScreens';
+import { GuardianDashboard, GuardianDashboardScreen, GuardianLearnScreen } from './lazyScreens';
 import { page, route, shell, type TopRoute } from './routeTypes';
 
 /** The plan's progress and document pages, below the plan page of the student and of the parent. */
@@ -162,6 +163,7 @@ const studentShell = shell('student', AppScaffold, [
     route('report', () => <ReportScreen />),
     route('growth', () => <GrowthScreen />),
     route('works', () => <StudentWorksScreen />),
+    route('guardian/dashboard', () => <GuardianDashboard />),
     route('changelog', () => <ChangelogScreen />),
     route('legal', () => <LegalDisclosureScreen area="student" />, [
       route('privacy', ({ extra }) => <PrivacyPolicyScreen url={readExtraText(extra) ?? ''} />),
@@ -187,6 +189,8 @@ const guardianShell = shell('guardian', GuardianScaffold, [
   route('/guardian/plans', () => <GuardianPlansScreen />),
   // The plan locations a parent reaches: the plan page, read-only, with its progress and document pages.
   route('/guardian/plan/:planId', ({ params }) => <PlanScreen planId={params.planId ?? ''} />, planPages),
+  route('/guardian/learn', () => <GuardianLearnScreen />),
+  route('/guardian/dashboard', () => <GuardianDashboardScreen />),
 ]);
 
 /** The teacher's area: the four tabs and the pages opened from them. */

@@ -7,7 +7,6 @@ import { guardianChildrenProvider } from '../../app/providers/guardianProviders'
 import { guardianSummaryProvider } from '../../app/providers/guardianSummaryProviders';
 import { useNavigation } from '../../app/router/navigation';
 import { useTokens } from '../../app/theme/useTokens';
-import { EmptyState } from '../../widgets/EmptyState';
 import {
   CalendarTodayIcon,
   FaceIcon,
@@ -17,13 +16,13 @@ import {
   PriorityHighIcon,
   SwapIcon,
   TrendingUpIcon,
-  VisibilityOffIcon,
   WhatshotIcon,
 } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { tonalButtonSx } from '../../widgets/tonalButtonSx';
 import { useEncourageSheet, type EncourageRequest } from '../bridge/useEncourageSheet';
 import { ENCOURAGEMENT } from '../bridge/bridgeModels';
+import { ChooseChildHint } from './ChooseChildHint';
 import { GuardianLearningCardsView } from './GuardianLearningCardsView';
 import type { GuardianStreak, GuardianSummary, GuardianToday, GuardianWeek } from './GuardianSummary';
 import { GuardianTopBar } from './GuardianTopBar';
@@ -60,7 +59,7 @@ export function GuardianHomeScreen() {
         }
       />
       {childId === null ? (
-        <NoChildHint onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
+        <ChooseChildHint text="在「我的」中点选一个孩子，即可查看其学习情况。" onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
       ) : (
         // A new child gets new parts: the learning cards ask again for that child.
         <HomeBody key={childId} childId={childId} onEncourage={(request) => void showEncourageSheet(request)} />
@@ -86,21 +85,6 @@ function NotificationBell({ studentId }: { studentId: number }) {
         )}
       </IconButton>
     </Tooltip>
-  );
-}
-
-function NoChildHint({ onChoose }: { onChoose: () => void }) {
-  return (
-    <EmptyState
-      Icon={VisibilityOffIcon}
-      title="请先选择要查看的孩子"
-      text="在「我的」中点选一个孩子，即可查看其学习情况。"
-      action={
-        <Button variant="contained" onClick={onChoose} sx={{ mt: 1.5, px: 4, py: 1.25 }}>
-          去选择孩子
-        </Button>
-      }
-    />
   );
 }
 

@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { Box, Button, CircularProgress, Drawer, MenuItem, TextField, Typography } from '@mui/material';
 import { currentStudentIdProvider } from '../../app/providers/authProviders';
 import { observabilityRepositoryProvider } from '../../app/providers/observabilityProviders';
+import { useKeyboardInset } from '../../widgets/useKeyboardInset';
 import { useStillShown } from '../auth/screenHooks';
 import { CreateEventReq, DEFAULT_ISSUE_REASON, ISSUE_REASONS } from './CreateEventReq';
 
@@ -18,12 +19,20 @@ export function useReportIssueSheet(): { showReportIssueSheet: () => void; repor
     setOpening((n) => n + 1);
     setOpen(true);
   }, []);
+  // The sheet rides on top of the on-screen keyboard, so the note and the button stay in sight.
+  const keyboard = useKeyboardInset();
   const reportIssueSheet = (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' }, role: 'dialog', 'aria-label': '遇到问题 / 反馈' } }}
+      slotProps={{
+        paper: {
+          sx: { bottom: `${keyboard}px`, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: `calc(100% - ${keyboard}px)` },
+          role: 'dialog',
+          'aria-label': '遇到问题 / 反馈',
+        },
+      }}
     >
       {opening > 0 && <ReportIssueBody key={opening} />}
     </Drawer>
