@@ -78,11 +78,9 @@ export const StudentInboxScreen = lazyScreen(() => import('../../features/bridge
 export const GuardianSummaryScreen = lazyScreen(() => import('../../features/companion/GuardianSummaryScreen'), 'GuardianSummaryScreen');
 export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/teacher/TeacherWorkbenchScreen'), 'TeacherWorkbenchScreen');
 // Teacher pages still waiting for their screens share one placeholder chunk.
-export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherTasksScreen');
 export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherReportsScreen');
 export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomDetailScreen'), 'TeacherClassroomDetailScreen');
 export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/student/TeacherStudentDetailScreen'), 'TeacherStudentDetailScreen');
-export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherAssignmentRecapScreen');
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
 export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
 export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/kp/TeacherKpInsightScreen'), 'TeacherKpInsightScreen');
@@ -98,3 +96,5 @@ export const GuardianPlansScreen = lazyScreen(() => import('../../features/guard
 export const GuardianNotificationsScreen = lazyScreen(() => import('../../features/guardian/GuardianNotificationsScreen'), 'GuardianNotificationsScreen');
 export const GuardianWorksScreen = lazyScreen(() => import('../../features/guardian/GuardianWorksScreen'), 'GuardianWorksScreen');
 export const StudentWorksScreen = lazyScreen(() => import('../../features/guardian/StudentWorksScreen'), 'StudentWorksScreen');
+export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherTasksScreen'), 'TeacherTasksScreen');
+export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherAssignmentRecapScreen'), 'TeacherAssignmentRecapScreen');

@@ -17,6 +17,7 @@ import {
   ReteachLogItem,
   type AddKpActionReq,
 } from './kp/kpActionModels';
+import { AssignmentRecap, QuestionRecap } from './tasks/AssignmentRecap';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -127,5 +128,15 @@ export class TeacherInsightRepository {
 
   async deleteIngestSuggestion(classroomId: number, suggestionId: number): Promise<void> {
     await this.api.delete(insightPath(classroomId, `/ingest-suggestions/${suggestionId}`));
+  }
+
+  /** Who practised the task's KPs since it was given, and how far each student got. */
+  async getAssignmentRecap(classroomId: number, assignmentId: number): Promise<AssignmentRecap> {
+    return AssignmentRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/recap`)));
+  }
+
+  /** How the class did on each question of the task, with the most frequent wrong answers. */
+  async getAssignmentQuestions(classroomId: number, assignmentId: number): Promise<QuestionRecap> {
+    return QuestionRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/questions`)));
   }
 }
