@@ -157,7 +157,19 @@ function TaskTile({ assignment, classroomId, show }: TaskTileProps) {
       component="li"
       aria-label={title}
       onClick={() => void navigation.push(assignmentPagePath('recap', assignmentId, classroomId, title))}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5, py: 1, minHeight: 64, cursor: 'pointer' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 0.5,
+        py: 1,
+        minHeight: 64,
+        cursor: 'pointer',
+        // The browser's own tap flash would linger over the next page; the card darkens instead.
+        WebkitTapHighlightColor: 'transparent',
+        '&:active': { bgcolor: tokens.divider },
+      }}
     >
       {targeted ? (
         <PersonPinCircleOutlinedIcon data-target="students" aria-hidden sx={{ color: tokens.teacherTargetedTask, flexShrink: 0 }} />

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { BlockIcon, BookmarkBorderIcon, DeleteOutlineIcon, PlaylistAddIcon } from '../../../widgets/icons';
@@ -125,7 +125,7 @@ function TemplateTile({ classroomId, template, onUse, show }: TemplateTileProps)
       <Tooltip title="删除模板">
         <span>
           <IconButton aria-label="删除模板" disabled={deleting} onClick={remove} sx={{ width: 48, height: 48 }}>
-            <DeleteOutlineIcon />
+            {deleting ? <CircularProgress size={20} aria-label="正在删除" /> : <DeleteOutlineIcon />}
           </IconButton>
         </span>
       </Tooltip>

@@ -19,7 +19,7 @@ const task = new ClassAssignment({
   supplement: new AssignmentSupplement({ bookTitle: '练习册', pageNo: 'P23' }),
 });
 
-async function save(answer: SaveTemplateDialogInput | undefined, { shown = () => true } = {}) {
+async function save(answer: SaveTemplateDialogInput | undefined, { shown = (): boolean => true } = {}) {
   const store = signedInStoreAs(3001, 'teacher');
   const messages: string[] = [];
   const asked: SaveTemplateDialogRequest[] = [];
