@@ -13,9 +13,8 @@ import { TopBar } from '../../../widgets/TopBar';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useAskDialog, useStillShown } from '../../auth/screenHooks';
 import type { ClassAssignment } from '../ClassAssignment';
-import { TeacherClassSelector } from '../TeacherClassSelector';
-import { selectedClassroomIdProvider, teacherClassAssignmentsProvider, teacherClassroomRepositoryProvider, teacherClassroomsProvider } from '../teacherProviders';
-import { resolveActiveClassroomId } from '../teacherTabs';
+import { ActiveClassroomBody } from '../ActiveClassroomBody';
+import { teacherClassAssignmentsProvider, teacherClassroomRepositoryProvider, teacherClassroomsProvider } from '../teacherProviders';
 import { TEACHER_MESSAGE_MS } from '../teacherTimings';
 import { SaveAsTemplateDialog } from './SaveAsTemplateDialog';
 import { showSaveAsTemplateDialog, type SaveTemplateDialogInput, type SaveTemplateDialogRequest } from './showSaveAsTemplateDialog';
@@ -29,41 +28,14 @@ import { useClassWideAssign } from './useClassWideAssign';
  * task list has its own, which refetches the tasks alone.
  */
 export function TeacherTasksScreen() {
-  const store = useStore();
   const classrooms = useKeptWhileReloading(useAsyncCell(teacherClassroomsProvider));
-  const selectedId = useAtomValue(selectedClassroomIdProvider);
   const { show, messageBar } = useTransientMessage(TEACHER_MESSAGE_MS);
-
-  let body: ReactNode;
-  if (classrooms.status === 'loading') {
-    body = <CentredProgress />;
-  } else if (classrooms.status === 'error') {
-    body = (
-      <LoadFailure
-        text={`班级列表加载失败：${String(classrooms.error)}`}
-        onRetry={() => teacherClassroomsProvider.invalidate(store)}
-        retryVariant="tonal"
-        redText
-      />
-    );
-  } else {
-    const activeId = resolveActiveClassroomId(classrooms.value, selectedId);
-    body =
-      activeId === null ? (
-        <NoClassroomText />
-      ) : (
-        <>
-          <TeacherClassSelector classrooms={classrooms.value} activeId={activeId} />
-          {/* Keyed by class: another class shows its own first load, never this one's tasks. */}
-          <TaskList key={activeId} classroomId={activeId} show={show} />
-        </>
-      );
-  }
-
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TopBar title="任务" />
-      {body}
+      <ActiveClassroomBody classrooms={classrooms} noClassroom={<NoClassroomText />}>
+        {(activeId) => <TaskList classroomId={activeId} show={show} />}
+      </ActiveClassroomBody>
       {messageBar}
     </Box>
   );

@@ -1,6 +1,5 @@
-import type { Store } from '../../../app/cells';
 import type { ClassAssignment } from '../ClassAssignment';
-import type { ClassroomRepository } from '../ClassroomRepository';
+import type { ClassWideAssignmentContext } from '../showClassWideAssignmentDialog';
 import { teacherAssignmentTemplatesProvider } from '../teacherProviders';
 import { templateRequestOf } from './taskRows';
 
@@ -18,15 +17,10 @@ export interface SaveTemplateDialogInput {
   readonly note: string;
 }
 
-export interface SaveTemplateContext {
+/** What the flow runs with: the class-wide dialog's context, asking this dialog instead. */
+export interface SaveTemplateContext extends Omit<ClassWideAssignmentContext, 'ask'> {
   /** Opens the dialog; resolves with its fields on "保存", undefined for any other close. */
   readonly ask: (request: SaveTemplateDialogRequest) => Promise<SaveTemplateDialogInput | undefined>;
-  readonly repository: ClassroomRepository;
-  readonly store: Store;
-  /** Whether the tile that opened the dialog is still on screen. */
-  readonly shown: () => boolean;
-  /** Shows an outcome on the page. */
-  readonly show: (text: string) => void;
 }
 
 /**
