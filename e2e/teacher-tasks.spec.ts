@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, mockRequests, screenshot, settledScreenshot, test } from './fixtures';
 import { DEMO, loginAs, openLogin } from './loginSteps';
-import { fitsPhoneWidth, pullDown, setFlag, shownPage } from './pageSteps';
+import { fitsPhoneWidth, openInApp, pullDown, setFlag, shownPage } from './pageSteps';
 
 /*
  * The teacher's tasks tab and a task's recap at phone size against the demo backend: 王丽娟
@@ -200,7 +200,7 @@ test('a recap opened from a tile: the title with "&", groups collapsed, question
   await task(page, '异分母分数加减 · 课后巩固').getByText('先通分再计算', { exact: false }).tap();
   await expect(page).toHaveURL(/\/teacher\/assignments\/3101\/recap\?classroomId=501&title=/);
   const top = shownPage(page);
-  await expect(top.getByRole('heading', { name: '异分母分数加减 · 课后巩固', level: 1 }).or(top.getByText('异分母分数加减 · 课后巩固').first())).toBeVisible();
+  await expect(top.getByRole('heading', { name: '异分母分数加减 · 课后巩固', level: 1 })).toBeVisible();
   const recap = top.getByRole('region', { name: '任务回收' });
   await expect(recap.locator('[data-completion]')).toHaveText('8/12 人练过');
   await expect(recap.locator('[data-pending]')).toHaveText('4 人没开始 · 4 人做了一部分');
@@ -238,7 +238,7 @@ test('a recap opened from a tile: the title with "&", groups collapsed, question
   await chips(page).getByRole('radio', { name: '五年级三班' }).tap();
   await task(page, AMPERSAND_TITLE).getByText(AMPERSAND_TITLE).tap();
   await expect(page).toHaveURL(new RegExp(`/teacher/assignments/3121/recap\\?classroomId=502&title=${ENCODED_AMPERSAND_TITLE}$`));
-  await expect(shownPage(page).getByText(AMPERSAND_TITLE).first()).toBeVisible();
+  await expect(shownPage(page).getByRole('heading', { name: AMPERSAND_TITLE, level: 1 })).toBeVisible();
   const second = shownPage(page).getByRole('region', { name: '逐题正确率' });
   await expect(second.getByText('按任务指定的题目匹配')).toBeVisible();
   await expect(second.getByText('2 人作答过，1 人还没做')).toBeVisible();
@@ -285,4 +285,21 @@ test('one section fails while the other shows; a pull retries both; reopening sh
   await expect(workbook.getByRole('button', { name: /完全没开始（12 人）/ })).toBeVisible();
   await expect(workbook.getByText('按知识点')).toHaveCount(0);
   await settledScreenshot(page, 'teacher-recap-no-kp');
+
+  // A task with nothing to recap and no caveat says so in its own words.
+  await shownPage(page).getByRole('button', { name: '返回' }).tap();
+  await chips(page).getByRole('radio', { name: '五年级三班' }).tap();
+  await task(page, '给黄梓萱：约分/通分').getByText('给黄梓萱：约分/通分').tap();
+  await expect(shownPage(page).getByText('这个任务还没有可回收的作答')).toBeVisible();
+  await expect(shownPage(page).getByRole('region', { name: '任务回收' }).getByRole('list', { name: '按知识点' })).toContainText('MATH-G5-约分和通分0/1 人');
+
+  // A class without students: the caveat stands in for "没有可回收的学生".
+  await openInApp(page, '/teacher/assignments/3999/recap?classroomId=517');
+  const empty = shownPage(page).getByRole('region', { name: '任务回收' });
+  await expect(empty.getByText('这个班还没有学生。')).toBeVisible();
+  await expect(empty.getByText('没有可回收的学生')).toHaveCount(0);
+  await expect(empty.locator('[data-completion]')).toHaveCount(0);
+  // Opened without a title: the bar falls back to the page's name.
+  await expect(shownPage(page).getByRole('heading', { name: '任务回收', level: 1 })).toBeVisible();
+  await screenshot(page, 'teacher-recap-no-members');
 });
