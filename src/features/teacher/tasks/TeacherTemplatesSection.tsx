@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
@@ -135,11 +136,14 @@ function TemplateTile({ classroomId, template, onUse, show }: TemplateTileProps)
 }
 
 function DeleteTemplateDialog({ title, answer }: { title: string | null; answer: (yes?: boolean) => void }) {
+  // The question keeps its title while the dialog fades out after an answer.
+  const [shownTitle, setShownTitle] = useState(title ?? '');
+  if (title !== null && title !== shownTitle) setShownTitle(title);
   return (
     <Dialog open={title !== null} onClose={() => answer(false)} aria-labelledby="delete-template-title">
       <DialogTitle id="delete-template-title">删除模板</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`删除「${title ?? ''}」？已经布置出去的任务不受影响。`}</DialogContentText>
+        <DialogContentText>{`删除「${shownTitle}」？已经布置出去的任务不受影响。`}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => answer(false)} sx={{ minHeight: 48 }}>
