@@ -198,6 +198,14 @@ export const SCREEN_GROUPS = [
     tap: '查看',
     path: '/teacher/students/1104',
   },
+  {
+    group: 'teacher: assignment recap',
+    account: 'teacher',
+    from: '/teacher/tasks',
+    tab: '任务',
+    tap: '异分母分数加减 · 课后巩固',
+    path: '/teacher/assignments/3101/recap',
+  },
 ];
 
 /** The demo accounts (mock/handlers/auth.ts; the SMS code arrives as devCode), their home and its tab bar. */

@@ -123,10 +123,10 @@ test('a teacher without classes is pointed to the create button; a pull loads ag
   expect(await mockRequests(page, 'GET', '/classrooms')).toHaveLength(2);
 });
 
-test('the other tabs are not built yet: a tab opens the not-found page, whose "回到首页" leads back', async ({ page }) => {
+test('the reports tab is not built yet: it opens the not-found page, whose "回到首页" leads back', async ({ page }) => {
   await loginAsTeacher(page);
-  await tabBar(page).getByRole('tab', { name: '任务' }).tap();
-  await expect(page).toHaveURL(/\/teacher\/tasks$/);
+  await tabBar(page).getByRole('tab', { name: '报告' }).tap();
+  await expect(page).toHaveURL(/\/teacher\/reports$/);
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await page.getByRole('button', { name: '回到首页' }).tap();
   await expect(page).toHaveURL(/\/teacher\/classrooms$/);

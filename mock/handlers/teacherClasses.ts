@@ -8,8 +8,10 @@
  * scenario "two-classes") has four students. A created task or template is kept until reset.
  *
  * Switches (mock/mockFlags.ts): "teacher.delayMs" delays every reply; "teacher.fail" names the
- * parts that fail with 500: "detail", "assignments", "assign", "books", "templates", "roster".
- * "teacher.rosterDelayMs" delays only the roster. A task title over 40 characters is refused
+ * parts that fail with 500: "detail", "assignments", "assign", "books", "templates", "roster",
+ * "saveTemplate", "deleteTemplate". "teacher.rosterDelayMs" delays only the roster,
+ * "teacher.deleteDelayMs" a template's deletion. 502 holds tasks whose titles carry "&" and "/";
+ * one English template is listed in every class and usable in none. A task title over 40 characters is refused
  * with the backend's own message.
  */
 import { delay, http, HttpResponse, passthrough } from 'msw';
@@ -161,6 +163,20 @@ function seed(): ClassData {
         assignmentId: 3120, classroomId: 502, title: '因数与倍数 · 预习', kpIds: ['MATH-G5-因数与倍数'], questionIds: [], note: '', dueAt: '2025-03-13',
         status: 'active', targetStudentIds: [], createdAt: '2025-03-08T11:00:00+08:00',
       },
+      // Titles holding "&" and "/", which travel to the recap and the report percent-encoded.
+      {
+        assignmentId: 3121, classroomId: 502, title: '分数 & 小数互化 1/2', kpIds: ['MATH-G5-分数与小数互化', 'MATH-G5-分数的意义'], questionIds: [],
+        note: '错题订正写在练习本上', dueAt: '2025-03-15T20:00:00+08:00', status: 'active', targetStudentIds: [], createdAt: '2025-03-09T08:30:00+08:00',
+      },
+      {
+        assignmentId: 3122, classroomId: 502, title: '给黄梓萱：约分/通分', kpIds: ['MATH-G5-约分和通分'], questionIds: [], note: '', dueAt: '',
+        status: 'active', targetStudentIds: [1201], createdAt: '2025-03-09T09:00:00+08:00',
+      },
+      {
+        assignmentId: 3123, classroomId: 502, title: '口算天天练 · 第 3 周', kpIds: ['MATH-G5-小数乘法', 'MATH-G5-小数除法'], questionIds: [], note: '每天 5 分钟',
+        dueAt: '2025-03-06', status: 'closed', targetStudentIds: [], supplement: { bookTitle: '口算天天练 五年级', pageNo: '12', questionNos: '3-5', dueAt: '2025-03-06' },
+        createdAt: '2025-03-01T08:00:00+08:00',
+      },
     ],
     books: [
       { bookId: 71, teacherId: 3001, title: '五年级数学同步练习册（下）', subject: '数学', grade: 'G5', publisher: '人民教育出版社', createdAt: '2025-02-20T10:00:00+08:00' },
@@ -172,6 +188,11 @@ function seed(): ClassData {
         useCount: 3, createdAt: '2025-02-10T10:00:00+08:00', lastUsedAt: '2025-03-07T16:20:00+08:00',
       },
       { templateId: 802, title: '计算错因复盘', subject: '数学', kpIds: [], questionIds: [], note: '', useCount: 0, createdAt: '2025-03-01T10:00:00+08:00', lastUsedAt: '' },
+      // Of a subject none of her classes teaches: listed everywhere, usable nowhere.
+      {
+        templateId: 803, title: '英语单词听写 Unit 3', subject: '英语', kpIds: ['ENG-G5-U3-词汇'], questionIds: [], note: '听写两遍',
+        useCount: 1, createdAt: '2025-01-10T10:00:00+08:00', lastUsedAt: '2025-01-12T10:00:00+08:00',
+      },
     ],
     nextId: 3200,
   };
@@ -330,6 +351,7 @@ export const handlers = [
   }),
 
   classRoute('post', '/classrooms/:id/assignment-templates', async ({ classroomId, request }) => {
+    if (flagNames('teacher.fail', 'saveTemplate')) return serverDown();
     const body = (await jsonObjectBody(request)) ?? {};
     const title = text(body, 'title').trim();
     if (title === '') return error(400, 'INVALID_ARGUMENT', '模板名称不能为空');
@@ -347,12 +369,20 @@ export const handlers = [
     return HttpResponse.json({ ...created, usableInClass: true, updated: false }, { status: 201 });
   }),
 
-  classRoute('delete', '/classrooms/:id/assignment-templates/:templateId', ({ params }) => {
+  classRoute('delete', '/classrooms/:id/assignment-templates/:templateId', async ({ params }) => {
+    const ms = flag('teacher.deleteDelayMs', 0);
+    if (ms > 0) await delay(ms);
+    if (flagNames('teacher.fail', 'deleteTemplate')) return serverDown();
     const id = Number(params.templateId);
     data.templates = data.templates.filter((t) => t.templateId !== id);
     return HttpResponse.json({ ok: true });
   }),
 ];
+
+/** The class's task `assignmentId`, or undefined when the class has no such task. */
+export function demoAssignmentOf(classroomId: number, assignmentId: number): Readonly<DemoAssignment> | undefined {
+  return data.assignments.find((a) => a.classroomId === classroomId && a.assignmentId === assignmentId);
+}
 
 /** Whether the student is a member of the class. */
 export function isDemoClassMember(classroomId: number, studentId: number): boolean {

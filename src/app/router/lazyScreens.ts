@@ -78,11 +78,9 @@ export const StudentInboxScreen = lazyScreen(() => import('../../features/bridge
 export const GuardianSummaryScreen = lazyScreen(() => import('../../features/companion/GuardianSummaryScreen'), 'GuardianSummaryScreen');
 export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/teacher/TeacherWorkbenchScreen'), 'TeacherWorkbenchScreen');
 // Teacher pages still waiting for their screens share one placeholder chunk.
-export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherTasksScreen');
 export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherReportsScreen');
 export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomDetailScreen'), 'TeacherClassroomDetailScreen');
 export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/student/TeacherStudentDetailScreen'), 'TeacherStudentDetailScreen');
-export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherAssignmentRecapScreen');
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
 export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
 export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/kp/TeacherKpInsightScreen'), 'TeacherKpInsightScreen');
@@ -101,3 +99,5 @@ export const StudentWorksScreen = lazyScreen(() => import('../../features/guardi
 export const GuardianLearnScreen = lazyScreen(() => import('../../features/guardian/learn/GuardianLearnScreen'), 'GuardianLearnScreen');
 export const GuardianDashboardScreen = lazyScreen(() => import('../../features/guardian/dashboard/GuardianDashboardScreen'), 'GuardianDashboardScreen');
 export const GuardianDashboard = lazyScreen(() => import('../../features/guardian/dashboard/GuardianDashboard'), 'GuardianDashboard');
+export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherTasksScreen'), 'TeacherTasksScreen');
+export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherAssignmentRecapScreen'), 'TeacherAssignmentRecapScreen');

@@ -288,6 +288,19 @@ export interface AppTokens {
   readonly likeHeart: string;
   /** The empty part of a cause row's bar on the KP page. */
   readonly teacherCauseBarGround: string;
+  /** A task given to some students only: the person icon of its tile (icon only). */
+  readonly teacherTargetedTask: string;
+  /** A question's accuracy pill: its ground when nobody answered, and when good, middling or poor. */
+  readonly teacherRateNoneGround: string;
+  readonly teacherRateGoodGround: string;
+  readonly teacherRateMiddlingGround: string;
+  readonly teacherRatePoorGround: string;
+  /** The light blue card leading from a recap to the homework report, under dark text. */
+  readonly teacherRecapLinkGround: string;
+  /** The flat light grey card of an empty template list, under blue-grey text. */
+  readonly teacherTemplateEmptyGround: string;
+  /** The empty part of a wrong answer's bar. */
+  readonly teacherWrongBarTrack: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -474,4 +487,12 @@ export const appTokens: AppTokens = Object.freeze({
   milestoneTrophy: '#F2A93B',
   likeHeart: '#E05299',
   teacherCauseBarGround: '#ECEFF1',
+  teacherTargetedTask: '#6A1B9A',
+  teacherRateNoneGround: '#F0F0F0',
+  teacherRateGoodGround: '#E6F4EA',
+  teacherRateMiddlingGround: '#FFF4E5',
+  teacherRatePoorGround: '#FDECEA',
+  teacherRecapLinkGround: '#EAF3FB',
+  teacherTemplateEmptyGround: '#F6F6F6',
+  teacherWrongBarTrack: '#F2F2F2',
 });

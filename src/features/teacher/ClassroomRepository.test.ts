@@ -35,6 +35,6 @@ describe('ClassroomRepository writes', () => {
     await repo.deleteAssignmentTemplate(501, fresh.templateId);
     await requestLog.settle();
     expect(requestLog.find('DELETE', `/classrooms/501/assignment-templates/${fresh.templateId}`)).toHaveLength(1);
-    expect((await repo.listAssignmentTemplates(501)).templates.map((t) => t.title)).toEqual(['分数加减专项', '计算错因复盘']);
+    expect((await repo.listAssignmentTemplates(501)).templates.map((t) => t.title)).toEqual(['分数加减专项', '计算错因复盘', '英语单词听写 Unit 3']);
   });
 });

@@ -19,6 +19,7 @@ import {
 } from './kp/kpActionModels';
 import { StudentErrors } from './student/StudentErrors';
 import { MasteryOverride, OverridesResp } from './student/MasteryOverride';
+import { AssignmentRecap, QuestionRecap } from './tasks/AssignmentRecap';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -150,5 +151,15 @@ export class TeacherInsightRepository {
   /** Ends an active override at once; the reply is the revoked record. */
   async revokeOverride(classroomId: number, studentId: number, overrideId: number): Promise<MasteryOverride> {
     return MasteryOverride.fromJson(await this.api.delete(insightPath(classroomId, `/students/${studentId}/overrides/${overrideId}`)));
+  }
+
+  /** Who practised the task's KPs since it was given, and how far each student got. */
+  async getAssignmentRecap(classroomId: number, assignmentId: number): Promise<AssignmentRecap> {
+    return AssignmentRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/recap`)));
+  }
+
+  /** How the class did on each question of the task, with the most frequent wrong answers. */
+  async getAssignmentQuestions(classroomId: number, assignmentId: number): Promise<QuestionRecap> {
+    return QuestionRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/questions`)));
   }
 }

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../app/cells';
@@ -15,7 +14,7 @@ import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { useAskDialog, useStillShown } from '../auth/screenHooks';
 import { TEACHER_MESSAGE_MS } from './teacherTimings';
 import { TargetedAssignmentDialog } from './TargetedAssignmentDialog';
-import { TeacherClassSelector } from './TeacherClassSelector';
+import { ActiveClassroomBody } from './ActiveClassroomBody';
 import { StudentNameLine } from './TierChip';
 import type { Classroom } from './Classroom';
 import { riskTagStyle, rosterCaveatTexts } from './riskTags';
@@ -30,7 +29,6 @@ import { riskCardCount, studentPagePath, WORKBENCH_RISK_TAGS } from './workbench
 export function TeacherWorkbenchScreen() {
   const store = useStore();
   const classrooms = useKeptWhileReloading(useAsyncCell(teacherClassroomsProvider));
-  const selectedId = useAtomValue(selectedClassroomIdProvider);
   const { show, messageBar } = useTransientMessage(TEACHER_MESSAGE_MS);
 
   // The roster refreshed is that of the class resolved from the list shown before the pull.
@@ -41,31 +39,11 @@ export function TeacherWorkbenchScreen() {
     if (activeId !== null) teacherRosterProvider(activeId).invalidate(store);
   };
 
-  let body: ReactNode;
-  if (classrooms.status === 'loading') {
-    body = <CentredProgress />;
-  } else if (classrooms.status === 'error') {
-    body = (
-      <LoadFailure
-        text={`班级列表加载失败：${String(classrooms.error)}`}
-        onRetry={() => teacherClassroomsProvider.invalidate(store)}
-        retryVariant="tonal"
-        redText
-      />
-    );
-  } else {
-    const activeId = resolveActiveClassroomId(classrooms.value, selectedId);
-    body =
-      activeId === null ? (
-        <NoClassroomBody />
-      ) : (
-        <>
-          <TeacherClassSelector classrooms={classrooms.value} activeId={activeId} />
-          {/* Keyed by class: another class shows its own first load, never this one's roster. */}
-          <RosterBody key={activeId} classroomId={activeId} show={show} />
-        </>
-      );
-  }
+  const body = (
+    <ActiveClassroomBody classrooms={classrooms} noClassroom={<NoClassroomBody />}>
+      {(activeId) => <RosterBody classroomId={activeId} show={show} />}
+    </ActiveClassroomBody>
+  );
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -6,15 +6,7 @@ import { NotFoundScreen } from '../../app/router/NotFoundScreen';
  * in `lazyScreens.ts`; the props are the arguments the route reads for it.
  */
 
-export function TeacherTasksScreen() {
-  return <NotFoundScreen />;
-}
-
 export function TeacherReportsScreen() {
-  return <NotFoundScreen />;
-}
-
-export function TeacherAssignmentRecapScreen(_props: { classroomId: number; aid: number; title: string }) {
   return <NotFoundScreen />;
 }
 
