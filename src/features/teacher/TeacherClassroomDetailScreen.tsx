@@ -1,5 +1,5 @@
 import { useDeferredValue, type ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../app/cells';
 import { useNavigation } from '../../app/router/navigation';
@@ -11,25 +11,18 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TitledPage } from '../../widgets/TitledPage';
 import { useTransientMessage } from '../../widgets/useTransientMessage';
 import { AccountMenuButton } from '../auth/AccountMenuButton';
-import { useAskDialog, useStillShown } from '../auth/screenHooks';
 import type { ClassAssignment } from './ClassAssignment';
 import type { ClassDetail } from './ClassDetail';
 import { assignmentSubtitle, kpPagePath, overviewFigures, rosterHeading, rosterStudentPath } from './classroomDetailRows';
-import { ClassWideAssignmentDialog } from './ClassWideAssignmentDialog';
 import { InsightWindowChips } from './InsightWindowChips';
-import {
-  showClassWideAssignmentDialog,
-  type ClassWideDialogInput,
-  type ClassWideDialogOptions,
-  type ClassWideDialogRequest,
-} from './showClassWideAssignmentDialog';
 import { TeacherCauseGroupSection } from './TeacherCauseGroupSection';
 import { TeacherHotmapView } from './TeacherHotmapView';
 import { teacherRosterProvider } from './teacherInsightProviders';
-import { teacherClassAssignmentsProvider, teacherClassDetailProvider, teacherClassroomRepositoryProvider } from './teacherProviders';
+import { teacherClassAssignmentsProvider, teacherClassDetailProvider } from './teacherProviders';
 import { TeacherRosterSection } from './TeacherRosterSection';
 import { TeacherWeakKpSection } from './TeacherWeakKpSection';
 import { TEACHER_MESSAGE_MS } from './teacherTimings';
+import { useClassWideAssign } from './useClassWideAssign';
 
 export interface TeacherClassroomDetailScreenProps {
   classroomId: number;
@@ -79,15 +72,10 @@ interface DetailBodyProps {
 }
 
 function DetailBody({ classroomId, detail, show }: DetailBodyProps) {
-  const store = useStore();
   const navigation = useNavigation();
-  const repository = useAtomValue(teacherClassroomRepositoryProvider);
-  const stillShown = useStillShown();
-  const { request, ask, answer } = useAskDialog<ClassWideDialogRequest, ClassWideDialogInput>();
+  const { assign, dialog } = useClassWideAssign(classroomId, show);
   const subject = detail.classroom.subject;
 
-  const assign = (options?: ClassWideDialogOptions) =>
-    void showClassWideAssignmentDialog({ ask, repository, store, shown: () => stillShown.current, show }, classroomId, options);
   const openKp = (kpId: string) => void navigation.push(kpPagePath(classroomId, kpId));
   // The insight sections (a grid of every student, the KP and cause cards, the roster) are drawn
   // in a second pass React may interrupt: the page appears with its header and tasks at once.
@@ -123,7 +111,7 @@ function DetailBody({ classroomId, detail, show }: DetailBodyProps) {
           <TeacherRosterSection classroomId={classroomId} onTap={(entry) => void navigation.push(rosterStudentPath(classroomId, entry))} />
         </>
       )}
-      <ClassWideAssignmentDialog request={request} answer={answer} />
+      {dialog}
     </Box>
   );
 }

@@ -18,11 +18,9 @@ import { useTokens } from '../../../app/theme/useTokens';
 import { AddIcon, CheckIcon, ChecklistIcon, ExpandMoreIcon, RemoveCircleOutlineIcon } from '../../../widgets/icons';
 import { useExclusiveRuns } from '../../../widgets/useExclusiveRuns';
 import { useAskDialog, useStillShown } from '../../auth/screenHooks';
-import { ClassWideAssignmentDialog } from '../ClassWideAssignmentDialog';
 import { hwLocalStamp } from '../hwLocalStamp';
-import { showClassWideAssignmentDialog, type ClassWideDialogInput, type ClassWideDialogRequest } from '../showClassWideAssignmentDialog';
 import { classKpDaysKey, insightDaysProvider, teacherInsightRepositoryProvider } from '../teacherInsightProviders';
-import { teacherClassroomRepositoryProvider } from '../teacherProviders';
+import { useClassWideAssign } from '../useClassWideAssign';
 import { IngestSuggestionDialog, type SuggestionInput } from './IngestSuggestionDialog';
 import {
   addToReteachList,
@@ -96,17 +94,9 @@ interface AssignActionProps {
 }
 
 function AssignAction({ classroomId, kpId, displayName, subject, variantsReady, show }: AssignActionProps) {
-  const store = useStore();
-  const repository = useAtomValue(teacherClassroomRepositoryProvider);
-  const stillShown = useStillShown();
-  const { request, ask, answer } = useAskDialog<ClassWideDialogRequest, ClassWideDialogInput>();
+  const { assign: openDialog, dialog } = useClassWideAssign(classroomId, show);
   const assign = () =>
-    void showClassWideAssignmentDialog({ ask, repository, store, shown: () => stillShown.current, show }, classroomId, {
-      initialKpIds: [kpId],
-      initialKpLabels: new Map([[kpId, displayName]]),
-      subject,
-      initialTitle: `${displayName}·专项练习`,
-    });
+    openDialog({ initialKpIds: [kpId], initialKpLabels: new Map([[kpId, displayName]]), subject, initialTitle: `${displayName}·专项练习` });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <ActionTitle text="布置变式组" />
@@ -118,7 +108,7 @@ function AssignAction({ classroomId, kpId, displayName, subject, variantsReady, 
           {variantsReady ? '布置变式组（全班）' : '布置这组题（全班）'}
         </Button>
       </Box>
-      <ClassWideAssignmentDialog request={request} answer={answer} />
+      {dialog}
     </Box>
   );
 }

@@ -20,7 +20,7 @@ import { SaveAsTemplateDialog } from './SaveAsTemplateDialog';
 import { showSaveAsTemplateDialog, type SaveTemplateDialogInput, type SaveTemplateDialogRequest } from './showSaveAsTemplateDialog';
 import { assignmentPagePath, taskSubtitle } from './taskRows';
 import { TeacherTemplatesSection } from './TeacherTemplatesSection';
-import { useClassWideAssign } from './useClassWideAssign';
+import { useClassWideAssign } from '../useClassWideAssign';
 
 /**
  * "/teacher/tasks": every task of the active class, a new whole-class task, each task's recap

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useAskDialog, useStillShown } from '../../auth/screenHooks';
-import { ClassWideAssignmentDialog } from '../ClassWideAssignmentDialog';
+import { useAskDialog, useStillShown } from '../auth/screenHooks';
+import { ClassWideAssignmentDialog } from './ClassWideAssignmentDialog';
 import {
   showClassWideAssignmentDialog,
   type ClassWideDialogInput,
   type ClassWideDialogOptions,
   type ClassWideDialogRequest,
-} from '../showClassWideAssignmentDialog';
-import { teacherClassroomRepositoryProvider } from '../teacherProviders';
+} from './showClassWideAssignmentDialog';
+import { teacherClassroomRepositoryProvider } from './teacherProviders';
 
 /**
  * The class-wide task dialog of one view: `assign` opens it for the class (without waiting for
