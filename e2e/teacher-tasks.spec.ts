@@ -86,6 +86,10 @@ test('a failing task list keeps the chips and hides the templates; a pull tries 
   await expect(shownPage(page).getByText('任务加载失败：ApiException(INTERNAL, 500): 服务暂时不可用，请稍后再试')).toBeVisible();
   await expect(templates(page)).toHaveCount(0);
   await expect(chips(page).getByRole('radio')).toHaveCount(3);
+  // The chosen chip is as tall a target as the others.
+  for (const chip of await chips(page).getByRole('radio').all()) {
+    expect((await chip.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+  }
   await screenshot(page, 'teacher-tasks-failed');
   await setFlag(page, 'teacher.fail', []);
   await pullDown(page, { x: 195, y: 300 }, 260);

@@ -34,8 +34,11 @@ export function TeacherClassSelector({ classrooms, activeId }: TeacherClassSelec
             label={classChipLabel(classroom)}
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}
-            // A chip cannot be deselected: choosing the selected one changes nothing.
-            onClick={selected ? undefined : () => select(classroom.classroomId)}
+            // A chip cannot be deselected: choosing the selected one changes nothing. It keeps its
+            // handler all the same, so it stays a full-height control like its neighbours.
+            onClick={() => {
+              if (!selected) select(classroom.classroomId);
+            }}
             sx={{ flexShrink: 0 }}
           />
         );
