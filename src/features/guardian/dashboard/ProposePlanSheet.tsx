@@ -6,6 +6,7 @@ import { subjectProvider } from '../../../app/providers/subjectProvider';
 import { useTokens } from '../../../app/theme/useTokens';
 import { ApiException } from '../../../core/errors/ApiException';
 import { CentredProgress } from '../../../widgets/CentredProgress';
+import { ErrorLine } from '../../../widgets/ErrorLine';
 import { SendIcon } from '../../../widgets/icons';
 import { draggedFraction, settledFraction, SHEET_OPEN_FRACTION } from '../../../widgets/sheetDrag';
 import { useKeyboardInset } from '../../../widgets/useKeyboardInset';
@@ -111,9 +112,8 @@ function ProposeBody({ studentId, onClose, show }: { studentId: number; onClose:
   const plans = useAsyncCell(planListProvider(studentId));
   let content;
   if (plans.status === 'loading') content = <CentredProgress />;
-  else if (plans.status === 'error') {
-    content = <Typography role="alert" sx={{ fontSize: 14, color: tokens.danger, overflowWrap: 'anywhere' }}>{`加载失败：${String(plans.error)}`}</Typography>;
-  } else {
+  else if (plans.status === 'error') content = <ErrorLine text={`加载失败：${String(plans.error)}`} />;
+  else {
     const offered = offeredPlans(plans.value, subject);
     content =
       offered.length === 0 ? (
