@@ -45,8 +45,8 @@ export interface TrendNotes {
 }
 
 export function trendNotes(summary: GuardianSummary): TrendNotes {
-  const caveatText = summary.caveatText(summary.dataCaveats);
-  const caveat = summary.hasCaveat('delta_history_incomplete') && caveatText !== '' ? caveatText : null;
+  // An untrustworthy trend always has a known caveat, so its text is never empty.
+  const caveat = summary.trendTrustworthy ? null : summary.caveatText(summary.dataCaveats);
   const last = summary.trend[summary.trend.length - 1];
   let hint: string | null = null;
   if (summary.totalKps === 0) hint = '还没有开始跟知识点，先和孩子一起选一个开始吧';
