@@ -363,8 +363,8 @@ function studentOrChild(request: Request, studentId: unknown): number | Response
 function ownIntention(user: DemoUser, raw: unknown): DemoIntention | Response {
   const id = typeof raw === 'number' ? raw : idOf(raw);
   const intention = intentions.find((i) => i.intentionId === id);
-  const mayUse = intention !== undefined && (intention.studentId === user.id || (user.role === 'parent' && maySee(user, intention.studentId)));
-  if (!intention || !mayUse) return errorReply(404, 'INTENTION_NOT_FOUND', '学习意图不存在');
+  // The student themselves or a guardian of theirs (the dashboard's review plan).
+  if (!intention || !maySee(user, intention.studentId)) return errorReply(404, 'INTENTION_NOT_FOUND', '学习意图不存在');
   return intention;
 }
 
