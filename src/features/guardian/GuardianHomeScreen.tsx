@@ -22,15 +22,13 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { tonalButtonSx } from '../../widgets/tonalButtonSx';
 import { useEncourageSheet, type EncourageRequest } from '../bridge/useEncourageSheet';
 import { ENCOURAGEMENT } from '../bridge/bridgeModels';
-import { ChooseChildHint } from './ChooseChildHint';
+import { CHOOSE_CHILD_LOCATION, ChooseChildHint } from './ChooseChildHint';
 import { GuardianLearningCardsView } from './GuardianLearningCardsView';
 import type { GuardianStreak, GuardianSummary, GuardianToday, GuardianWeek } from './GuardianSummary';
 import { GuardianTopBar } from './GuardianTopBar';
 import { bannerAlerts, bannerButtonText, notStartedYet, todayStats, viewingChildName, type TodayStat } from './guardianHomeRules';
 
 const NOTIFICATIONS_LOCATION = '/guardian/notifications';
-/** Where the children are listed and one is chosen. */
-const CHOOSE_CHILD_LOCATION = '/guardian/me';
 const LEARN_LOCATION = '/guardian/learn';
 
 /**
@@ -59,7 +57,7 @@ export function GuardianHomeScreen() {
         }
       />
       {childId === null ? (
-        <ChooseChildHint text="在「我的」中点选一个孩子，即可查看其学习情况。" onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
+        <ChooseChildHint text="在「我的」中点选一个孩子，即可查看其学习情况。" />
       ) : (
         // A new child gets new parts: the learning cards ask again for that child.
         <HomeBody key={childId} childId={childId} onEncourage={(request) => void showEncourageSheet(request)} />

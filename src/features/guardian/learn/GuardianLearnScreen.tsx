@@ -28,8 +28,6 @@ import { GuardianTopBar } from '../GuardianTopBar';
 import { emptyTrendText, masteredSubtitle, practiceSheetTitle, segmentLabelOf, trendNotes, weakSubtitle } from './guardianLearnRules';
 import { canvasScale, paintTrend } from './trendPainter';
 
-/** Where the children are listed and one is chosen. */
-const CHOOSE_CHILD_LOCATION = '/guardian/me';
 const TREND_HEIGHT_PX = 64;
 
 const MORE_ENTRIES: ReadonlyArray<{ title: string; subtitle: string; location: string; Icon: ComponentType<SvgIconProps> }> = [
@@ -49,7 +47,6 @@ const MORE_ENTRIES: ReadonlyArray<{ title: string; subtitle: string; location: s
 export function GuardianLearnScreen() {
   const childId = useAtomValue(effectiveStudentIdProvider);
   const store = useStore();
-  const navigation = useNavigation();
   const { showEncourageSheet, encourageSheet } = useEncourageSheet();
   const onPractice = (studentId: number, kp: GuardianWeakKp) =>
     void showEncourageSheet({ kind: PRACTICE_SUGGESTION, studentId, kpId: kp.kpId, title: practiceSheetTitle(kp) });
@@ -68,7 +65,7 @@ export function GuardianLearnScreen() {
         }
       />
       {childId === null ? (
-        <ChooseChildHint text="在「我的」里点选一个孩子，即可查看其学习情况。" onChoose={() => navigation.go(CHOOSE_CHILD_LOCATION)} />
+        <ChooseChildHint text="在「我的」里点选一个孩子，即可查看其学习情况。" />
       ) : (
         <LearnBody key={childId} studentId={childId} onPractice={(kp) => onPractice(childId, kp)} />
       )}
