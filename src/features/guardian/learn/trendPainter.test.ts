@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { appTokens } from '../../../app/theme/appTokens';
 import { canvasScale, paintTrend, trendGeometry, type TrendContext } from './trendPainter';
+
+const CURVE = appTokens.masteryRise;
 
 /** A context that writes down every call and every style set, in order. */
 function recordingContext(): { ctx: TrendContext; calls: string[] } {
@@ -55,7 +58,7 @@ describe('trendGeometry', () => {
 describe('paintTrend', () => {
   it('clears, fills the faint area, strokes the round-capped line and dots the last point, in CSS pixels', () => {
     const { ctx, calls } = recordingContext();
-    paintTrend(ctx, [1, 3], 200, 64, '#43A047');
+    paintTrend(ctx, [1, 3], 200, 64, CURVE);
     expect(calls).toEqual([
       'clearRect(0,0,200,64)',
       'beginPath()',
@@ -64,27 +67,27 @@ describe('paintTrend', () => {
       'lineTo(200,64)',
       'lineTo(0,64)',
       'closePath()',
-      'fillStyle=#43A047',
+      `fillStyle=${CURVE}`,
       'globalAlpha=0.12',
       'fill()',
       'globalAlpha=1',
       'beginPath()',
       'moveTo(0,40.67)',
       'lineTo(200,6)',
-      'strokeStyle=#43A047',
+      `strokeStyle=${CURVE}`,
       'lineWidth=2',
       'lineCap=round',
       'stroke()',
       'beginPath()',
       `arc(200,6,3.5,0,${Number((Math.PI * 2).toFixed(2))})`,
-      'fillStyle=#43A047',
+      `fillStyle=${CURVE}`,
       'fill()',
     ]);
   });
 
   it('only clears for a single point', () => {
     const { ctx, calls } = recordingContext();
-    paintTrend(ctx, [5], 200, 64, '#43A047');
+    paintTrend(ctx, [5], 200, 64, CURVE);
     expect(calls).toEqual(['clearRect(0,0,200,64)']);
   });
 });
