@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
-import { cssFromArgb } from '../../../core/cssFromArgb';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import { UndoIcon } from '../../../widgets/icons';
 import { useExclusiveRuns } from '../../../widgets/useExclusiveRuns';
@@ -25,8 +24,6 @@ import {
 } from './MasteryOverride';
 import { teacherStudentOverridesProvider } from './studentInsightProviders';
 
-/** The red of an override the engine has moved away from. */
-const ENGINE_MOVED = 0xffc62828;
 /** The one run key of the form: an override and a task to the student never run together. */
 const FORM_RUN = 'form';
 /** KP chips of this tab show their ids: the picker hands back ids only. */
@@ -253,7 +250,7 @@ function OverrideTile({ record, onRevoke }: { record: MasteryOverride; onRevoke:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>{record.titleText}</Typography>
         <Typography sx={{ fontSize: 12, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{record.statusLine}</Typography>
-        {engine !== null && <Typography sx={{ fontSize: 12, color: cssFromArgb(ENGINE_MOVED), overflowWrap: 'anywhere' }}>{engine}</Typography>}
+        {engine !== null && <Typography sx={{ fontSize: 12, color: tokens.riskRed, overflowWrap: 'anywhere' }}>{engine}</Typography>}
       </Box>
       {record.isActive && (
         <Tooltip title="撤销并回退">
