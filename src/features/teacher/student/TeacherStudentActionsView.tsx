@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, CircularProgress, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { describeFailure } from '../../../core/errors/describeFailure';
@@ -9,6 +9,7 @@ import { useExclusiveRuns } from '../../../widgets/useExclusiveRuns';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useStillShown } from '../../auth/screenHooks';
 import { CreateAssignmentReq } from '../classroomRequests';
+import { SectionLoading } from '../insightSectionStates';
 import { KpPickerField } from '../KpPickerField';
 import { classStudentKey, teacherInsightRepositoryProvider } from '../teacherInsightProviders';
 import { teacherClassAssignmentsProvider, teacherClassDetailProvider, teacherClassroomRepositoryProvider } from '../teacherProviders';
@@ -221,13 +222,7 @@ function NumberSelect({ label, value, choices, onChange, grow = false }: NumberS
 function OverrideRecords({ classroomId, studentId, onRevoke }: OverrideRecordsProps) {
   const tokens = useTokens();
   const records = useKeptWhileReloading(useAsyncCell(teacherStudentOverridesProvider(classStudentKey(classroomId, studentId))));
-  if (records.status === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  }
+  if (records.status === 'loading') return <SectionLoading space={16} />;
   if (records.status === 'error') {
     return <Typography role="alert" sx={{ fontSize: 13, color: tokens.danger, overflowWrap: 'anywhere' }}>{`覆盖记录加载失败：${String(records.error)}`}</Typography>;
   }
