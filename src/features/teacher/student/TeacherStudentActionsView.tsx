@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
-import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
+import { AsyncValue, useAsyncCell, useKeptWhileReloading, type FutureCell } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import { UndoIcon } from '../../../widgets/icons';
@@ -22,6 +22,7 @@ import {
   OVERRIDE_LEVELS,
   overrideLevelText,
   type MasteryOverride,
+  type OverridesResp,
 } from './MasteryOverride';
 import { teacherStudentOverridesProvider } from './studentInsightProviders';
 
@@ -117,7 +118,7 @@ export function TeacherStudentActionsView({ classroomId, studentId }: TeacherStu
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SectionCard title="M 档手工覆盖">
           <Note text="例外通道，非常态入口：每次覆盖必须留理由、1–30 天有效期，并写入审计。到期后引擎按后续学习自然重推。" />
-          <OverrideRecords classroomId={classroomId} studentId={studentId} onRevoke={revoke} />
+          <OverrideRecords cell={overridesCell} onRevoke={revoke} />
           <Divider />
           <KpPickerField subject={subject} selectedKpIds={overrideKp} onChanged={(ids) => setOverrideKp(lastPickOnly(ids))} kpLabels={NO_KP_LABELS} label="覆盖哪个知识点（单选）" />
           <FormRow label="调整为">
@@ -185,8 +186,8 @@ function FormRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 interface OverrideRecordsProps {
-  readonly classroomId: number;
-  readonly studentId: number;
+  /** The student's override cell, the one the form's writes reload. */
+  readonly cell: FutureCell<OverridesResp>;
   readonly onRevoke: (record: MasteryOverride) => void;
 }
 
@@ -219,9 +220,9 @@ function NumberSelect({ label, value, choices, onChange, grow = false }: NumberS
   );
 }
 
-function OverrideRecords({ classroomId, studentId, onRevoke }: OverrideRecordsProps) {
+function OverrideRecords({ cell, onRevoke }: OverrideRecordsProps) {
   const tokens = useTokens();
-  const records = useKeptWhileReloading(useAsyncCell(teacherStudentOverridesProvider(classStudentKey(classroomId, studentId))));
+  const records = useKeptWhileReloading(useAsyncCell(cell));
   if (records.status === 'loading') return <SectionLoading space={16} />;
   if (records.status === 'error') {
     return <Typography role="alert" sx={{ fontSize: 13, color: tokens.danger, overflowWrap: 'anywhere' }}>{`覆盖记录加载失败：${String(records.error)}`}</Typography>;
