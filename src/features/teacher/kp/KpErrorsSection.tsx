@@ -3,10 +3,9 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, Card, T
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
 import { useNavigation } from '../../../app/router/navigation';
 import { useTokens } from '../../../app/theme/useTokens';
-import { cssFromArgb } from '../../../core/cssFromArgb';
 import { ChevronRightIcon, ExpandMoreIcon, ImageIcon, PersonOutlineIcon } from '../../../widgets/icons';
 import { clampLines } from '../../../widgets/clampLines';
-import { Tag } from '../../../widgets/Tag';
+import { ErrStageTag } from '../ErrStageTag';
 import { SectionFailureCard, SectionLoading } from '../insightSectionStates';
 import { classKpDaysKey, insightDaysProvider } from '../teacherInsightProviders';
 import { CaveatLine } from './CaveatLine';
@@ -96,7 +95,6 @@ function CauseGroupCard({ group, classroomId }: { group: KpErrorGroup; classroom
 function ErrorRow({ item, classroomId }: { item: KpErrorItem; classroomId: number }) {
   const tokens = useTokens();
   const navigation = useNavigation();
-  const stage = item.stageStyle;
   return (
     <Box data-error-row sx={{ display: 'flex', flexDirection: 'column', gap: '2px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -111,11 +109,7 @@ function ErrorRow({ item, classroomId }: { item: KpErrorItem; classroomId: numbe
           <ChevronRightIcon aria-hidden sx={{ fontSize: 18 }} />
         </ButtonBase>
         <Box sx={{ flex: 1 }} />
-        {stage && (
-          <Box component="span" data-stage={item.stage} sx={{ flexShrink: 0 }}>
-            <Tag text={stage.label} color={cssFromArgb(stage.color)} mini />
-          </Box>
-        )}
+        <ErrStageTag item={item} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
         {item.imageCount > 0 && <ImageIcon aria-label="有图片" sx={{ fontSize: 16, mt: '2px', color: tokens.textSecondary }} />}

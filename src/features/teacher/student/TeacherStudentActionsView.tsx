@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Button, Card, CircularProgress, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
-import { AsyncValue, useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
+import { Box, Button, Card, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { AsyncValue, useAsyncCell, useKeptWhileReloading, type FutureCell } from '../../../app/cells';
 import { useTokens } from '../../../app/theme/useTokens';
-import { cssFromArgb } from '../../../core/cssFromArgb';
 import { describeFailure } from '../../../core/errors/describeFailure';
 import { UndoIcon } from '../../../widgets/icons';
 import { useExclusiveRuns } from '../../../widgets/useExclusiveRuns';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useStillShown } from '../../auth/screenHooks';
 import { CreateAssignmentReq } from '../classroomRequests';
+import { SectionLoading } from '../insightSectionStates';
 import { KpPickerField } from '../KpPickerField';
 import { classStudentKey, teacherInsightRepositoryProvider } from '../teacherInsightProviders';
 import { teacherClassAssignmentsProvider, teacherClassDetailProvider, teacherClassroomRepositoryProvider } from '../teacherProviders';
@@ -22,11 +22,10 @@ import {
   OVERRIDE_LEVELS,
   overrideLevelText,
   type MasteryOverride,
+  type OverridesResp,
 } from './MasteryOverride';
 import { teacherStudentOverridesProvider } from './studentInsightProviders';
 
-/** The red of an override the engine has moved away from. */
-const ENGINE_MOVED = 0xffc62828;
 /** The one run key of the form: an override and a task to the student never run together. */
 const FORM_RUN = 'form';
 /** KP chips of this tab show their ids: the picker hands back ids only. */
@@ -119,7 +118,7 @@ export function TeacherStudentActionsView({ classroomId, studentId }: TeacherStu
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SectionCard title="M 档手工覆盖">
           <Note text="例外通道，非常态入口：每次覆盖必须留理由、1–30 天有效期，并写入审计。到期后引擎按后续学习自然重推。" />
-          <OverrideRecords classroomId={classroomId} studentId={studentId} onRevoke={revoke} />
+          <OverrideRecords cell={overridesCell} onRevoke={revoke} />
           <Divider />
           <KpPickerField subject={subject} selectedKpIds={overrideKp} onChanged={(ids) => setOverrideKp(lastPickOnly(ids))} kpLabels={NO_KP_LABELS} label="覆盖哪个知识点（单选）" />
           <FormRow label="调整为">
@@ -187,8 +186,8 @@ function FormRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 interface OverrideRecordsProps {
-  readonly classroomId: number;
-  readonly studentId: number;
+  /** The student's override cell, the one the form's writes reload. */
+  readonly cell: FutureCell<OverridesResp>;
   readonly onRevoke: (record: MasteryOverride) => void;
 }
 
@@ -221,16 +220,10 @@ function NumberSelect({ label, value, choices, onChange, grow = false }: NumberS
   );
 }
 
-function OverrideRecords({ classroomId, studentId, onRevoke }: OverrideRecordsProps) {
+function OverrideRecords({ cell, onRevoke }: OverrideRecordsProps) {
   const tokens = useTokens();
-  const records = useKeptWhileReloading(useAsyncCell(teacherStudentOverridesProvider(classStudentKey(classroomId, studentId))));
-  if (records.status === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  }
+  const records = useKeptWhileReloading(useAsyncCell(cell));
+  if (records.status === 'loading') return <SectionLoading space={16} />;
   if (records.status === 'error') {
     return <Typography role="alert" sx={{ fontSize: 13, color: tokens.danger, overflowWrap: 'anywhere' }}>{`覆盖记录加载失败：${String(records.error)}`}</Typography>;
   }
@@ -253,7 +246,7 @@ function OverrideTile({ record, onRevoke }: { record: MasteryOverride; onRevoke:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>{record.titleText}</Typography>
         <Typography sx={{ fontSize: 12, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{record.statusLine}</Typography>
-        {engine !== null && <Typography sx={{ fontSize: 12, color: cssFromArgb(ENGINE_MOVED), overflowWrap: 'anywhere' }}>{engine}</Typography>}
+        {engine !== null && <Typography sx={{ fontSize: 12, color: tokens.riskRed, overflowWrap: 'anywhere' }}>{engine}</Typography>}
       </Box>
       {record.isActive && (
         <Tooltip title="撤销并回退">

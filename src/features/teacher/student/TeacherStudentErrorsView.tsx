@@ -2,15 +2,14 @@ import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useTokens } from '../../../app/theme/useTokens';
-import { cssFromArgb } from '../../../core/cssFromArgb';
 import { AddTaskIcon, CheckCircleOutlineIcon, ErrorIcon, ImageIcon, InfoOutlineIcon } from '../../../widgets/icons';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { Tag } from '../../../widgets/Tag';
 import { useExclusiveRuns } from '../../../widgets/useExclusiveRuns';
 import { useTransientMessage } from '../../../widgets/useTransientMessage';
 import { useStillShown } from '../../auth/screenHooks';
 import { assignFailureText } from '../assignFailureText';
 import type { CreateAssignmentReq } from '../classroomRequests';
+import { ErrStageTag } from '../ErrStageTag';
 import { CaveatLine } from '../kp/CaveatLine';
 import { classStudentKey } from '../teacherInsightProviders';
 import { teacherClassAssignmentsProvider, teacherClassroomRepositoryProvider } from '../teacherProviders';
@@ -197,7 +196,6 @@ function ItemList({ items }: { items: readonly StudentErrorItem[] }) {
 function ErrorItemTile({ item }: { item: StudentErrorItem }) {
   const tokens = useTokens();
   const Icon = item.hasImages ? ImageIcon : ErrorIcon;
-  const stage = item.stageStyle;
   const subtitle = errorItemSubtitle(item);
   const stem = item.stem === '' ? '（无题干摘要）' : item.stem;
   return (
@@ -209,11 +207,7 @@ function ErrorItemTile({ item }: { item: StudentErrorItem }) {
         </Typography>
         {subtitle !== '' && <Typography sx={{ fontSize: 12, color: tokens.textSecondary, overflowWrap: 'anywhere' }}>{subtitle}</Typography>}
       </Box>
-      {stage && (
-        <Box component="span" data-stage={item.stage} sx={{ flexShrink: 0 }}>
-          <Tag text={stage.label} color={cssFromArgb(stage.color)} mini />
-        </Box>
-      )}
+      <ErrStageTag item={item} />
     </Box>
   );
 }
