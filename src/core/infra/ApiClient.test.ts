@@ -722,6 +722,38 @@ describe('download', () => {
     );
     expect(await sent('GET', '/app/download/a.apk')).toHaveLength(0);
   });
+
+  // Exports go into one folder of their own; nothing may climb out of the temporary directory
+  // or into a folder the app did not make.
+  it('writes into a sub-folder the store made, and refuses every other folder without a request', async () => {
+    server.use(http.get(apiUrl('/t/report.csv'), () => HttpResponse.text('a,b', { headers: { 'Content-Type': 'text/csv' } })));
+    const folder = await tempFiles.createDirectory('exports_probe');
+    const client = new ApiClient();
+    await client.download('/t/report.csv', `${folder}/r.csv`);
+    expect(await (await tempFiles.read(`${folder}/r.csv`)).text()).toBe('a,b');
+    const dir = tempFiles.directory;
+    for (const bad of [`${dir}/missing_folder/r.csv`, `${folder}/deep/r.csv`, `${dir}/../r.csv`, `${folder}/..`, `${dir}/exports_probe\\r.csv`, `${dir}/`, `${folder}/`]) {
+      await expect(client.download('/t/report.csv', bad), bad).rejects.toThrow(/temporary directory/);
+    }
+    expect(await sent('GET', '/t/report.csv')).toHaveLength(1);
+  });
+
+  it('a file whose writing fails is not kept', async () => {
+    server.use(http.get(apiUrl('/t/part.csv'), () => HttpResponse.text('a,b')));
+    const dest = `${tempFiles.directory}/part.csv`;
+    const writeWhole = tempFiles.write.bind(tempFiles);
+    // A store that got part of the file down before it failed.
+    const write = vi.spyOn(tempFiles, 'write').mockImplementation(async (name, data) => {
+      await writeWhole(name, data.slice(0, 1));
+      throw new Error('disk full');
+    });
+    try {
+      await expect(new ApiClient().download('/t/part.csv', dest)).rejects.toThrow('disk full');
+    } finally {
+      write.mockRestore();
+    }
+    expect(tempFiles.exists(dest)).toBe(false);
+  });
 });
 
 describe('apiClientProvider', () => {

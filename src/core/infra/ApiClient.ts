@@ -206,13 +206,12 @@ export class ApiClient {
 
   /**
    * Fetches `address` (a backend path or an absolute address) into the temporary file at
-   * `destPath`, which must lie in `tempFiles.directory`. Transport failures are not mapped.
+   * `destPath`: a file of `tempFiles.directory` itself or of one of its sub-folders made by
+   * `createDirectory`; any other destination is refused before a request. Transport failures
+   * are not mapped. A file whose writing failed is removed, so no partial file is kept.
    */
   async download(address: string, destPath: string, onProgress?: DownloadProgress): Promise<void> {
-    const name = baseName(destPath);
-    if (destPath !== `${tempFiles.directory}/${name}`) {
-      throw new Error(`Download target is not in the temporary directory: ${destPath}`);
-    }
+    const name = downloadTargetName(destPath);
     let response: AxiosResponse<ArrayBuffer>;
     try {
       response = await this.http.request<ArrayBuffer>({
@@ -228,10 +227,15 @@ export class ApiClient {
       throw stripRequest(error);
     }
     const type = response.headers['content-type'];
-    await tempFiles.write(
-      name,
-      new Blob([response.data], typeof type === 'string' ? { type } : undefined),
-    );
+    try {
+      await tempFiles.write(
+        name,
+        new Blob([response.data], typeof type === 'string' ? { type } : undefined),
+      );
+    } catch (error) {
+      await tempFiles.delete(destPath).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Uploads a recording to speech recognition; the reply's "text", or "" when it has none. */
@@ -390,6 +394,23 @@ export class ApiClient {
       return false;
     }
   }
+}
+
+/**
+ * The name `tempFiles.write` takes for a download to `destPath`: the plain file name for a file
+ * of the temporary directory, "folder/file" for one in an existing sub-folder of it. Anything
+ * else (another directory, a deeper or missing folder, "." or "..") throws.
+ */
+function downloadTargetName(destPath: string): string {
+  const root = `${tempFiles.directory}/`;
+  const rest = destPath.startsWith(root) ? destPath.slice(root.length) : '';
+  const parts = rest.split(/[/\\]/);
+  const plain = (part: string | undefined) => part !== undefined && part !== '' && part !== '.' && part !== '..';
+  if (parts.length === 1 && plain(parts[0])) return rest;
+  if (parts.length === 2 && rest.includes('/') && plain(parts[0]) && plain(parts[1]) && tempFiles.directoryExists(`${root}${parts[0]}`)) {
+    return rest;
+  }
+  throw new Error(`Download target is not in the temporary directory: ${destPath}`);
 }
 
 /** A reply body as JSON in written key order; a body that is no JSON stays text, as axios leaves it. */
