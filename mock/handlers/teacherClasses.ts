@@ -398,3 +398,8 @@ export function teacherHasDemoStudent(teacherId: number, studentId: number): boo
 export function demoMembersOf(classroomId: number): readonly { studentId: number; nickname: string }[] {
   return MEMBERS[classroomId] ?? [];
 }
+
+/** A class's roster as GET /classrooms/{id}/roster answers it (the report exports write it out). */
+export function demoRosterOf(classroomId: number): ReturnType<typeof rosterOf> {
+  return rosterOf(classroomId);
+}

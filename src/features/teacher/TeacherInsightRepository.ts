@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/infra/ApiClient';
+import { ClassWeeklyReport } from './reports/ClassWeeklyReport';
 import { TeacherRoster } from './TeacherRoster';
 import { StudentPlan } from './student/StudentPlan';
 import { StudentTrajectory } from './student/StudentTrajectory';
@@ -161,5 +162,25 @@ export class TeacherInsightRepository {
   /** How the class did on each question of the task, with the most frequent wrong answers. */
   async getAssignmentQuestions(classroomId: number, assignmentId: number): Promise<QuestionRecap> {
     return QuestionRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/questions`)));
+  }
+
+  /** The class's activity and mastery change over the last `days` days. */
+  async getClassWeeklyReport(classroomId: number, days: number): Promise<ClassWeeklyReport> {
+    return ClassWeeklyReport.fromJson(await this.api.getMap(insightPath(classroomId, '/weekly-report', { days })));
+  }
+
+  /** The class roster as the backend's CSV, written to `savePath` as received. */
+  async downloadRosterCsv(classroomId: number, savePath: string): Promise<void> {
+    await this.api.download(insightPath(classroomId, '/report.csv', { kind: 'roster' }), savePath);
+  }
+
+  /** The weekly report of the last `days` days as the backend's CSV, written to `savePath`. */
+  async downloadWeeklyCsv(classroomId: number, days: number, savePath: string): Promise<void> {
+    await this.api.download(insightPath(classroomId, '/report.csv', { kind: 'weekly', days }), savePath);
+  }
+
+  /** One student's personal report as the backend's PDF, written to `savePath`. */
+  async downloadStudentPdf(classroomId: number, studentId: number, savePath: string): Promise<void> {
+    await this.api.download(insightPath(classroomId, '/report.pdf', { studentId }), savePath);
   }
 }
