@@ -78,7 +78,6 @@ export const StudentInboxScreen = lazyScreen(() => import('../../features/bridge
 export const GuardianSummaryScreen = lazyScreen(() => import('../../features/companion/GuardianSummaryScreen'), 'GuardianSummaryScreen');
 export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/teacher/TeacherWorkbenchScreen'), 'TeacherWorkbenchScreen');
 // Teacher pages still waiting for their screens share one placeholder chunk.
-export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherReportsScreen');
 export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomDetailScreen'), 'TeacherClassroomDetailScreen');
 export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/student/TeacherStudentDetailScreen'), 'TeacherStudentDetailScreen');
 export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
@@ -101,3 +100,4 @@ export const GuardianDashboardScreen = lazyScreen(() => import('../../features/g
 export const GuardianDashboard = lazyScreen(() => import('../../features/guardian/dashboard/GuardianDashboard'), 'GuardianDashboard');
 export const TeacherTasksScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherTasksScreen'), 'TeacherTasksScreen');
 export const TeacherAssignmentRecapScreen = lazyScreen(() => import('../../features/teacher/tasks/TeacherAssignmentRecapScreen'), 'TeacherAssignmentRecapScreen');
+export const TeacherReportsScreen = lazyScreen(() => import('../../features/teacher/reports/TeacherReportsScreen'), 'TeacherReportsScreen');

@@ -301,6 +301,18 @@ export interface AppTokens {
   readonly teacherTemplateEmptyGround: string;
   /** The empty part of a wrong answer's bar. */
   readonly teacherWrongBarTrack: string;
+  /** A signed mastery change on the reports tab: rising, falling, unchanged. */
+  readonly teacherDeltaUp: string;
+  readonly teacherDeltaDown: string;
+  readonly teacherDeltaFlat: string;
+  /** A weekly report caveat: brown text and its info sign on a light amber box. */
+  readonly teacherReportCaveatGround: string;
+  readonly teacherReportCaveatIcon: string;
+  readonly teacherReportCaveatInk: string;
+  /** The summary's line on students without any learning record, on the white card. */
+  readonly teacherReportIdleInk: string;
+  /** The flat light grey card that points to the per-student weekly reports. */
+  readonly teacherReportHintGround: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -495,4 +507,12 @@ export const appTokens: AppTokens = Object.freeze({
   teacherRecapLinkGround: '#EAF3FB',
   teacherTemplateEmptyGround: '#F6F6F6',
   teacherWrongBarTrack: '#F2F2F2',
+  teacherDeltaUp: SUCCESS,
+  teacherDeltaDown: '#C62828',
+  teacherDeltaFlat: '#263238',
+  teacherReportCaveatGround: '#FFF8E1',
+  teacherReportCaveatIcon: '#8D6E63',
+  teacherReportCaveatInk: '#6D4C41',
+  teacherReportIdleInk: '#8D6E63',
+  teacherReportHintGround: '#F6F6F6',
 });

@@ -15,14 +15,20 @@ export interface ActiveClassroomBodyProps {
   noClassroom: ReactNode;
   /** The tab's body for the active class, under the chips. */
   children: (activeId: number) => ReactNode;
+  /**
+   * The body stays one view when the class changes, keeping its own state (it then shows each
+   * class's first load itself); by default each class gets a body of its own.
+   */
+  sameBodyAcrossClasses?: boolean;
 }
 
 /**
  * The body of a tab that works on the active class (workbench, tasks): the class list's first
  * load and failure with "重试", the tab's own view without classes, else the chips and the
- * tab's body, keyed by class so another class shows its own first load.
+ * tab's body, keyed by class so another class shows its own first load (unless the tab keeps
+ * one body across classes).
  */
-export function ActiveClassroomBody({ classrooms, noClassroom, children }: ActiveClassroomBodyProps) {
+export function ActiveClassroomBody({ classrooms, noClassroom, children, sameBodyAcrossClasses = false }: ActiveClassroomBodyProps) {
   const store = useStore();
   const selectedId = useAtomValue(selectedClassroomIdProvider);
   if (classrooms.status === 'loading') return <CentredProgress />;
@@ -41,7 +47,7 @@ export function ActiveClassroomBody({ classrooms, noClassroom, children }: Activ
   return (
     <>
       <TeacherClassSelector classrooms={classrooms.value} activeId={activeId} />
-      <Fragment key={activeId}>{children(activeId)}</Fragment>
+      <Fragment key={sameBodyAcrossClasses ? undefined : activeId}>{children(activeId)}</Fragment>
     </>
   );
 }

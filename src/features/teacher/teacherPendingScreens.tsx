@@ -6,10 +6,6 @@ import { NotFoundScreen } from '../../app/router/NotFoundScreen';
  * in `lazyScreens.ts`; the props are the arguments the route reads for it.
  */
 
-export function TeacherReportsScreen() {
-  return <NotFoundScreen />;
-}
-
 export function TeacherHomeworkReportScreen(_props: { classroomId: number; aid: number; title: string }) {
   return <NotFoundScreen />;
 }
