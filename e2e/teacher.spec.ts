@@ -123,14 +123,12 @@ test('a teacher without classes is pointed to the create button; a pull loads ag
   expect(await mockRequests(page, 'GET', '/classrooms')).toHaveLength(2);
 });
 
-test('the reports tab is not built yet: it opens the not-found page, whose "回到首页" leads back', async ({ page }) => {
+test('the reports tab opens the weekly report of the first class', async ({ page }) => {
   await loginAsTeacher(page);
   await tabBar(page).getByRole('tab', { name: '报告' }).tap();
   await expect(page).toHaveURL(/\/teacher\/reports$/);
-  await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
-  await page.getByRole('button', { name: '回到首页' }).tap();
-  await expect(page).toHaveURL(/\/teacher\/classrooms$/);
-  await expect(classCards(page)).toHaveCount(3);
+  await expect(tabBar(page).getByRole('tab', { name: '报告' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPage(page).getByRole('region', { name: '周报概览' })).toContainText('最近 7 天');
 });
 
 test('the account menu: switching keeps the phone, logging out forgets it', async ({ page }) => {

@@ -428,7 +428,7 @@ function ExportTile({ tile, disabled, running, onTap }: ExportTileProps) {
       disabled={disabled}
       aria-label={tile.title}
       aria-busy={running || undefined}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', px: 2, py: 1.25, minHeight: 64, textAlign: 'left', '&.Mui-disabled': { opacity: 0.5 } }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', px: 2, py: 1.25, minHeight: 64, textAlign: 'left', '&.Mui-disabled > :not([role="progressbar"])': { opacity: 0.5 } }}
     >
       <Icon aria-hidden sx={{ color: tokens.teacherAccent, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
