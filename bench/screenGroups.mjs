@@ -206,6 +206,14 @@ export const SCREEN_GROUPS = [
     tap: '异分母分数加减 · 课后巩固',
     path: '/teacher/assignments/3101/recap',
   },
+  {
+    group: 'teacher: KP page from the reports tab',
+    account: 'teacher',
+    from: '/teacher/reports',
+    tab: '报告',
+    tap: '异分母分数加减法',
+    path: '/teacher/classrooms/501/kp/MATH-G5-%E5%BC%82%E5%88%86%E6%AF%8D%E5%88%86%E6%95%B0%E5%8A%A0%E5%87%8F%E6%B3%95',
+  },
 ];
 
 /** The demo accounts (mock/handlers/auth.ts; the SMS code arrives as devCode), their home and its tab bar. */

@@ -95,6 +95,7 @@ test('the chosen class over 7 and 30 days: figures, notes and trends; each windo
 
   await kpRow(page, '分数与小数互化').tap();
   await expect(page).toHaveURL(new RegExp(`/teacher/classrooms/501/kp/${SLASHED_KP_PATH}$`));
+  await expect(shownPage(page)).toHaveAttribute('data-page', `/teacher/classrooms/501/kp/${SLASHED_KP_PATH}`);
   await shownPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(page).toHaveURL(/\/teacher\/reports$/);
   await expect(windowChips(page).getByRole('radio', { name: '最近 30 天' })).toHaveAttribute('aria-checked', 'true');
