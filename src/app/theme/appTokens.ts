@@ -301,6 +301,28 @@ export interface AppTokens {
   readonly teacherTemplateEmptyGround: string;
   /** The empty part of a wrong answer's bar. */
   readonly teacherWrongBarTrack: string;
+  /** The homework report: the expected count's near-black figure. */
+  readonly teacherHwCountInk: string;
+  /** The flat light grey card of a student list. */
+  readonly teacherHwListGround: string;
+  /** Rate pills: not graded yet, middling and poor grounds (good uses `successSoft`). */
+  readonly teacherHwRateNoneGround: string;
+  readonly teacherHwRateMiddlingGround: string;
+  readonly teacherHwRatePoorGround: string;
+  /** A cause chip: purple text on light lilac. */
+  readonly teacherHwCauseGround: string;
+  readonly teacherHwCauseInk: string;
+  /** The comparison row's light grey panel and the reteach row's light blue-grey one. */
+  readonly teacherHwCompareGround: string;
+  readonly teacherHwReteachGround: string;
+  /** A caveat line: brown text and icon on light amber. */
+  readonly teacherHwCaveatGround: string;
+  readonly teacherHwCaveatInk: string;
+  readonly teacherHwCaveatIcon: string;
+  /** The note on items still waiting for grading: dark blue on light blue. */
+  readonly teacherHwPendingGround: string;
+  readonly teacherHwPendingInk: string;
+  readonly teacherHwPendingIcon: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -495,4 +517,19 @@ export const appTokens: AppTokens = Object.freeze({
   teacherRecapLinkGround: '#EAF3FB',
   teacherTemplateEmptyGround: '#F6F6F6',
   teacherWrongBarTrack: '#F2F2F2',
+  teacherHwCountInk: '#263238',
+  teacherHwListGround: '#FAFAFA',
+  teacherHwRateNoneGround: '#EEEEEE',
+  teacherHwRateMiddlingGround: '#FFF3E0',
+  teacherHwRatePoorGround: '#FFEBEE',
+  teacherHwCauseGround: '#F3E5F5',
+  teacherHwCauseInk: '#6A1B9A',
+  teacherHwCompareGround: '#F5F5F5',
+  teacherHwReteachGround: '#F3F7FB',
+  teacherHwCaveatGround: '#FFF8E1',
+  teacherHwCaveatInk: '#6D4C41',
+  teacherHwCaveatIcon: '#8D6E63',
+  teacherHwPendingGround: '#E3F2FD',
+  teacherHwPendingInk: '#0D47A1',
+  teacherHwPendingIcon: '#1565C0',
 });

@@ -20,6 +20,8 @@ import {
 import { StudentErrors } from './student/StudentErrors';
 import { MasteryOverride, OverridesResp } from './student/MasteryOverride';
 import { AssignmentRecap, QuestionRecap } from './tasks/AssignmentRecap';
+import { HomeworkReport } from './homework/HomeworkReport';
+import { HomeworkReviewDecision, HomeworkReviewQueue, reviewDecisionBody } from './homework/HomeworkReviewQueue';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -161,5 +163,23 @@ export class TeacherInsightRepository {
   /** How the class did on each question of the task, with the most frequent wrong answers. */
   async getAssignmentQuestions(classroomId: number, assignmentId: number): Promise<QuestionRecap> {
     return QuestionRecap.fromJson(await this.api.getMap(insightPath(classroomId, `/assignments/${assignmentId}/questions`)));
+  }
+
+  /**
+   * Who handed in the task's homework and how each question and KP went. Read in written key
+   * order: the cause counts are shown in the order the backend sends them.
+   */
+  async getHomeworkReport(classroomId: number, assignmentId: number): Promise<HomeworkReport> {
+    return HomeworkReport.fromJson(await this.api.getMapKeepingKeyOrder(insightPath(classroomId, `/assignments/${assignmentId}/homework`)));
+  }
+
+  /** The task's homework items that automatic grading left for the teacher to decide. */
+  async getHomeworkReviewQueue(assignmentId: number): Promise<HomeworkReviewQueue> {
+    return HomeworkReviewQueue.fromJson(await this.api.getMap('/homework/review-queue', { assignmentId }));
+  }
+
+  /** The teacher's verdict on one item; a wrong one may file an error for the student. */
+  async decideHomeworkReview(itemId: number, isCorrect: boolean, kpId: string): Promise<HomeworkReviewDecision> {
+    return HomeworkReviewDecision.fromJson(await this.api.post(`/homework/review-queue/${itemId}`, reviewDecisionBody(isCorrect, kpId)));
   }
 }

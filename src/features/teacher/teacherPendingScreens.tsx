@@ -9,11 +9,3 @@ import { NotFoundScreen } from '../../app/router/NotFoundScreen';
 export function TeacherReportsScreen() {
   return <NotFoundScreen />;
 }
-
-export function TeacherHomeworkReportScreen(_props: { classroomId: number; aid: number; title: string }) {
-  return <NotFoundScreen />;
-}
-
-export function HomeworkReviewQueueScreen(_props: { aid: number; title: string }) {
-  return <NotFoundScreen />;
-}
