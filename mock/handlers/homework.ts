@@ -1,4 +1,4 @@
-import { delay, http, HttpResponse, passthrough } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { apiUrl } from '../apiUrl';
 import { jsonObjectBody } from '../jsonObjectBody';
 import { flag } from '../mockFlags';
@@ -445,8 +445,8 @@ export const handlers = [
   }),
 
   http.get(apiUrl('/homework/:studentId'), async ({ request, params }) => {
-    // "/homework/review-queue" is the teacher's, answered by teacherHomework.ts.
-    if (!/^\d+$/.test(String(params.studentId))) return passthrough();
+    // Not a student: "/homework/review-queue" falls through to the teacher's handler (teacherHomework.ts).
+    if (!/^\d+$/.test(String(params.studentId))) return undefined;
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     const studentId = Number(params.studentId);
