@@ -94,7 +94,24 @@ const student = (studentId: number, nickname: string, submitCount: number, lastS
   studentId, nickname, submitCount, lastSubmittedAt, pendingItems,
 });
 
+/** The class's members who are not among `submitted`, as the report lists them. */
+function missingOf(classroomId: number, submitted: readonly Student[]): Student[] {
+  return demoMembersOf(classroomId)
+    .filter((m) => !submitted.some((s) => s.studentId === m.studentId))
+    .map((m) => student(m.studentId, m.nickname, 0, ''));
+}
+
 function seed(): Record<number, Report> {
+  const workbook = [
+    student(1001, '林小雨', 1, '2025-03-13T19:20:00+08:00'),
+    student(1102, '王思琪', 1, '2025-03-13T20:00:00+08:00'),
+    student(1107, '刘一鸣', 1, '2025-03-14T07:10:00+08:00'),
+  ];
+  const review = [
+    student(1001, '林小雨', 1, '2025-02-28T19:00:00+08:00', 3),
+    student(1102, '王思琪', 1, '2025-02-28T19:30:00+08:00', 3),
+    student(1101, '张子轩', 1, '2025-03-01T08:00:00+08:00', 3),
+  ];
   return {
     3101: {
       classroomId: 501,
@@ -212,12 +229,8 @@ function seed(): Record<number, Report> {
     3105: {
       classroomId: 501,
       expectedCount: 12,
-      submitted: [
-        student(1001, '林小雨', 1, '2025-03-13T19:20:00+08:00'),
-        student(1102, '王思琪', 1, '2025-03-13T20:00:00+08:00'),
-        student(1107, '刘一鸣', 1, '2025-03-14T07:10:00+08:00'),
-      ],
-      notSubmitted: [],
+      submitted: workbook,
+      notSubmitted: missingOf(501, workbook),
       questions: [
         { seq: 1, kpIds: [], answered: 3, correct: 2, wrong: 1, wrongStudents: 1, causeCounts: { procedure: 1 }, unattributed: 0 },
         { seq: 2, kpIds: [], answered: 3, correct: 3, wrong: 0, wrongStudents: 0, causeCounts: {}, unattributed: 0 },
@@ -232,12 +245,8 @@ function seed(): Record<number, Report> {
     3090: {
       classroomId: 501,
       expectedCount: 12,
-      submitted: [
-        student(1001, '林小雨', 1, '2025-02-28T19:00:00+08:00', 3),
-        student(1102, '王思琪', 1, '2025-02-28T19:30:00+08:00', 3),
-        student(1101, '张子轩', 1, '2025-03-01T08:00:00+08:00', 3),
-      ],
-      notSubmitted: [],
+      submitted: review,
+      notSubmitted: missingOf(501, review),
       questions: [1, 2, 3].map((seq) => ({
         seq, kpIds: ['MATH-G5-小数乘法'], answered: 0, correct: 0, wrong: 0, wrongStudents: 0, causeCounts: {}, unattributed: 0, ungraded: true,
       })),
