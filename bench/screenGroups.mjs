@@ -206,6 +206,15 @@ export const SCREEN_GROUPS = [
     tap: '异分母分数加减 · 课后巩固',
     path: '/teacher/assignments/3101/recap',
   },
+  {
+    group: 'teacher: homework report',
+    account: 'teacher',
+    from: '/teacher/tasks',
+    tab: '任务',
+    // The task tile's report icon: its name is the tooltip's text.
+    tap: '作业批改报告（谁交过 / 哪题错）',
+    path: '/teacher/assignments/3101/homework',
+  },
 ];
 
 /** The demo accounts (mock/handlers/auth.ts; the SMS code arrives as devCode), their home and its tab bar. */
