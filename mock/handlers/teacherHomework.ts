@@ -35,28 +35,26 @@ interface Student {
   pendingItems: number;
 }
 
-interface Question {
-  seq: number;
-  kpIds: string[];
+/** What a question and a KP both count; the rate text is made from it when the reply is sent. */
+interface Results {
   answered: number;
   correct: number;
   wrong: number;
   wrongStudents: number;
   causeCounts: Record<string, unknown>;
   unattributed: number;
+}
+
+interface Question extends Results {
+  seq: number;
+  kpIds: string[];
   /** Nothing graded yet: the rate stays empty. */
   ungraded?: boolean;
 }
 
-interface Kp {
+interface Kp extends Results {
   kpId: string;
   kpName: string;
-  answered: number;
-  correct: number;
-  wrong: number;
-  wrongStudents: number;
-  causeCounts: Record<string, unknown>;
-  unattributed: number;
   wrongStudentIds: unknown[];
   prev?: unknown;
   reteach?: unknown;

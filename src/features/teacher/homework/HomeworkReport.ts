@@ -88,17 +88,23 @@ export class HomeworkReportStudent extends wireModel('HomeworkReportStudent', {
   }
 }
 
-export class HomeworkReportQuestion extends wireModel('HomeworkReportQuestion', {
-  seq: field.int().orDefault(0),
-  kpIds: field.textsOnlyList(),
+/** The results a question and a KP both carry, in wire order. */
+const RESULT_FIELDS = {
   answered: field.int().orDefault(0),
   correct: field.int().orDefault(0),
   wrong: field.int().orDefault(0),
   wrongStudents: field.int().orDefault(0),
+  /** The backend's accuracy text, empty while nothing is graded. */
   rateText: field.text().orDefault(''),
   // Read by `hwCountMap`, which takes any value.
   rawCauseCounts: field.any().key('causeCounts').optional(),
   unattributed: field.int().orDefault(0),
+};
+
+export class HomeworkReportQuestion extends wireModel('HomeworkReportQuestion', {
+  seq: field.int().orDefault(0),
+  kpIds: field.textsOnlyList(),
+  ...RESULT_FIELDS,
 }) {
   get causeCounts(): ReadonlyMap<string, number> {
     return hwCountMap(this.rawCauseCounts);
@@ -162,13 +168,7 @@ const SAME_RATE_BAND = 0.05;
 export class HomeworkReportKp extends wireModel('HomeworkReportKp', {
   kpId: field.text().orDefault(''),
   kpName: field.text().orDefault(''),
-  answered: field.int().orDefault(0),
-  correct: field.int().orDefault(0),
-  wrong: field.int().orDefault(0),
-  wrongStudents: field.int().orDefault(0),
-  rateText: field.text().orDefault(''),
-  rawCauseCounts: field.any().key('causeCounts').optional(),
-  unattributed: field.int().orDefault(0),
+  ...RESULT_FIELDS,
   wrongStudentIds: field.idList(),
   prev: field.modelWhenObject(HomeworkKpPrev),
   reteach: field.modelWhenObject(HomeworkKpReteach),
