@@ -10,6 +10,7 @@
  *   from     the page the tap is on; it must be a page the account reaches from its home
  *   tab      the label of the tab whose root `from` is (tapped to get there when needed)
  *   tap      the exact text of the entry tapped on `from`
+ *   tapLabel instead of `tap`: the exact accessible name of an entry without a text (an icon)
  *   path     the location the tap opens
  */
 export const SCREEN_GROUPS = [
@@ -213,6 +214,15 @@ export const SCREEN_GROUPS = [
     tab: '报告',
     tap: '异分母分数加减法',
     path: '/teacher/classrooms/501/kp/MATH-G5-%E5%BC%82%E5%88%86%E6%AF%8D%E5%88%86%E6%95%B0%E5%8A%A0%E5%87%8F%E6%B3%95',
+  },
+  {
+    group: 'teacher: homework report',
+    account: 'teacher',
+    from: '/teacher/tasks',
+    tab: '任务',
+    // The first task tile's report icon: its name is the tooltip's text.
+    tapLabel: '作业批改报告（谁交过 / 哪题错）',
+    path: '/teacher/assignments/3101/homework',
   },
 ];
 

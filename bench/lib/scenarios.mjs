@@ -351,6 +351,12 @@ export async function findPushTarget(page) {
   };
 }
 
+/** The entry on `from` named by its exact accessible `label` when given, else by its exact text. */
+function entryOn(page, from, { text, label }) {
+  const shown = shownPage(page, from);
+  return (label ? shown.getByLabel(label, { exact: true }) : shown.getByText(text, { exact: true })).first();
+}
+
 /**
  * Pushes `target` from the study hub by tapping its entry, then goes back with the page's
  * "返回" button (or the browser's back when it has none). Both timed. `target.from` (default
@@ -359,7 +365,7 @@ export async function findPushTarget(page) {
  */
 export async function pushAndBack(page, target) {
   const from = target.from ?? STUDY;
-  const entry = shownPage(page, from).getByText(target.text, { exact: true }).first();
+  const entry = entryOn(page, from, target);
   const push = await timeTap(page, entry, { page: target.path });
   if (push.outcome !== 'ready') throw new Error(`push ${target.path}: ${push.outcome}`);
   const backButton = shownPage(page, target.path).locator('[aria-label="返回"]').first();
@@ -390,8 +396,8 @@ export async function measureScreenGroup(page, row, account, cycles) {
     const r = await timeTap(page, tab, fromReady);
     if (r.outcome !== 'ready') return { notReady: `${row.from} not built yet` };
   }
-  const entry = shownPage(page, row.from).getByText(row.tap, { exact: true }).first();
-  if (!(await shows(entry))) return { notReady: `no "${row.tap}" on ${row.from}` };
+  const entry = entryOn(page, row.from, { text: row.tap, label: row.tapLabel });
+  if (!(await shows(entry))) return { notReady: `no "${row.tapLabel ?? row.tap}" on ${row.from}` };
   const first = await timeTap(page, entry, { page: row.path });
   if (first.outcome !== 'ready') {
     await timeHistoryBack(page, fromReady).catch(() => null);
@@ -402,7 +408,7 @@ export async function measureScreenGroup(page, row, account, cycles) {
   // The first opening is reported apart: it is the one that may wait for the page's code.
   const back = await timeHistoryBack(page, fromReady);
   if (back.outcome !== 'ready') return { notReady: `back to ${row.from}: ${back.outcome}` };
-  const target = { text: row.tap, path: row.path, from: row.from, tabBar };
+  const target = { text: row.tap, label: row.tapLabel, path: row.path, from: row.from, tabBar };
   const done = [];
   for (let i = 0; i < cycles; i++) done.push(await pushAndBack(page, target));
   return { first, cycles: done };

@@ -445,6 +445,8 @@ export const handlers = [
   }),
 
   http.get(apiUrl('/homework/:studentId'), async ({ request, params }) => {
+    // Not a student: "/homework/review-queue" falls through to the teacher's handler (teacherHomework.ts).
+    if (!/^\d+$/.test(String(params.studentId))) return undefined;
     const user = requireDemoUser(request);
     if (user instanceof Response) return user;
     const studentId = Number(params.studentId);

@@ -80,8 +80,8 @@ export const TeacherWorkbenchScreen = lazyScreen(() => import('../../features/te
 // Teacher pages still waiting for their screens share one placeholder chunk.
 export const TeacherClassroomDetailScreen = lazyScreen(() => import('../../features/teacher/TeacherClassroomDetailScreen'), 'TeacherClassroomDetailScreen');
 export const TeacherStudentDetailScreen = lazyScreen(() => import('../../features/teacher/student/TeacherStudentDetailScreen'), 'TeacherStudentDetailScreen');
-export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'TeacherHomeworkReportScreen');
-export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/teacherPendingScreens'), 'HomeworkReviewQueueScreen');
+export const TeacherHomeworkReportScreen = lazyScreen(() => import('../../features/teacher/homework/TeacherHomeworkReportScreen'), 'TeacherHomeworkReportScreen');
+export const HomeworkReviewQueueScreen = lazyScreen(() => import('../../features/teacher/homework/HomeworkReviewQueueScreen'), 'HomeworkReviewQueueScreen');
 export const TeacherKpInsightScreen = lazyScreen(() => import('../../features/teacher/kp/TeacherKpInsightScreen'), 'TeacherKpInsightScreen');
 export const ReportScreen = lazyScreen(() => import('../../features/report/ReportScreen'), 'ReportScreen');
 export const GuardianReportScreen = lazyScreen(() => import('../../features/report/GuardianReportScreen'), 'GuardianReportScreen');

@@ -313,6 +313,28 @@ export interface AppTokens {
   readonly teacherReportIdleInk: string;
   /** The flat light grey card that points to the per-student weekly reports. */
   readonly teacherReportHintGround: string;
+  /** The homework report: the expected count's near-black figure. */
+  readonly teacherHwCountInk: string;
+  /** The flat light grey card of a student list. */
+  readonly teacherHwListGround: string;
+  /** Rate pills: not graded yet, middling and poor grounds (good uses `successSoft`). */
+  readonly teacherHwRateNoneGround: string;
+  readonly teacherHwRateMiddlingGround: string;
+  readonly teacherHwRatePoorGround: string;
+  /** A cause chip: purple text on light lilac. */
+  readonly teacherHwCauseGround: string;
+  readonly teacherHwCauseInk: string;
+  /** The comparison row's light grey panel and the reteach row's light blue-grey one. */
+  readonly teacherHwCompareGround: string;
+  readonly teacherHwReteachGround: string;
+  /** A caveat line: brown text and icon on light amber. */
+  readonly teacherHwCaveatGround: string;
+  readonly teacherHwCaveatInk: string;
+  readonly teacherHwCaveatIcon: string;
+  /** The note on items still waiting for grading: dark blue on light blue. */
+  readonly teacherHwPendingGround: string;
+  readonly teacherHwPendingInk: string;
+  readonly teacherHwPendingIcon: string;
 }
 
 const scheme = APP_COLOR_SCHEME;
@@ -515,4 +537,19 @@ export const appTokens: AppTokens = Object.freeze({
   teacherReportCaveatInk: '#6D4C41',
   teacherReportIdleInk: '#8D6E63',
   teacherReportHintGround: '#F6F6F6',
+  teacherHwCountInk: '#263238',
+  teacherHwListGround: '#FAFAFA',
+  teacherHwRateNoneGround: '#EEEEEE',
+  teacherHwRateMiddlingGround: '#FFF3E0',
+  teacherHwRatePoorGround: '#FFEBEE',
+  teacherHwCauseGround: '#F3E5F5',
+  teacherHwCauseInk: '#6A1B9A',
+  teacherHwCompareGround: '#F5F5F5',
+  teacherHwReteachGround: '#F3F7FB',
+  teacherHwCaveatGround: '#FFF8E1',
+  teacherHwCaveatInk: '#6D4C41',
+  teacherHwCaveatIcon: '#8D6E63',
+  teacherHwPendingGround: '#E3F2FD',
+  teacherHwPendingInk: '#0D47A1',
+  teacherHwPendingIcon: '#1565C0',
 });

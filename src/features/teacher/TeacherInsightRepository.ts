@@ -21,6 +21,8 @@ import {
 import { StudentErrors } from './student/StudentErrors';
 import { MasteryOverride, OverridesResp } from './student/MasteryOverride';
 import { AssignmentRecap, QuestionRecap } from './tasks/AssignmentRecap';
+import { HomeworkReport } from './homework/HomeworkReport';
+import { HomeworkReviewDecision, HomeworkReviewQueue, reviewDecisionBody } from './homework/HomeworkReviewQueue';
 
 /**
  * A path under one class: "/classrooms/{id}" and `rest`, the id in decimal. Query texts are
@@ -182,5 +184,23 @@ export class TeacherInsightRepository {
   /** One student's personal report as the backend's PDF, written to `savePath`. */
   async downloadStudentPdf(classroomId: number, studentId: number, savePath: string): Promise<void> {
     await this.api.download(insightPath(classroomId, '/report.pdf', { studentId }), savePath);
+  }
+
+  /**
+   * Who handed in the task's homework and how each question and KP went. Read in written key
+   * order: the cause counts are shown in the order the backend sends them.
+   */
+  async getHomeworkReport(classroomId: number, assignmentId: number): Promise<HomeworkReport> {
+    return HomeworkReport.fromJson(await this.api.getMapKeepingKeyOrder(insightPath(classroomId, `/assignments/${assignmentId}/homework`)));
+  }
+
+  /** The task's homework items that automatic grading left for the teacher to decide. */
+  async getHomeworkReviewQueue(assignmentId: number): Promise<HomeworkReviewQueue> {
+    return HomeworkReviewQueue.fromJson(await this.api.getMap('/homework/review-queue', { assignmentId }));
+  }
+
+  /** The teacher's verdict on one item; a wrong one may file an error for the student. */
+  async decideHomeworkReview(itemId: number, isCorrect: boolean, kpId: string): Promise<HomeworkReviewDecision> {
+    return HomeworkReviewDecision.fromJson(await this.api.post(`/homework/review-queue/${itemId}`, reviewDecisionBody(isCorrect, kpId)));
   }
 }

@@ -9,6 +9,6 @@ export function riskCardCount(count: number, listed: number): number {
 }
 
 /** The student page of an entry, with the class and the nickname (always present, encoded). */
-export function studentPagePath(classroomId: number, entry: TeacherRosterEntry): string {
+export function studentPagePath(classroomId: number, entry: Pick<TeacherRosterEntry, 'studentId' | 'nickname'>): string {
   return `/teacher/students/${entry.studentId}?classroomId=${classroomId}&nickname=${encodeURIComponent(entry.nickname)}`;
 }

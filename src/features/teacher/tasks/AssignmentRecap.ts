@@ -1,5 +1,6 @@
 import { field, readModel, wireModel } from '../../models/wireModel';
 import { levelField } from '../LevelInfo';
+import { rateBandOf } from '../accuracyBand';
 
 /*
  * GET /classrooms/{id}/assignments/{aid}/recap and …/questions: who practised a task's KPs
@@ -216,9 +217,5 @@ export type AccuracyBand = 'none' | 'good' | 'middling' | 'poor';
 
 /** Good from 0.6, middling from 0.3, poor below; "none" when nobody answered. */
 export function accuracyBand(item: Pick<QuestionRecapItem, 'answered' | 'correct'>): AccuracyBand {
-  if (item.answered <= 0) return 'none';
-  const accuracy = item.correct / item.answered;
-  if (accuracy >= 0.6) return 'good';
-  if (accuracy >= 0.3) return 'middling';
-  return 'poor';
+  return item.answered <= 0 ? 'none' : rateBandOf(item.correct / item.answered);
 }
