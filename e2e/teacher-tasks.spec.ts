@@ -169,7 +169,7 @@ test('a template fills the class-wide dialog; the task given counts a use; anoth
 
 test('a template is deleted after the question; its tile is busy meanwhile; a failure says so', async ({ page }) => {
   await openTasks(page);
-  await setFlag(page, 'teacher.deleteDelayMs', 1500);
+  await setFlag(page, 'teacher.deleteDelayMs', 3000);
   const doomed = template(page, '计算错因复盘');
   const confirm = page.getByRole('dialog', { name: '删除模板' });
 
