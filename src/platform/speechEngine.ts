@@ -31,6 +31,19 @@ const VOICES_WAIT_MS = 1500;
 const SPEAK_GUARD_BASE_MS = 10_000;
 const SPEAK_GUARD_PER_CHAR_MS = 400;
 
+/**
+ * How long an utterance of `length` characters at `engineRate` (1 is the normal pace) may take
+ * before it counts as spoken: engines sometimes never report the end, and speak must not hang.
+ */
+export function speakGuardMs(length: number, engineRate: number): number {
+  return SPEAK_GUARD_BASE_MS + (length * SPEAK_GUARD_PER_CHAR_MS) / engineRate;
+}
+
+/** The engines' own rate scale, where 1 is the normal pace, for a rate on which 0.5 is. */
+export function engineRateOf(rate: number): number {
+  return Math.max(0.1, Math.min(10, rate * 2));
+}
+
 interface ActiveUtterance {
   // Held so the browser cannot collect the utterance before its events fire.
   readonly utterance: SpeechSynthesisUtterance;
@@ -84,7 +97,7 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 
   async setSpeechRate(rate: number): Promise<void> {
-    this.webRate = Math.max(0.1, Math.min(10, rate * 2));
+    this.webRate = engineRateOf(rate);
   }
 
   speak(text: string): Promise<void> {
@@ -99,10 +112,7 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.pitch = this.pitch;
     utterance.rate = this.webRate;
     const spoken = new Promise<void>((resolve, reject) => {
-      const guard = setTimeout(
-        () => entry.finish(),
-        SPEAK_GUARD_BASE_MS + (text.length * SPEAK_GUARD_PER_CHAR_MS) / this.webRate,
-      );
+      const guard = setTimeout(() => entry.finish(), speakGuardMs(text.length, this.webRate));
       const entry: ActiveUtterance = {
         utterance,
         finish: (error) => {
