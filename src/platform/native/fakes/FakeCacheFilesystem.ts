@@ -1,4 +1,6 @@
 import type { Directory } from '@capacitor/filesystem';
+import { decodeBase64 } from '../../../features/tts/decodeBase64';
+import { bytesToBase64 } from '../../../features/question/imageBytes';
 import type { CacheFilesystem } from '../NativeTempFiles';
 
 /** Where the fake says the app's cache directory is, as Android reports it. */
@@ -57,8 +59,14 @@ export class FakeCacheFilesystem implements CacheFilesystem {
     const pieces = this.files.get(path);
     if (!pieces) throw new Error('File does not exist');
     // Each piece is its own Base64 text; joined bytes are what the file holds.
-    const bytes = pieces.flatMap((piece) => Array.from(atob(piece), (c) => c.charCodeAt(0)));
-    const data = btoa(String.fromCharCode(...bytes));
+    const parts = pieces.map(decodeBase64);
+    const bytes = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    const data = bytesToBase64(bytes);
     return { data: this.wrapReads ? data.replace(/.{1,76}/g, '$&\n') : data };
   }
 
