@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StubSynth, StubUtterance } from './fakes/StubWebSpeech';
 import { NativeSpeechEngine } from './native/NativeSpeechEngine';
 import { FakeTextToSpeechPlugin } from './native/fakes/FakeNativePlugins';
 import { WebSpeechEngine, type SpeechEngine } from './speechEngine';
@@ -20,34 +21,20 @@ const VOICES = [
   { name: 'en-us-x-sfg', locale: 'en-US' },
 ];
 
-class StubUtterance {
-  lang = '';
-  voice: { name: string } | null = null;
-  volume = 1;
-  pitch = 1;
-  rate = 1;
-  onend: (() => void) | null = null;
-  onerror: ((event: { error: string }) => void) | null = null;
-  constructor(readonly text: string) {}
-}
-
 function webHarness(): SpeechHarness {
-  const spoken: StubUtterance[] = [];
-  const voices = VOICES.map((v) => ({ name: v.name, lang: v.locale }));
-  const synth = Object.assign(new EventTarget(), {
-    getVoices: () => voices,
-    speak: (u: StubUtterance) => void spoken.push(u),
-    cancel: () => undefined,
-  });
+  const synth = new StubSynth();
+  synth.voices = VOICES.map((v) => ({ name: v.name, lang: v.locale }));
   vi.stubGlobal('speechSynthesis', synth);
   vi.stubGlobal('SpeechSynthesisUtterance', StubUtterance);
-  const last = () => spoken[spoken.length - 1];
   return {
     engine: new WebSpeechEngine(),
-    last: () => ({ text: last().text, lang: last().lang, rate: last().rate, volume: last().volume, voiceName: last().voice?.name }),
-    count: () => spoken.length,
-    end: () => last().onend?.(),
-    fail: () => last().onerror?.({ error: 'synthesis-failed' }),
+    last: () => {
+      const u = synth.last;
+      return { text: u.text, lang: u.lang, rate: u.rate, volume: u.volume, voiceName: (u.voice as { name: string } | null)?.name };
+    },
+    count: () => synth.spoken.length,
+    end: () => synth.last.onend?.(),
+    fail: () => synth.last.onerror?.({ error: 'synthesis-failed' }),
   };
 }
 

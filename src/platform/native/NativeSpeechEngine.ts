@@ -1,10 +1,4 @@
-import { engineRateOf, speakGuardMs, type SpeechEngine } from '../speechEngine';
-
-/** One voice of the system engine, as the plugin lists them (sorted by name). */
-export interface SystemVoice {
-  readonly name: string;
-  readonly lang: string;
-}
+import { GuardedSpeechEngine, indexOfVoice, type EngineVoice } from '../speechEngine';
 
 /** What the engine uses of the text-to-speech plugin. */
 export interface TextToSpeechPlugin {
@@ -22,110 +16,58 @@ export interface TextToSpeechPlugin {
     voice?: number;
   }): Promise<void>;
   stop(): Promise<void>;
-  getSupportedVoices(): Promise<{ voices: readonly SystemVoice[] }>;
+  /** The system's voices, sorted by name. */
+  getSupportedVoices(): Promise<{ voices: readonly EngineVoice[] }>;
   isLanguageSupported(options: { lang: string }): Promise<{ supported: boolean }>;
 }
 
-interface ActiveUtterance {
-  finish(error?: Error): void;
-}
-
 /**
- * The Android system's text-to-speech engine (the WebView has no Web Speech synthesis). Same
- * contract as the browser's engine: a speak cut short by `stop` or a newer speak resolves, a
- * failure of the engine rejects, and a speak whose end is never reported is released after a
- * guard time.
+ * The Android system's text-to-speech engine (the WebView has no Web Speech synthesis), with
+ * the browser engine's contract: the plugin's calls that stop and newer speaks leave pending
+ * are ended here, and a speak whose end never comes is released after the guard time.
  */
-export class NativeSpeechEngine implements SpeechEngine {
+export class NativeSpeechEngine extends GuardedSpeechEngine {
   readonly name = 'Android 系统语音';
-  private language = 'zh-CN';
-  private volume = 1;
-  private pitch = 1;
-  /** On the system engine's scale, where 1 is the normal pace. */
-  private rate = 1;
   private voice: { index: number; lang: string } | null = null;
-  private waitForCompletion = false;
-  private active: ActiveUtterance | null = null;
 
-  constructor(private readonly plugin: TextToSpeechPlugin) {}
+  constructor(private readonly plugin: TextToSpeechPlugin) {
+    super();
+  }
 
   async setLanguage(language: string): Promise<boolean> {
     this.language = language;
     return (await this.plugin.isLanguageSupported({ lang: language })).supported;
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.pitch = pitch;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.waitForCompletion = wait;
-  }
-
-  async getVoices(): Promise<Array<{ name: string; locale: string }>> {
-    return (await this.listVoices()).map((v) => ({ name: v.name, locale: v.lang }));
-  }
-
   async setVoice(voice: { readonly name: string; readonly locale: string }): Promise<void> {
     const voices = await this.listVoices();
-    let index = voices.findIndex((v) => v.name === voice.name && v.lang === voice.locale);
-    if (index < 0) index = voices.findIndex((v) => v.name === voice.name);
+    const index = indexOfVoice(voices, voice);
     if (index >= 0) this.voice = { index, lang: voices[index].lang };
   }
 
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = engineRateOf(rate);
-  }
-
   speak(text: string): Promise<void> {
-    this.active?.finish();
-    const spoken = new Promise<void>((resolve, reject) => {
-      const guard = setTimeout(() => entry.finish(), speakGuardMs(text.length, this.rate));
-      const entry: ActiveUtterance = {
-        finish: (error) => {
-          if (this.active !== entry) return;
-          clearTimeout(guard);
-          this.active = null;
-          if (error) reject(error);
-          else resolve();
-        },
-      };
-      this.active = entry;
-      this.plugin
-        .speak({
-          text,
-          lang: this.voice?.lang ?? this.language,
-          rate: this.rate,
-          pitch: this.pitch,
-          volume: this.volume,
-          ...(this.voice ? { voice: this.voice.index } : {}),
-        })
-        .then(
-          () => entry.finish(),
-          (failure: unknown) => entry.finish(new Error(`语音合成失败（${messageOf(failure)}）`)),
-        );
+    const options = {
+      text,
+      lang: this.voice?.lang ?? this.language,
+      rate: this.rate,
+      pitch: this.pitch,
+      volume: this.volume,
+      ...(this.voice ? { voice: this.voice.index } : {}),
+    };
+    return this.utter(text, (finish) => {
+      this.plugin.speak(options).then(
+        () => finish(),
+        (failure: unknown) => finish(new Error(`语音合成失败（${failure instanceof Error ? failure.message : String(failure)}）`)),
+      );
     });
-    if (!this.waitForCompletion) {
-      spoken.catch(() => undefined);
-      return Promise.resolve();
-    }
-    return spoken;
   }
 
   async stop(): Promise<void> {
-    this.active?.finish();
+    this.endUtterance();
     await this.plugin.stop();
   }
 
-  private async listVoices(): Promise<readonly SystemVoice[]> {
+  protected async listVoices(): Promise<readonly EngineVoice[]> {
     return (await this.plugin.getSupportedVoices()).voices;
   }
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

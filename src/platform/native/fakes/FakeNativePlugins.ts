@@ -4,7 +4,8 @@ import type { BackButtonPlugin } from '../NativeBackKey';
 import type { ClipboardPlugin } from '../NativeClipboard';
 import type { FileOpenerPlugin } from '../NativeFileOpener';
 import type { KeystorePlugin } from '../NativeSecureStore';
-import type { SystemVoice, TextToSpeechPlugin } from '../NativeSpeechEngine';
+import type { TextToSpeechPlugin } from '../NativeSpeechEngine';
+import type { EngineVoice } from '../../speechEngine';
 
 /** The app plugin: a foreground state moved by hand, a back key pressed by hand. */
 export class FakeAppPlugin implements AppInfoPlugin, AppStatePlugin, BackButtonPlugin {
@@ -78,7 +79,7 @@ export class FakeKeystorePlugin implements KeystorePlugin {
  * the real plugin, stop and a newer speak leave an earlier call pending for ever.
  */
 export class FakeTextToSpeechPlugin implements TextToSpeechPlugin {
-  voices: SystemVoice[] = [];
+  voices: EngineVoice[] = [];
   supportedLanguages = new Set(['zh-CN', 'en-US']);
   readonly spoken: Array<Parameters<TextToSpeechPlugin['speak']>[0]> = [];
   stops = 0;
