@@ -35,6 +35,11 @@ export const START_CHUNK_BUDGET_KB = 641;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const realBackend = Boolean(env.VITE_API_BASE_URL?.trim());
+  // The Android package talks to the real backend only: the demo backend's service worker
+  // stays out of it, so a build without a backend address is refused rather than shipped.
+  if (mode === 'android' && !realBackend) {
+    throw new Error('The Android build needs VITE_API_BASE_URL, the backend\'s https address.');
+  }
   return {
     plugins: [react(), dropMockWorker(!realBackend)],
     define: {

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Runs every check the project has, in order: typecheck, lint, unit and component tests,
-// production build (demo backend), browser tests. Ends with one "N passed, N failed, N skipped"
-// line over both test runners and exits non-zero when any step failed.
-import { spawnSync } from 'node:child_process';
+// production build (demo backend), the Android project's sync, browser tests. Ends with one
+// "N passed, N failed, N skipped" line over both test runners and exits non-zero when any step
+// failed.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -15,8 +16,35 @@ const steps = [
     ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.ci-out/vitest.json'],
   ],
   ['build', bin('vite'), ['build']],
+  // Copies the build into android/ and regenerates its plugin lists; needs no Android SDK.
+  ['android-sync', bin('cap'), ['sync', 'android']],
   ['e2e', bin('playwright'), ['test']],
 ];
+
+/** `git status --porcelain`, or null outside a git work tree. */
+function gitStatus() {
+  try {
+    return execFileSync('git', ['status', '--porcelain'], { encoding: 'utf8' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The committed Android project must be what the sync makes of it: a plugin added, removed or
+ * upgraded without committing the regenerated files shows here. CI starts from a clean clone,
+ * so there the tree must be clean; a developer's uncommitted work only has to stay as it was.
+ */
+function checkAndroidTreeUnchanged(before) {
+  const after = gitStatus();
+  if (after === null) return true;
+  const expected = process.env.CI ? '' : before;
+  if (after === expected) return true;
+  console.log('The Android sync left the work tree changed (git status --porcelain):');
+  console.log(after || '(clean)');
+  console.log('Run `npx cap sync android` and commit what it changed under android/.');
+  return false;
+}
 
 mkdirSync('.ci-out', { recursive: true });
 rmSync('.ci-out/vitest.json', { force: true });
@@ -27,9 +55,11 @@ const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
+  const before = name === 'android-sync' ? gitStatus() : null;
   const result = spawnSync(cmd, args, { stdio: 'inherit', env });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
+  const ok = result.status === 0 && (name !== 'android-sync' || checkAndroidTreeUnchanged(before));
+  if (!ok) {
     failed.push(name);
     console.log(`=== ${name} FAILED (${seconds} s) ===`);
     // Browser tests need the build; everything else keeps going so one run shows every problem.

@@ -4,6 +4,7 @@ import { crashRootOptions, installCrashGuard, recordCrash, ZONE_ERROR_TAG } from
 import { LumioApp } from './app/LumioApp';
 import { getAppRouter, whenRouterReady } from './app/router/appRouter';
 import { routeTable } from './app/router/routeTable';
+import { startPlatform } from './platform/startPlatform';
 
 async function start(): Promise<void> {
   // First, so that nothing that goes wrong while starting escapes the record.
@@ -16,7 +17,15 @@ async function start(): Promise<void> {
     holdRequestsUntil(demo);
     demo.catch((error: unknown) => recordCrash(ZONE_ERROR_TAG, error));
   }
+  // Inside the Android shell its native layers replace the browser's before anything reads
+  // them (the session store above all). Should they fail to load, the app still starts, on
+  // the WebView's own layers.
+  const shell = await startPlatform().catch((error: unknown) => {
+    recordCrash(ZONE_ERROR_TAG, error);
+    return null;
+  });
   const router = getAppRouter(routeTable);
+  shell?.attachNavigation(router.pages.navigation);
   await whenRouterReady(router.router);
   createRoot(document.getElementById('root')!, crashRootOptions()).render(<LumioApp router={router} />);
 }

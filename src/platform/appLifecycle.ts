@@ -11,7 +11,7 @@ export interface AppLifecycle {
 }
 
 /** Shared by the implementations: a state that notifies its listeners when it changes. */
-class LifecycleState {
+export class LifecycleState {
   private current: AppLifecycleState;
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 

@@ -1,35 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StubSynth, StubUtterance } from './fakes/StubWebSpeech';
 import { WebSpeechEngine } from './speechEngine';
-
-class StubUtterance {
-  lang = '';
-  voice: unknown = null;
-  volume = 1;
-  pitch = 1;
-  rate = 1;
-  onend: (() => void) | null = null;
-  onerror: ((event: { error: string }) => void) | null = null;
-  constructor(readonly text: string) {}
-}
-
-/** A browser speech engine whose voices and utterance events the test controls. */
-class StubSynth extends EventTarget {
-  voices: Array<{ name: string; lang: string }> = [];
-  spoken: StubUtterance[] = [];
-  cancels = 0;
-  getVoices() {
-    return this.voices;
-  }
-  speak(u: StubUtterance) {
-    this.spoken.push(u);
-  }
-  cancel() {
-    this.cancels++;
-  }
-  get last(): StubUtterance {
-    return this.spoken[this.spoken.length - 1];
-  }
-}
 
 let synth: StubSynth;
 beforeEach(() => {

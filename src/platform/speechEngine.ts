@@ -31,33 +31,55 @@ const VOICES_WAIT_MS = 1500;
 const SPEAK_GUARD_BASE_MS = 10_000;
 const SPEAK_GUARD_PER_CHAR_MS = 400;
 
+/**
+ * How long an utterance of `length` characters at `engineRate` (1 is the normal pace) may take
+ * before it counts as spoken: engines sometimes never report the end, and speak must not hang.
+ */
+export function speakGuardMs(length: number, engineRate: number): number {
+  return SPEAK_GUARD_BASE_MS + (length * SPEAK_GUARD_PER_CHAR_MS) / engineRate;
+}
+
+/** The engines' own rate scale, where 1 is the normal pace, for a rate on which 0.5 is. */
+export function engineRateOf(rate: number): number {
+  return Math.max(0.1, Math.min(10, rate * 2));
+}
+
+/** A voice as an engine lists it. */
+export interface EngineVoice {
+  readonly name: string;
+  readonly lang: string;
+}
+
+/** The voice asked for: by name and locale, else by name alone; -1 when the engine has none. */
+export function indexOfVoice(voices: readonly EngineVoice[], voice: { readonly name: string; readonly locale: string }): number {
+  const exact = voices.findIndex((v) => v.name === voice.name && v.lang === voice.locale);
+  return exact >= 0 ? exact : voices.findIndex((v) => v.name === voice.name);
+}
+
 interface ActiveUtterance {
-  // Held so the browser cannot collect the utterance before its events fire.
-  readonly utterance: SpeechSynthesisUtterance;
   finish(error?: Error): void;
 }
 
-/** The browser's engine: Web Speech (`speechSynthesis`). */
-export class WebSpeechEngine implements SpeechEngine {
-  readonly name = 'Web Speech';
-  private language = 'zh-CN';
-  private volume = 1;
-  private pitch = 1;
-  /** On the Web Speech scale, where 1 is the normal pace. */
-  private webRate = 1;
-  private voice: SpeechSynthesisVoice | null = null;
+/**
+ * What the engines share: the settings kept between utterances, and one utterance at a time.
+ * A speak cut short by `stop` or a newer speak resolves, a failure rejects, and an utterance
+ * whose end is never reported is released after a guard time.
+ */
+export abstract class GuardedSpeechEngine implements SpeechEngine {
+  abstract readonly name: string;
+  protected language = 'zh-CN';
+  protected volume = 1;
+  protected pitch = 1;
+  /** On the engine's own scale, where 1 is the normal pace. */
+  protected rate = 1;
   private waitForCompletion = false;
   private active: ActiveUtterance | null = null;
 
-  private get synth(): SpeechSynthesis | null {
-    return typeof speechSynthesis === 'undefined' ? null : speechSynthesis;
-  }
-
-  async setLanguage(language: string): Promise<boolean> {
-    this.language = language;
-    const wanted = normaliseLocale(language);
-    return (await this.loadVoices()).some((v) => normaliseLocale(v.lang) === wanted);
-  }
+  abstract setLanguage(language: string): Promise<boolean>;
+  abstract setVoice(voice: { readonly name: string; readonly locale: string }): Promise<void>;
+  abstract speak(text: string): Promise<void>;
+  abstract stop(): Promise<void>;
+  protected abstract listVoices(): Promise<readonly EngineVoice[]>;
 
   async setVolume(volume: number): Promise<void> {
     this.volume = volume;
@@ -72,57 +94,36 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 
   async getVoices(): Promise<Array<{ name: string; locale: string }>> {
-    return (await this.loadVoices()).map((v) => ({ name: v.name, locale: v.lang }));
-  }
-
-  async setVoice(voice: { readonly name: string; readonly locale: string }): Promise<void> {
-    const voices = await this.loadVoices();
-    this.voice =
-      voices.find((v) => v.name === voice.name && v.lang === voice.locale) ??
-      voices.find((v) => v.name === voice.name) ??
-      this.voice;
+    return (await this.listVoices()).map((v) => ({ name: v.name, locale: v.lang }));
   }
 
   async setSpeechRate(rate: number): Promise<void> {
-    this.webRate = Math.max(0.1, Math.min(10, rate * 2));
+    this.rate = engineRateOf(rate);
   }
 
-  speak(text: string): Promise<void> {
-    const synth = this.synth;
-    if (!synth) return Promise.reject(new Error('此设备不支持语音合成'));
-    this.active?.finish();
-    synth.cancel();
-    const utterance = new SpeechSynthesisUtterance(text);
-    utterance.lang = this.voice?.lang ?? this.language;
-    if (this.voice) utterance.voice = this.voice;
-    utterance.volume = this.volume;
-    utterance.pitch = this.pitch;
-    utterance.rate = this.webRate;
+  /**
+   * Speaks one utterance: `start` hands it to the system and reports its end or failure through
+   * `finish`; what it returns is run once the utterance is over. Settles as the wait for
+   * completion says.
+   */
+  protected utter(text: string, start: (finish: (error?: Error) => void) => (() => void) | void): Promise<void> {
+    this.endUtterance();
     const spoken = new Promise<void>((resolve, reject) => {
-      const guard = setTimeout(
-        () => entry.finish(),
-        SPEAK_GUARD_BASE_MS + (text.length * SPEAK_GUARD_PER_CHAR_MS) / this.webRate,
-      );
+      let release: (() => void) | void = undefined;
+      const guard = setTimeout(() => entry.finish(), speakGuardMs(text.length, this.rate));
       const entry: ActiveUtterance = {
-        utterance,
         finish: (error) => {
+          if (this.active !== entry) return;
           clearTimeout(guard);
-          utterance.onend = null;
-          utterance.onerror = null;
-          if (this.active === entry) this.active = null;
+          this.active = null;
+          release?.();
           if (error) reject(error);
           else resolve();
         },
       };
       this.active = entry;
-      utterance.onend = () => entry.finish();
-      utterance.onerror = (event) => {
-        // A stop or a newer utterance cuts this one short: that is an end, not a failure.
-        if (event.error === 'interrupted' || event.error === 'canceled') entry.finish();
-        else entry.finish(new Error(`语音合成失败（${event.error}）`));
-      };
+      release = start((error) => entry.finish(error));
     });
-    synth.speak(utterance);
     if (!this.waitForCompletion) {
       spoken.catch(() => undefined);
       return Promise.resolve();
@@ -130,9 +131,67 @@ export class WebSpeechEngine implements SpeechEngine {
     return spoken;
   }
 
-  async stop(): Promise<void> {
+  /** Ends the utterance being spoken as spoken. */
+  protected endUtterance(): void {
     this.active?.finish();
+  }
+}
+
+/** The browser's engine: Web Speech (`speechSynthesis`). */
+export class WebSpeechEngine extends GuardedSpeechEngine {
+  readonly name = 'Web Speech';
+  private voice: SpeechSynthesisVoice | null = null;
+
+  private get synth(): SpeechSynthesis | null {
+    return typeof speechSynthesis === 'undefined' ? null : speechSynthesis;
+  }
+
+  async setLanguage(language: string): Promise<boolean> {
+    this.language = language;
+    const wanted = normaliseLocale(language);
+    return (await this.loadVoices()).some((v) => normaliseLocale(v.lang) === wanted);
+  }
+
+  async setVoice(voice: { readonly name: string; readonly locale: string }): Promise<void> {
+    const voices = await this.loadVoices();
+    this.voice = voices[indexOfVoice(voices, voice)] ?? this.voice;
+  }
+
+  speak(text: string): Promise<void> {
+    const synth = this.synth;
+    if (!synth) return Promise.reject(new Error('此设备不支持语音合成'));
+    this.endUtterance();
+    synth.cancel();
+    const utterance = new SpeechSynthesisUtterance(text);
+    utterance.lang = this.voice?.lang ?? this.language;
+    if (this.voice) utterance.voice = this.voice;
+    utterance.volume = this.volume;
+    utterance.pitch = this.pitch;
+    utterance.rate = this.rate;
+    // The handlers keep the utterance referenced, so the browser cannot collect it before its
+    // events fire.
+    return this.utter(text, (finish) => {
+      utterance.onend = () => finish();
+      utterance.onerror = (event) => {
+        // A stop or a newer utterance cuts this one short: that is an end, not a failure.
+        if (event.error === 'interrupted' || event.error === 'canceled') finish();
+        else finish(new Error(`语音合成失败（${event.error}）`));
+      };
+      synth.speak(utterance);
+      return () => {
+        utterance.onend = null;
+        utterance.onerror = null;
+      };
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.endUtterance();
     this.synth?.cancel();
+  }
+
+  protected listVoices(): Promise<SpeechSynthesisVoice[]> {
+    return this.loadVoices();
   }
 
   private async loadVoices(): Promise<SpeechSynthesisVoice[]> {

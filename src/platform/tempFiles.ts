@@ -88,7 +88,7 @@ export function tempFilePath(
 }
 
 /** A sub-folder name reduced to one segment that is neither "." nor "..". */
-function folderName(name: string): string {
+export function folderName(name: string): string {
   const segment = baseName(name);
   if (segment === '' || segment === '.' || segment === '..') {
     throw new Error(`Not a folder name: ${name}`);
