@@ -18,7 +18,7 @@ const taskList = (page: Page) => shownPage(page).getByRole('list', { name: '已�
 const task = (page: Page, title: string) => taskList(page).getByRole('listitem', { name: title, exact: true });
 const templates = (page: Page) => shownPage(page).getByRole('region', { name: '任务模板' });
 const template = (page: Page, title: string) => templates(page).getByRole('listitem', { name: title, exact: true });
-const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByText(text, { exact: true }));
+const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByText(text, { exact: true })).first();
 
 async function count(page: Page, method: string, path: string): Promise<number> {
   return (await mockRequests(page, method, path)).length;
