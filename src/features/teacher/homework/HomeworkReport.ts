@@ -2,6 +2,7 @@ import { field, readModel, wireModel } from '../../models/wireModel';
 import { isJsonObject } from '../../models/jsonValue';
 import { keysInOrder } from '../../../core/infra/orderedJson';
 import { rateBandOf, type RateBand } from '../accuracyBand';
+import { studentDisplayName } from '../TeacherRoster';
 
 /*
  * GET /classrooms/{id}/assignments/{aid}/homework: who handed in one task's homework and how
@@ -79,7 +80,7 @@ export class HomeworkReportStudent extends wireModel('HomeworkReportStudent', {
   pendingItems: field.int().orDefault(0),
 }) {
   get displayName(): string {
-    return this.nickname === '' ? `学生 ${this.studentId}` : this.nickname;
+    return studentDisplayName(this.nickname, this.studentId);
   }
 
   /** "已交", or "已交 3 次" from two submissions on. */

@@ -1,4 +1,5 @@
 import { field, readModel, wireModel } from '../../models/wireModel';
+import { studentDisplayName } from '../TeacherRoster';
 
 /*
  * GET /classrooms/{id}/weekly-report?days=: one class's learning activity and mastery change
@@ -20,7 +21,7 @@ export class ClassWeeklyStudentRow extends wireModel('ClassWeeklyStudentRow', {
   trend: field.text().orDefault('flat'),
 }) {
   get displayName(): string {
-    return this.nickname === '' ? `学生 ${this.studentId}` : this.nickname;
+    return studentDisplayName(this.nickname, this.studentId);
   }
 }
 
