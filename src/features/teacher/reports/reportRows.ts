@@ -12,9 +12,9 @@ export type ReportDays = (typeof REPORT_WINDOWS)[number]['days'];
 /** The window the reports tab opens on. */
 export const FIRST_REPORT_DAYS: ReportDays = 7;
 
-/** The title of the summary card. */
+/** The title of the summary card: the window's chip label. */
 export function reportWindowLabel(days: ReportDays): string {
-  return days === 30 ? '最近 30 天' : '最近 7 天';
+  return REPORT_WINDOWS.find((w) => w.days === days)!.label;
 }
 
 /** Which way a figure went: rising from 1 up, falling below 0, else flat. */
