@@ -1,4 +1,5 @@
 import { field, readModel, wireModel } from '../models/wireModel';
+import { caveatTextsOf, type CaveatTable } from './caveatTexts';
 
 /** The one reason the backend gives for a template that cannot be used in this class. */
 const SUBJECT_MISMATCH = 'subject_mismatch';
@@ -37,7 +38,7 @@ export class AssignmentTemplate extends wireModel('AssignmentTemplate', {
   }
 }
 
-const CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+const CAVEAT_TEXTS: CaveatTable = Object.freeze({
   no_templates_usable_in_class: '你的模板都是别的学科的，在本班用不了。',
 });
 
@@ -63,6 +64,6 @@ export class AssignmentTemplates extends wireModel('AssignmentTemplates', {
 
   /** The sentences of the known caveat keys, in key order. */
   get caveatTexts(): readonly string[] {
-    return this.dataCaveats.flatMap((key) => (Object.hasOwn(CAVEAT_TEXTS, key) ? [CAVEAT_TEXTS[key]!] : []));
+    return caveatTextsOf(CAVEAT_TEXTS, this.dataCaveats);
   }
 }

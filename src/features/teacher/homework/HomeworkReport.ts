@@ -2,6 +2,7 @@ import { field, readModel, wireModel } from '../../models/wireModel';
 import { isJsonObject } from '../../models/jsonValue';
 import { keysInOrder } from '../../../core/infra/orderedJson';
 import { rateBandOf, type RateBand } from '../accuracyBand';
+import { caveatTextOf, type CaveatTable } from '../caveatTexts';
 import { studentDisplayName } from '../TeacherRoster';
 
 /*
@@ -57,7 +58,7 @@ export const ReteachVerdict = Object.freeze({
   },
 } as const);
 
-const CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+const CAVEAT_TEXTS: CaveatTable = Object.freeze({
   no_members: '这个班还没有学生，作业发下去也没有人能交。',
   homework_no_submission: '还没有人交这次作业。可以先催交，等有提交后再看逐题与知识点。',
   homework_no_kp: '提交里没有一条挂了知识点，所以看不到知识点错误分布 —— 这不代表孩子们没错题。',
@@ -69,7 +70,7 @@ const CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The sentence of a homework caveat key, or null for a key the app does not know. */
 export function homeworkCaveatText(key: string): string | null {
-  return Object.hasOwn(CAVEAT_TEXTS, key) ? CAVEAT_TEXTS[key]! : null;
+  return caveatTextOf(CAVEAT_TEXTS, key);
 }
 
 export class HomeworkReportStudent extends wireModel('HomeworkReportStudent', {

@@ -1,4 +1,5 @@
 import type { AppTokens } from '../../../app/theme/appTokens';
+import { caveatTextsOf, type CaveatTable } from '../caveatTexts';
 import { signedDelta, type ClassWeeklyKpRow, type ClassWeeklyReport, type ClassWeeklyStudentRow } from './ClassWeeklyReport';
 
 /** The two windows of the reports tab, in chip order. */
@@ -29,14 +30,14 @@ export function deltaColour(tone: DeltaTone, tokens: AppTokens): string {
 }
 
 /** The caveats the reports tab explains; any other key is left out. */
-const REPORT_CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+const REPORT_CAVEAT_TEXTS: CaveatTable = Object.freeze({
   no_members: '这个班还没有学生，周报没有可统计的对象。',
   no_week_activity: '这个时间段班里没有任何学习记录。假期或刚建班都会是这样 —— 不代表孩子们退步了。',
 });
 
 /** The sentences of the report's known caveat keys, in reply order. */
 export function reportCaveatTexts(keys: readonly string[]): readonly string[] {
-  return keys.flatMap((key) => (Object.hasOwn(REPORT_CAVEAT_TEXTS, key) ? [REPORT_CAVEAT_TEXTS[key]!] : []));
+  return caveatTextsOf(REPORT_CAVEAT_TEXTS, keys);
 }
 
 /** One figure of the summary card. */

@@ -1,6 +1,7 @@
 import { field, readModel, wireModel } from '../../models/wireModel';
 import { levelField } from '../LevelInfo';
 import { rateBandOf } from '../accuracyBand';
+import { caveatTextsOf, type CaveatTable } from '../caveatTexts';
 
 /*
  * GET /classrooms/{id}/assignments/{aid}/recap and …/questions: who practised a task's KPs
@@ -9,7 +10,7 @@ import { rateBandOf } from '../accuracyBand';
  * their objects (or texts) and skip the rest.
  */
 
-const RECAP_CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+const RECAP_CAVEAT_TEXTS: CaveatTable = Object.freeze({
   assignment_has_no_kp: '这个任务没关联知识点，只能看名单，看不出谁练过。',
   assignment_has_no_question: '这个任务既没指定题目、也没关联知识点，无法匹配任何作答。',
   no_answers_yet: '还没有学生在这个任务上作答。',
@@ -17,14 +18,9 @@ const RECAP_CAVEAT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   no_members: '这个班还没有学生。',
 });
 
-/** The sentence of a recap caveat key (of either reply), or null for a key the app does not know. */
-export function recapCaveatText(key: string): string | null {
-  return Object.hasOwn(RECAP_CAVEAT_TEXTS, key) ? RECAP_CAVEAT_TEXTS[key]! : null;
-}
-
 /** The sentences of a reply's caveat keys, in reply order; unknown keys are left out. */
 export function recapCaveatTexts(keys: readonly string[]): readonly string[] {
-  return keys.flatMap((key) => recapCaveatText(key) ?? []);
+  return caveatTextsOf(RECAP_CAVEAT_TEXTS, keys);
 }
 
 /** One of the task's KPs and how many students practised it for the task. */
