@@ -149,11 +149,11 @@ export class WebSpeechEngine extends GuardedSpeechEngine {
   async setLanguage(language: string): Promise<boolean> {
     this.language = language;
     const wanted = normaliseLocale(language);
-    return (await this.loadVoices()).some((v) => normaliseLocale(v.lang) === wanted);
+    return (await this.listVoices()).some((v) => normaliseLocale(v.lang) === wanted);
   }
 
   async setVoice(voice: { readonly name: string; readonly locale: string }): Promise<void> {
-    const voices = await this.loadVoices();
+    const voices = await this.listVoices();
     this.voice = voices[indexOfVoice(voices, voice)] ?? this.voice;
   }
 
@@ -190,11 +190,8 @@ export class WebSpeechEngine extends GuardedSpeechEngine {
     this.synth?.cancel();
   }
 
-  protected listVoices(): Promise<SpeechSynthesisVoice[]> {
-    return this.loadVoices();
-  }
-
-  private async loadVoices(): Promise<SpeechSynthesisVoice[]> {
+  /** The browser's voices, waiting a moment for a list that has not arrived yet. */
+  protected async listVoices(): Promise<SpeechSynthesisVoice[]> {
     const synth = this.synth;
     if (!synth) return [];
     const now = synth.getVoices();
