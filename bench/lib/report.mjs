@@ -322,10 +322,10 @@ export function renderReport(summary, heap, meta) {
       ],
       summary.groups.map((g) =>
         g.notReady
-          ? [g.group, `"${g.tap}" → ${g.path}`, `n/a (${g.notReady})`, '', '', '', '']
+          ? [g.group, `"${g.tapLabel ?? g.tap}" → ${g.path}`, `n/a (${g.notReady})`, '', '', '', '']
           : [
               g.group,
-              `"${g.tap}" → ${g.path}`,
+              `"${g.tapLabel ?? g.tap}" → ${g.path}`,
               ms(g.firstReady),
               ms(g.push),
               `${ms(g.backOnScreen)} (${ms(g.back)})`,
