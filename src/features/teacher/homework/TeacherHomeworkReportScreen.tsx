@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
@@ -93,6 +93,9 @@ interface ReportBodyProps {
 }
 
 function ReportBody({ report, classroomId, open, openReview }: ReportBodyProps) {
+  // The question and KP cards (and the note below them) are drawn in a second pass React may
+  // interrupt: a push shows the submission block at once, however long the task.
+  const below = useDeferredValue(true, false);
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SubmissionCard report={report} classroomId={classroomId} open={open} />
@@ -100,7 +103,7 @@ function ReportBody({ report, classroomId, open, openReview }: ReportBodyProps) 
         const text = homeworkCaveatText(key);
         return text === null ? null : <HwCaveatLine key={`${index}-${key}`} text={text} />;
       })}
-      {report.itemTotal !== 0 && (
+      {below && report.itemTotal !== 0 && (
         <>
           <Divider />
           <QuestionSection report={report} />
@@ -108,7 +111,7 @@ function ReportBody({ report, classroomId, open, openReview }: ReportBodyProps) 
           <KpSection report={report} classroomId={classroomId} open={open} />
         </>
       )}
-      {report.pendingItems > 0 && <PendingNote count={report.pendingItems} onReview={openReview} />}
+      {below && report.pendingItems > 0 && <PendingNote count={report.pendingItems} onReview={openReview} />}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Card, Typography } from '@mui/material';
 import { useAsyncCell, useKeptWhileReloading } from '../../../app/cells';
@@ -78,6 +78,9 @@ function KpInsightBody({ classroomId, kpId, days, show }: KpInsightBodyProps) {
 }
 
 function Sections({ classroomId, insight, show }: { classroomId: number; insight: KpInsight; show: (text: string) => void }) {
+  // Drawn in a second pass React may interrupt: a push shows the header and causes at once.
+  const shown = useDeferredValue(true, false);
+  if (!shown) return null;
   return (
     <>
       <SectionTitle text="典型错误" />
