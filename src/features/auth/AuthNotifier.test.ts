@@ -21,7 +21,7 @@ import { ApiException } from '../../core/errors/ApiException';
 import { SecureStorage } from '../../core/security/SecureStorage';
 import { installSecureKeyValueStore, MemorySecureKeyValueStore } from '../../platform/secureKeyValueStore';
 import { AuthState } from '../models/AuthState';
-import { LOGGED_OUT } from './AuthNotifier';
+import { LOGGED_OUT, type AuthNotifier } from './AuthNotifier';
 import { AuthRepository } from './AuthRepository';
 
 const storage = new SecureStorage();
@@ -136,6 +136,24 @@ describe('restore and bootstrap', () => {
     const { auth } = setup();
     await Promise.all([auth.bootstrap(), auth.restore()]);
     expect([auth.state.authenticated, auth.state.studentId, auth.state.consentGiven]).toEqual([true, 1002, false]);
+  });
+
+  it.each([
+    ['start-up first', (auth: AuthNotifier) => [auth.bootstrap(), auth.restore()] as const],
+    ['login screen first', (auth: AuthNotifier) => [auth.restore(), auth.bootstrap()] as const],
+  ])('a restore asked for while one runs joins it, so its caller sees the consent (%s)', async (_name, start) => {
+    const { token, refreshToken } = issueDemoTokens(1001, 'student');
+    await storage.writeAccessToken(token);
+    await storage.writeRefreshToken(refreshToken);
+    const { auth } = setup();
+    const [first, second] = start(auth);
+    await second;
+    expect([auth.state.authenticated, auth.state.consentGiven]).toEqual([true, true]);
+    await first;
+    expect(await settled()).toEqual(['GET /students/1001/consent-status']);
+    // Once it has ended, a later restore runs again.
+    await auth.restore();
+    expect(await settled()).toEqual(['GET /students/1001/consent-status', 'GET /students/1001/consent-status']);
   });
 });
 

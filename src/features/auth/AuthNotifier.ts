@@ -50,6 +50,8 @@ export class AuthNotifier extends Notifier<AuthState> {
    * a logout never marks the logged-out state as consented.
    */
   private identity = 0;
+  /** The restore under way, which a second `restore` joins. */
+  private restoring: Promise<void> | null = null;
 
   constructor(ctx: NotifierContext, stateAtom: PrimitiveAtom<AuthState>) {
     super(ctx, stateAtom);
@@ -97,8 +99,20 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Restores a stored login; without a stored access token nothing changes. Never fails. */
-  async restore(): Promise<void> {
+  /**
+   * Restores a stored login; without a stored access token nothing changes. Never fails. A
+   * restore asked for while one runs (start-up and the login screen both ask) joins it: two
+   * would sign in twice, and the first to finish would read the state before the consent reply
+   * of the sign-in that counts.
+   */
+  restore(): Promise<void> {
+    this.restoring ??= this.restoreStored().finally(() => {
+      this.restoring = null;
+    });
+    return this.restoring;
+  }
+
+  private async restoreStored(): Promise<void> {
     const storage = this.storage;
     const accessToken = await storage.readAccessToken();
     if (!isNonEmpty(accessToken)) return;
