@@ -152,8 +152,8 @@ describe('rate colours', () => {
   it('come from the counts, never from the rate text', () => {
     const k = kp({ rateText: '95%', answered: 10, correct: 2 });
     expect(homeworkRateBand(k.correct, k.answered)).toBe('poor');
-    expect(homeworkRateColours('poor', appTokens)).toEqual({ ground: '#FFEBEE', ink: '#C62828' });
-    expect(homeworkRateColours('good', appTokens)).toEqual({ ground: '#E8F5E9', ink: '#2E7D32' });
-    expect(homeworkRateColours('middling', appTokens).ground).toBe('#FFF3E0');
+    expect(homeworkRateColours('poor', appTokens)).toEqual({ ground: appTokens.teacherHwRatePoorGround, ink: appTokens.riskRed });
+    expect(homeworkRateColours('good', appTokens)).toEqual({ ground: appTokens.successSoft, ink: appTokens.success });
+    expect(homeworkRateColours('middling', appTokens).ground).toBe(appTokens.teacherHwRateMiddlingGround);
   });
 });
